@@ -1,0 +1,80 @@
+import {
+  type RunResult,
+  type SqliteConnection,
+  SqliteError,
+  type SqlitePlatform,
+  type SqlRow,
+  type SqlValue,
+} from './types.ts';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol.ts';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+
+// Distributes a request over the union without losing which variant it is.
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+let worker: Worker | undefined;
+const pending = new Map<number, Pending>();
+let nextId = 1;
+
+function getWorker(): Worker {
+  if (worker) return worker;
+  worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    const response = event.data;
+    const entry = pending.get(response.id);
+    if (!entry) return;
+    pending.delete(response.id);
+    if (response.ok) entry.resolve(response.result);
+    else entry.reject(new SqliteError(response.message, response.code ?? 'SQLITE_ERROR'));
+  };
+  worker.onerror = (event) => {
+    const error = new Error(`数据库线程出错: ${event.message}`);
+    for (const entry of pending.values()) entry.reject(error);
+    pending.clear();
+  };
+  return worker;
+}
+
+function call<T>(request: WithoutId<WorkerRequest>): Promise<T> {
+  const id = nextId++;
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    getWorker().postMessage({ ...request, id });
+  });
+}
+
+class WebConnection implements SqliteConnection {
+  constructor(private readonly handle: number) {}
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return call({ op: 'query', handle: this.handle, sql, params: [...params] });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return call({ op: 'run', handle: this.handle, sql, params: [...params] });
+  }
+
+  async close(): Promise<void> {
+    await call({ op: 'close', handle: this.handle });
+  }
+}
+
+/** Databases live in the origin-private file system, in a pool owned by one worker. */
+export const webSqlite: SqlitePlatform = {
+  async databasesDirectory() {
+    return '/';
+  },
+  joinPath(directory, name) {
+    return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+  },
+  async open(path) {
+    return new WebConnection(await call<number>({ op: 'open', path }));
+  },
+  async deleteFile(path) {
+    await call({ op: 'delete', path });
+  },
+  setAside(path, suffix) {
+    return call<string | null>({ op: 'setAside', path, suffix });
+  },
+};

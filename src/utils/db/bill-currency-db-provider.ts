@@ -1,0 +1,64 @@
+import { log } from '../log.ts';
+import { BaseDbProvider } from './base-db-provider.ts';
+import { nowText } from './date-time-text.ts';
+import { defaultCurrencies, mathRandom, type SeedRandom, seedSyncIds } from './default-data.ts';
+import { currencyColumns, currencyCreateSql } from './tables.ts';
+
+const c = currencyColumns;
+
+/** The currencies of table `BillCurrency`; ¥ (id 1, sync id "1") is the currency of every bill. */
+export class BillCurrencyDbProvider extends BaseDbProvider {
+  private static shared: BillCurrencyDbProvider | undefined;
+
+  static instance(): BillCurrencyDbProvider {
+    BillCurrencyDbProvider.shared ??= new BillCurrencyDbProvider();
+    return BillCurrencyDbProvider.shared;
+  }
+
+  private constructor() {
+    super();
+  }
+
+  tableName(): string {
+    return c.table;
+  }
+
+  createTableString(): string {
+    return currencyCreateSql;
+  }
+
+  /** Seeds the four currencies into an empty table, else re-stamps ¥ with sync id "1". */
+  async initData(random: SeedRandom = mathRandom): Promise<void> {
+    const db = await this.getDataBase();
+    const existing = await db.query(c.table);
+    if (existing.length === 0) {
+      const seed = seedSyncIds(random);
+      await db.transaction(async (txn) => {
+        for (const currency of defaultCurrencies) {
+          await txn.insert(c.table, {
+            [c.billCurrencyName]: currency.billCurrencyName,
+            [c.billCurrencyCountry]: currency.billCurrencyCountry,
+            [c.syncId]: currency.suffix === null ? '1' : seed.next(currency.suffix),
+            [c.billDate]: nowText(),
+            [c.syncStatus]: 0,
+            [c.lastSyncTime]: nowText(),
+            [c.version]: 1,
+          });
+          log('Inserted bill Currency: ', currency.billCurrencyName);
+        }
+      });
+      return;
+    }
+    const [yuan] = await db.query(c.table, {
+      where: `${c.billCurrencyName} = ? AND ${c.billCurrencyCountry} = ?`,
+      whereArgs: ['¥', '中国'],
+    });
+    if (!yuan) return;
+    await db.update(
+      c.table,
+      { [c.syncId]: '1', [c.lastSyncTime]: nowText() },
+      { where: `${c.billCurrencyId} = ?`, whereArgs: [yuan[c.billCurrencyId] ?? null] },
+    );
+    log('Updated default currency syncId to 1');
+  }
+}

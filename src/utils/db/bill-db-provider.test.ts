@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FreshStore, freshStore, newDatabaseDir, seed, writeFixture } from './test-support.ts';
+
+let s: FreshStore;
+beforeEach(async () => {
+  s = await freshStore();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await s.dispose();
+});
+
+type BillInit = Partial<InstanceType<FreshStore['models']['BillMode']>>;
+
+function bill(init: BillInit = {}) {
+  return new s.models.BillMode({
+    billTypeId: 1,
+    billMoney: 10,
+    billCurrencyId: 1,
+    billIsHuabei: 0,
+    billIsIncome: 0,
+    billBookId: 1,
+    billDate: '2025-03-07 12:00:00.000',
+    ...init,
+  });
+}
+
+async function insertAll(...inits: BillInit[]) {
+  const provider = s.store.BillDbProvider.instance();
+  const bills = [];
+  for (const init of inits) {
+    const b = bill(init);
+    await provider.insertBill(b);
+    bills.push(b);
+  }
+  return bills;
+}
+
+describe('inserting a bill', () => {
+  it('stores the bill under "<user>_<micros>" with fresh stamps and fills the record in', async () => {
+    vi.spyOn(s.store.microClock, 'now').mockReturnValue(1741348800123456);
+    const b = bill({ version: 7, syncStatus: -1 });
+    const id = await s.store.BillDbProvider.instance().insertBill(b);
+
+    expect(id).toBe(1);
+    expect(b).toMatchObject({ billId: 1, syncId: '0_1741348800123456', syncStatus: 0, version: 1 });
+    expect(b.lastSyncTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+    expect(
+      s.inspect('SELECT billId, syncId, billMoney, billPath, syncStatus, version FROM BillInfo'),
+    ).toEqual([
+      { billId: 1, syncId: '0_1741348800123456', billMoney: 10, billPath: null, syncStatus: 0, version: 1 },
+    ]);
+  });
+
+  it('uses the signed-in user id as the first part', async () => {
+    s.store.setCurrentUserIdSource(() => 42);
+    const [b] = await insertAll({});
+    expect(b?.syncId).toMatch(/^42_\d{16}$/);
+  });
+
+  it('retries with a longer id when the sync id is taken', async () => {
+    const clock = vi.spyOn(s.store.microClock, 'now');
+    clock.mockReturnValueOnce(1000001).mockReturnValueOnce(1000001).mockReturnValueOnce(2000002);
+    await insertAll({});
+    const b = bill();
+    await s.store.BillDbProvider.instance().insertBill(b);
+    expect(b.syncId).toBe('0_2000002_1_2000');
+    expect(s.inspect('SELECT syncId FROM BillInfo ORDER BY billId')).toEqual([
+      { syncId: '0_1000001' },
+      { syncId: '0_2000002_1_2000' },
+    ]);
+  });
+
+  it('gives up after three clashes, waiting 10 and 20 ms between them, and writes nothing', async () => {
+    const db = await s.store.BillDbProvider.instance().getDataBase();
+    for (const taken of ['0_5000000', '0_6000000_1_6000', '0_7000000_2_7000']) {
+      await db.insert('BillInfo', { ...bill().toJson(), syncId: taken });
+    }
+    vi.spyOn(s.store.microClock, 'now')
+      .mockReturnValueOnce(5000000)
+      .mockReturnValueOnce(6000000)
+      .mockReturnValueOnce(7000000);
+    const timeout = vi.spyOn(globalThis, 'setTimeout');
+
+    await expect(s.store.BillDbProvider.instance().insertBill(bill())).rejects.toThrow(
+      '生成唯一syncId失败，超过最大重试次数',
+    );
+    expect(timeout.mock.calls.map((call) => call[1])).toEqual([10, 20]);
+    expect(s.inspect('SELECT COUNT(*) AS n FROM BillInfo')).toEqual([{ n: 3 }]);
+  });
+
+  it('fails at once, without a retry, when the bill id is taken', async () => {
+    const [first] = await insertAll({});
+    const clock = vi.spyOn(s.store.microClock, 'now');
+    await expect(
+      s.store.BillDbProvider.instance().insertBill(bill({ billId: first?.billId })),
+    ).rejects.toThrow(/UNIQUE constraint failed: BillInfo.billId/);
+    expect(clock).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds the asset link column to an older bill table at the first bill operation', async () => {
+    await s.dispose();
+    const dir = newDatabaseDir();
+    writeFixture(dir, (db) =>
+      db.exec(`
+        create table BillInfo (billId integer primary key autoincrement, syncId text unique,
+          billTypeId integer not null, billMoney real not null, billCurrencyId integer not null,
+          billIsHuabei integer not null default 0, billIsIncome integer not null, billRemark text,
+          billBookId integer not null, billDate text not null, syncStatus integer not null default 0,
+          lastSyncTime text, version integer not null default 1);
+        pragma user_version = 2;`),
+    );
+    s = await freshStore(dir);
+    const provider = s.store.BillDbProvider.instance();
+    await insertAll({ billPath: '3' });
+    expect(s.inspect('SELECT billPath FROM BillInfo')).toEqual([{ billPath: '3' }]);
+    // A second check finds the column and changes nothing.
+    await provider.getBillCount();
+    expect(
+      s.inspect("SELECT COUNT(*) AS n FROM pragma_table_info('BillInfo') WHERE name = 'billPath'"),
+    ).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('updating and deleting', () => {
+  it('rewrites the bill with version + 1 and revives a deleted one', async () => {
+    const provider = s.store.BillDbProvider.instance();
+    const [b] = await insertAll({ billPath: '5' });
+    if (!b?.syncId) throw new Error('not inserted');
+    expect(await provider.deleteBill(b.syncId)).toEqual({ result: 1, assetId: '5' });
+    expect(await provider.deleteBill(b.syncId)).toEqual({ result: 1, assetId: '5' });
+    expect(s.inspect('SELECT syncStatus, version FROM BillInfo')).toEqual([{ syncStatus: -1, version: 1 }]);
+
+    b.billMoney = 40;
+    expect(await provider.update(b)).toBe(1);
+    expect(s.inspect('SELECT billMoney, syncStatus, version FROM BillInfo')).toEqual([
+      { billMoney: 40, syncStatus: 0, version: 2 },
+    ]);
+  });
+
+  it('answers 0 for an update of an unknown bill and 1 for deleting an unknown sync id', async () => {
+    const provider = s.store.BillDbProvider.instance();
+    expect(await provider.update(bill({ billId: 99 }))).toBe(0);
+    expect(await provider.deleteBill('nobody')).toEqual({ result: 1, assetId: null });
+  });
+});
+
+describe('reading bills', () => {
+  beforeEach(async () => {
+    await seed(s.store);
+    await insertAll(
+      { billMoney: 10, billDate: '2025-03-07 08:00:00.000' },
+      { billMoney: 2.5, billDate: '2025-03-07 23:59:59.999' },
+      { billMoney: 100, billDate: '2025-03-07 09:00:00.000', billIsHuabei: 1 },
+      { billMoney: 500, billDate: '2025-03-01 00:00:00.000', billIsIncome: 1 },
+      { billMoney: 7, billDate: '2025-03-31 23:59:59.999', billIsIncome: 0 },
+      { billMoney: 1000, billDate: '2025-03-10 10:00:00.000', billBookId: 2 },
+      { billMoney: 3, billDate: '2025-02-28 23:59:59.999' },
+      { billMoney: 4, billDate: '2025-04-01 00:00:00.000' },
+    );
+    const [gone] = await insertAll({ billMoney: 9999, billDate: '2025-03-07 10:00:00.000' });
+    await s.store.BillDbProvider.instance().deleteBill(gone?.syncId ?? '');
+  });
+
+  it('sums a month without credit purchases, deleted bills and other books', async () => {
+    const provider = s.store.BillDbProvider.instance();
+    expect(await provider.getMonthlyTotalByBookId('2025-03', 0, 1)).toBe(19.5);
+    expect(await provider.getMonthlyTotalByBookId('2025-03', 1, 1)).toBe(500);
+    expect(await provider.getMonthlyTotalByBookId('2025-05', 0, 1)).toBe(0);
+  });
+
+  it('lists a month newest first, credit purchases included', async () => {
+    const bills = await s.store.BillDbProvider.instance().getMonthlyBillsByBookId(
+      new Date(2025, 2, 15),
+      0,
+      1,
+    );
+    expect(bills.map((b) => b.billMoney)).toEqual([7, 2.5, 100, 10]);
+  });
+
+  it("lists a day's expenses without credit purchases or income", async () => {
+    const bills = await s.store.BillDbProvider.instance().getDailyBills('2025-03-07', 1);
+    expect(bills.map((b) => b.billMoney).sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([2.5, 10]);
+  });
+
+  it('counts whole days of a custom range, whatever the bounds’ times of day', async () => {
+    const provider = s.store.BillDbProvider.instance();
+    const first = new Date(2025, 2, 1, 18, 30);
+    const last = new Date(2025, 2, 7, 0, 0);
+    expect(await provider.getCustomRangeTotalByBookId(first, last, 0, 1)).toBe(12.5);
+    const bills = await provider.getCustomRangeBills(first, last, 0, 1);
+    expect(bills.map((b) => b.billMoney)).toEqual([2.5, 100, 10]);
+    expect(await provider.getCustomRangeTotalByBookId(last, first, 0, 1)).toBe(0);
+  });
+
+  it('lists a book’s bills of both kinds between two stored texts', async () => {
+    const bills = await s.store.BillDbProvider.instance().getBillsByDateRangeAndBookId(
+      '2025-03-01 00:00:00.000',
+      '2025-03-07 12:00:00.000',
+      1,
+    );
+    expect(bills.map((b) => b.billMoney)).toEqual([100, 10, 500]);
+  });
+
+  it('counts live bills of all books', async () => {
+    expect(await s.store.BillDbProvider.instance().getBillCount()).toBe(8);
+  });
+});
+
+describe('bills of an asset', () => {
+  it('nets income against every expense of the asset, credit purchases and other books included', async () => {
+    await insertAll(
+      { billMoney: 1000, billIsIncome: 1, billPath: '3', billDate: '2025-03-01 08:00:00.000' },
+      { billMoney: 200, billIsHuabei: 1, billPath: '3', billDate: '2025-03-02 08:00:00.000' },
+      { billMoney: 50.5, billBookId: 2, billPath: '3', billDate: '2025-03-03 08:00:00.000' },
+      { billMoney: 70, billPath: '4', billDate: '2025-03-04 08:00:00.000' },
+    );
+    const [gone] = await insertAll({ billMoney: 1, billPath: '3' });
+    await s.store.BillDbProvider.instance().deleteBill(gone?.syncId ?? '');
+
+    const { bills, balance } = await s.store.BillDbProvider.instance().getAssetBillsAndBalance(3);
+    expect(balance).toBeCloseTo(749.5, 10);
+    expect(bills.map((b) => b.billMoney)).toEqual([50.5, 200, 1000]);
+  });
+});

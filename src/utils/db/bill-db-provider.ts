@@ -1,0 +1,262 @@
+import { BillMode } from '../../app/data/models/bill-mode.ts';
+import { AnalyticsHelper } from '../analytics/analytics-helper.ts';
+import { errorText, log } from '../log.ts';
+import { BaseDbProvider } from './base-db-provider.ts';
+import { currentUserId } from './current-user.ts';
+import type { Database, SqlRow } from './database.ts';
+import { formatDateTimeText, microClock, nowText } from './date-time-text.ts';
+import { billColumns, billCreateSql } from './tables.ts';
+
+const c = billColumns;
+const DELETED = -1;
+const SYNC_ID_CLASH = 'UNIQUE constraint failed: BillInfo.syncId';
+const MAX_INSERT_ATTEMPTS = 3;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+}
+
+function totalOf(rows: SqlRow[]): number {
+  const total = rows[0]?.total;
+  return total === null || total === undefined ? 0 : Number(total);
+}
+
+export interface DeleteBillResult {
+  result: 0 | 1;
+  assetId: string | null;
+}
+
+export interface AssetBillsAndBalance {
+  bills: BillMode[];
+  balance: number;
+}
+
+/** The bills of table `BillInfo`: the one place bills are written. */
+export class BillDbProvider extends BaseDbProvider {
+  private static shared: BillDbProvider | undefined;
+
+  static instance(): BillDbProvider {
+    BillDbProvider.shared ??= new BillDbProvider();
+    return BillDbProvider.shared;
+  }
+
+  private constructor() {
+    super();
+  }
+
+  tableName(): string {
+    return c.table;
+  }
+
+  createTableString(): string {
+    return billCreateSql;
+  }
+
+  /** Every bill operation, also those of other modules, first makes sure the asset link column exists. */
+  override async getDataBase(): Promise<Database> {
+    const db = await super.getDataBase();
+    await this.checkAndFixDatabaseStructure(db);
+    return db;
+  }
+
+  async checkAndFixDatabaseStructure(db: Database): Promise<void> {
+    try {
+      const columns = await db.rawQuery(`PRAGMA table_info(${c.table})`);
+      if (columns.some((column) => column.name === c.billPath)) return;
+      log('检测到缺少 billPath 列，正在添加...');
+      await db.execute(
+        `ALTER TABLE ${c.table} ADD COLUMN ${c.billPath} text REFERENCES Asset (assetId) ON DELETE SET NULL`,
+      );
+      await db.execute('PRAGMA user_version = 2');
+      log('成功添加 billPath 列并更新数据库版本');
+    } catch (error) {
+      log('检查和修复数据库结构失败: ', errorText(error));
+    }
+  }
+
+  /**
+   * Stores a new bill under a fresh sync id "<user>_<micros>", retrying twice with a longer id when
+   * that id is taken. The record is updated in place with its id, sync id and stamps.
+   */
+  async insertBill(bill: BillMode): Promise<number> {
+    AnalyticsHelper.debug('准备插入账单数据', { bill: bill.toJson() });
+    try {
+      const db = await this.getDataBase();
+      return await db.transaction(async (txn) => {
+        const user = String(currentUserId() ?? 0);
+        for (let attempt = 1; ; attempt++) {
+          const micros = microClock.now();
+          bill.syncId =
+            attempt === 1
+              ? `${user}_${micros}`
+              : `${user}_${micros}_${attempt - 1}_${Math.floor(micros / 1000)}`;
+          bill.syncStatus = 0;
+          bill.lastSyncTime = nowText();
+          bill.version = 1;
+          try {
+            const id = await txn.insert(c.table, bill.toJson());
+            bill.billId = id;
+            log('本地插入账单成功，ID: ', id, ', syncId: ', bill.syncId);
+            AnalyticsHelper.trackPerformance('insertBill');
+            return id;
+          } catch (error) {
+            if (!errorText(error).includes(SYNC_ID_CLASH)) throw error;
+            log('syncId冲突，重试第', attempt, '次: ', errorText(error));
+            if (attempt === MAX_INSERT_ATTEMPTS) throw new Error('生成唯一syncId失败，超过最大重试次数');
+            await sleep(attempt * 10);
+          }
+        }
+      });
+    } catch (error) {
+      AnalyticsHelper.error(error);
+      throw error;
+    }
+  }
+
+  /** Rewrites the whole bill by its id; also revives a soft-deleted bill. */
+  async update(bill: BillMode): Promise<number> {
+    try {
+      const db = await this.getDataBase();
+      return await db.transaction(async (txn) => {
+        bill.syncStatus = 0;
+        bill.lastSyncTime = nowText();
+        bill.version = (bill.version ?? 0) + 1;
+        return txn.update(c.table, bill.toJson(), { where: `${c.billId} = ?`, whereArgs: [bill.billId] });
+      });
+    } catch (error) {
+      log('更新账单失败: ', errorText(error));
+      return 0;
+    }
+  }
+
+  /** Marks the bills with this sync id deleted; the rows stay, so old ids stay taken. */
+  async deleteBill(syncId: string): Promise<DeleteBillResult> {
+    try {
+      const db = await this.getDataBase();
+      return await db.transaction(async (txn) => {
+        const rows = await txn.query(c.table, { where: `${c.syncId} = ?`, whereArgs: [syncId] });
+        const assetId = rows[0]?.[c.billPath];
+        await txn.update(
+          c.table,
+          { [c.syncStatus]: DELETED, [c.lastSyncTime]: nowText() },
+          { where: `${c.syncId} = ?`, whereArgs: [syncId] },
+        );
+        return { result: 1 as const, assetId: typeof assetId === 'string' ? assetId : null };
+      });
+    } catch (error) {
+      log('删除账单失败: ', errorText(error));
+      return { result: 0, assetId: null };
+    }
+  }
+
+  /** One day's live expenses, credit purchases left out. */
+  async getDailyBills(datePrefix: string, bookId: number): Promise<BillMode[]> {
+    const db = await this.getDataBase();
+    log('执行每日账单查询，日期: ', datePrefix, ', 类型: ', 0, ', 账本ID: ', bookId);
+    const rows = await db.query(c.table, {
+      where: `${c.billDate} LIKE ? ESCAPE '\\' AND ${c.billIsIncome} = ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ? AND ${c.billIsHuabei} = ?`,
+      whereArgs: [`${escapeLike(datePrefix)}%`, 0, bookId, DELETED, 0],
+    });
+    log('查询到 ', rows.length, ' 条有效账单记录');
+    for (const row of rows) {
+      log('账单ID: ', row[c.billId], ', 金额: ', row[c.billMoney], ', 状态: ', row[c.syncStatus]);
+    }
+    return rows.map((row) => BillMode.fromJson(row));
+  }
+
+  /** The kind's total of a calendar month ("YYYY-MM"), credit purchases left out. */
+  async getMonthlyTotalByBookId(month: string, kind: number, bookId: number): Promise<number> {
+    const db = await this.getDataBase();
+    const rows = await db.rawQuery(
+      `SELECT SUM(${c.billMoney}) AS total FROM ${c.table} WHERE strftime('%Y-%m', ${c.billDate}) = ? AND ${c.billIsIncome} = ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ? AND ${c.billIsHuabei} != ?`,
+      [month, kind, bookId, DELETED, 1],
+    );
+    return totalOf(rows);
+  }
+
+  /** The kind's live bills of the month holding `date`, newest first, credit purchases included. */
+  async getMonthlyBillsByBookId(date: Date, kind: number, bookId: number): Promise<BillMode[]> {
+    const db = await this.getDataBase();
+    const month = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+    const rows = await db.query(c.table, {
+      where: `strftime('%Y-%m', ${c.billDate}) = ? AND ${c.billIsIncome} = ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ?`,
+      whereArgs: [month, kind, bookId, DELETED],
+      orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
+    });
+    return rows.map((row) => BillMode.fromJson(row));
+  }
+
+  /** The kind's total over whole days from `first` to `last`, credit purchases left out. */
+  async getCustomRangeTotalByBookId(first: Date, last: Date, kind: number, bookId: number): Promise<number> {
+    const db = await this.getDataBase();
+    const [from, to] = [dayOf(first), dayOf(last)];
+    log('SQL总额查询日期范围：从 ', from, ' 到 ', to);
+    const rows = await db.rawQuery(
+      `SELECT SUM(${c.billMoney}) AS total FROM ${c.table} WHERE date(${c.billDate}) >= date(?) AND date(${c.billDate}) <= date(?) AND ${c.billIsIncome} = ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ? AND ${c.billIsHuabei} != ?`,
+      [from, to, kind, bookId, DELETED, 1],
+    );
+    return totalOf(rows);
+  }
+
+  /** The kind's live bills over whole days from `first` to `last`, newest first. */
+  async getCustomRangeBills(first: Date, last: Date, kind: number, bookId: number): Promise<BillMode[]> {
+    const db = await this.getDataBase();
+    const [from, to] = [dayOf(first), dayOf(last)];
+    log('SQL查询日期范围：从 ', from, ' 到 ', to);
+    const rows = await db.query(c.table, {
+      where: `date(${c.billDate}) >= date(?) AND date(${c.billDate}) <= date(?) AND ${c.billIsIncome} = ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ?`,
+      whereArgs: [from, to, kind, bookId, DELETED],
+      orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
+    });
+    log('查询到 ', rows.length, ' 条记录');
+    for (const row of rows) log('账单日期: ', row[c.billDate]);
+    return rows.map((row) => BillMode.fromJson(row));
+  }
+
+  /** The live bills booked on an asset, of every book, and their net (credit purchases count). */
+  async getAssetBillsAndBalance(assetId: number): Promise<AssetBillsAndBalance> {
+    try {
+      const db = await this.getDataBase();
+      const rows = await db.query(c.table, {
+        where: `${c.billPath} = ? AND ${c.syncStatus} != ?`,
+        whereArgs: [String(assetId), DELETED],
+        orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
+      });
+      const bills = rows.map((row) => BillMode.fromJson(row));
+      const balance = bills.reduce(
+        (net, bill) => (bill.billIsIncome === 1 ? net + (bill.billMoney ?? 0) : net - (bill.billMoney ?? 0)),
+        0,
+      );
+      return { bills, balance };
+    } catch (error) {
+      log('获取资产账单和余额失败: ', errorText(error));
+      return { bills: [], balance: 0 };
+    }
+  }
+
+  /** Live bills of all books. */
+  async getBillCount(): Promise<number> {
+    const db = await this.getDataBase();
+    const rows = await db.rawQuery(`SELECT COUNT(*) AS count FROM ${c.table} WHERE ${c.syncStatus} != ?`, [
+      DELETED,
+    ]);
+    return Number(rows[0]?.count ?? 0);
+  }
+
+  /** A book's live bills whose stored date text lies between the two texts, both inclusive. */
+  async getBillsByDateRangeAndBookId(lower: string, upper: string, bookId: number): Promise<BillMode[]> {
+    const db = await this.getDataBase();
+    const rows = await db.query(c.table, {
+      where: `${c.billDate} BETWEEN ? AND ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ?`,
+      whereArgs: [lower, upper, bookId, DELETED],
+      orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
+    });
+    return rows.map((row) => BillMode.fromJson(row));
+  }
+}
+
+function dayOf(date: Date): string {
+  return formatDateTimeText(date).slice(0, 10);
+}

@@ -1,0 +1,85 @@
+import { errorText, log, stackOf } from '../log.ts';
+import { BaseDbProvider } from './base-db-provider.ts';
+import type { Transaction } from './database.ts';
+import { nowText } from './date-time-text.ts';
+import { defaultBillTypes, mathRandom, type SeedRandom, seedSyncIds } from './default-data.ts';
+import { billTypeColumns, billTypeCreateSql } from './tables.ts';
+
+const c = billTypeColumns;
+
+/** The bill categories of table `BillType`. */
+export class BillTypeDbProvider extends BaseDbProvider {
+  private static shared: BillTypeDbProvider | undefined;
+
+  static instance(): BillTypeDbProvider {
+    BillTypeDbProvider.shared ??= new BillTypeDbProvider();
+    return BillTypeDbProvider.shared;
+  }
+
+  private constructor() {
+    super();
+  }
+
+  tableName(): string {
+    return c.table;
+  }
+
+  createTableString(): string {
+    return billTypeCreateSql;
+  }
+
+  /** Seeds the 38 default types into an empty table, all or none. */
+  async initData(random: SeedRandom = mathRandom): Promise<void> {
+    try {
+      log('Starting BillType initData...');
+      const db = await this.getDataBase();
+      log('Checking existing records...');
+      const existing = await db.query(c.table);
+      log('Found ', existing.length, ' existing records');
+      if (existing.length > 0) return;
+      log('No existing records, initializing default data...');
+      const seed = seedSyncIds(random);
+      await db.transaction(async (txn) => {
+        log('Starting transaction for default data insertion...');
+        for (const type of defaultBillTypes) {
+          await this._insertBillType(
+            txn,
+            type.billIsIncome,
+            type.billShort,
+            type.billIcon,
+            type.billTitle,
+            seed.next,
+          );
+        }
+        log('Transaction completed successfully');
+      });
+      log('Default data initialized successfully');
+    } catch (error) {
+      log('Error in initData: ', errorText(error));
+      log('Stack trace: ', stackOf(error));
+      throw error;
+    }
+  }
+
+  async _insertBillType(
+    txn: Transaction,
+    isIncome: number,
+    billShort: number,
+    icon: string,
+    title: string,
+    nextSyncId: (suffix: number) => string,
+  ): Promise<void> {
+    await txn.insert(c.table, {
+      [c.billIsIncome]: isIncome,
+      [c.billShort]: billShort,
+      [c.syncId]: nextSyncId(billShort),
+      [c.billIcon]: icon,
+      [c.billTitle]: title,
+      [c.billDate]: nowText(),
+      [c.syncStatus]: 0,
+      [c.lastSyncTime]: nowText(),
+      [c.version]: 1,
+    });
+    log('Inserted bill type: ', title);
+  }
+}

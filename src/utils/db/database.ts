@@ -1,0 +1,200 @@
+import type { SqliteConnection, SqlRow, SqlValue } from '../../platform/sqlite/index.ts';
+
+export type { SqlRow, SqlValue };
+
+export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
+
+export interface QueryOptions {
+  columns?: readonly string[];
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  orderBy?: string;
+  limit?: number;
+}
+
+export interface WhereOptions {
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+}
+
+export type Values = Record<string, unknown>;
+
+function toSqlValue(key: string, value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'bigint' ||
+    value instanceof Uint8Array
+  ) {
+    return value;
+  }
+  throw new TypeError(`列 ${key} 的值无法写入数据库: ${typeof value}`);
+}
+
+/** Statements shared by the connection and an open transaction. Values always go in as parameters. */
+export abstract class DatabaseExecutor {
+  protected abstract queryRows(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  protected abstract runStatement(
+    sql: string,
+    params: readonly SqlValue[],
+  ): Promise<{ changes: number; lastInsertRowid: number }>;
+
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.queryRows(sql, args);
+  }
+
+  async rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.runStatement(sql, args)).lastInsertRowid;
+  }
+
+  async rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.runStatement(sql, args)).changes;
+  }
+
+  rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.rawUpdate(sql, args);
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.runStatement(sql, args);
+  }
+
+  /**
+   * Inserts one row and answers its row id. Keys whose value is null are left out, so the column's
+   * DEFAULT applies instead of an explicit NULL.
+   */
+  async insert(
+    table: string,
+    values: Values,
+    options: { conflictAlgorithm?: ConflictAlgorithm } = {},
+  ): Promise<number> {
+    const entries = Object.entries(values).filter(([, v]) => v !== null && v !== undefined);
+    const verb = options.conflictAlgorithm
+      ? `INSERT OR ${options.conflictAlgorithm.toUpperCase()}`
+      : 'INSERT';
+    const sql =
+      entries.length === 0
+        ? `${verb} INTO ${table} DEFAULT VALUES`
+        : `${verb} INTO ${table} (${entries.map(([k]) => k).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
+    return this.rawInsert(
+      sql,
+      entries.map(([k, v]) => toSqlValue(k, v)),
+    );
+  }
+
+  /** Updates the rows matching `where` with every given key, nulls included. */
+  async update(table: string, values: Values, options: WhereOptions = {}): Promise<number> {
+    const entries = Object.entries(values).filter(([, v]) => v !== undefined);
+    if (entries.length === 0) throw new Error('没有要更新的列');
+    const where = options.where ? ` WHERE ${options.where}` : '';
+    return this.rawUpdate(`UPDATE ${table} SET ${entries.map(([k]) => `${k} = ?`).join(', ')}${where}`, [
+      ...entries.map(([k, v]) => toSqlValue(k, v)),
+      ...(options.whereArgs ?? []),
+    ]);
+  }
+
+  delete(table: string, options: WhereOptions = {}): Promise<number> {
+    const where = options.where ? ` WHERE ${options.where}` : '';
+    return this.rawUpdate(`DELETE FROM ${table}${where}`, options.whereArgs ?? []);
+  }
+
+  query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+    const columns = options.columns?.length ? options.columns.join(', ') : '*';
+    let sql = `SELECT ${columns} FROM ${table}`;
+    if (options.where) sql += ` WHERE ${options.where}`;
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    const args = [...(options.whereArgs ?? [])];
+    if (options.limit !== undefined) {
+      sql += ' LIMIT ?';
+      args.push(options.limit);
+    }
+    return this.queryRows(sql, args);
+  }
+}
+
+/** A serial queue: each task starts when the one before it has settled. */
+class AsyncLock {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task, task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** The statements of one open transaction; they run inside the lock the transaction holds. */
+export class Transaction extends DatabaseExecutor {
+  constructor(private readonly connection: SqliteConnection) {
+    super();
+  }
+
+  protected queryRows(sql: string, params: readonly SqlValue[]) {
+    return this.connection.query(sql, params);
+  }
+
+  protected runStatement(sql: string, params: readonly SqlValue[]) {
+    return this.connection.run(sql, params);
+  }
+}
+
+/**
+ * The one shared connection. Statements are serialised, and a transaction holds the queue from BEGIN
+ * to COMMIT or ROLLBACK, so no other caller's statement lands inside it. Inside a transaction use
+ * the `Transaction` handed to the callback: a call on the `Database` itself would wait for the
+ * transaction to end.
+ */
+export class Database extends DatabaseExecutor {
+  private readonly lock = new AsyncLock();
+  private closed = false;
+
+  constructor(
+    private readonly connection: SqliteConnection,
+    readonly path: string,
+  ) {
+    super();
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  protected queryRows(sql: string, params: readonly SqlValue[]) {
+    return this.lock.run(() => this.connection.query(sql, params));
+  }
+
+  protected runStatement(sql: string, params: readonly SqlValue[]) {
+    return this.lock.run(() => this.connection.run(sql, params));
+  }
+
+  transaction<T>(
+    action: (txn: Transaction) => Promise<T>,
+    options: { exclusive?: boolean } = {},
+  ): Promise<T> {
+    return this.lock.run(async () => {
+      await this.connection.run(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
+      try {
+        const result = await action(new Transaction(this.connection));
+        await this.connection.run('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          await this.connection.run('ROLLBACK');
+        } catch {
+          // SQLite may already have rolled back on its own (for example after a full disk).
+        }
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.lock.run(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      await this.connection.close();
+    });
+  }
+}

@@ -1,0 +1,12 @@
+export { BaseDbProvider } from './base-db-provider.ts';
+export { BillBookDbProvider } from './bill-book-db-provider.ts';
+export { BillCurrencyDbProvider } from './bill-currency-db-provider.ts';
+export { type AssetBillsAndBalance, BillDbProvider, type DeleteBillResult } from './bill-db-provider.ts';
+export { BillTypeDbProvider } from './bill-type-db-provider.ts';
+export { BudgetDbProvider } from './budget-db-provider.ts';
+export { currentUserId, setCurrentUserIdSource } from './current-user.ts';
+export { Database, DatabaseExecutor, Transaction } from './database.ts';
+export * from './date-time-text.ts';
+export { defaultBillTypes } from './default-data.ts';
+export { SqlManager } from './sql-manager.ts';
+export * from './tables.ts';

@@ -1,0 +1,80 @@
+// Test helpers: each test gets its own databases directory and fresh store modules, because the
+// connection and the providers' table checks live for the whole process.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, vi } from 'vitest';
+
+export type Store = typeof import('./index.ts');
+export type Models = typeof import('../../app/data/models/index.ts');
+
+export interface FreshStore {
+  store: Store;
+  models: Models;
+  dir: string;
+  file: string;
+  /** A second, plain connection to the same file for looking at what the store wrote. */
+  inspect<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  dispose(): Promise<void>;
+}
+
+export function newDatabaseDir(): string {
+  return mkdtempSync(path.join(os.tmpdir(), 'pennova-db-'));
+}
+
+/** Builds a file before the store opens it (older schemas, broken files). */
+export function writeFixture(dir: string, build: (db: BetterSqlite3.Database) => void): void {
+  const db = new BetterSqlite3(path.join(dir, 'bill.db'));
+  try {
+    build(db);
+  } finally {
+    db.close();
+  }
+}
+
+export async function freshStore(dir = newDatabaseDir()): Promise<FreshStore> {
+  process.env.PENNOVA_DB_DIR = dir;
+  vi.resetModules();
+  const store = (await import('./index.ts')) as Store;
+  const models = (await import('../../app/data/models/index.ts')) as Models;
+  const file = path.join(dir, 'bill.db');
+  return {
+    store,
+    models,
+    dir,
+    file,
+    inspect<T>(sql: string, ...params: unknown[]): T[] {
+      const db = new BetterSqlite3(file, { readonly: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    async dispose() {
+      await store.SqlManager.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Runs the three start-up seeding steps in their order. */
+export async function seed(store: Store): Promise<void> {
+  await store.BillBookDbProvider.instance().initData();
+  await store.BillTypeDbProvider.instance().initData();
+  await store.BillCurrencyDbProvider.instance().initData();
+}
+
+/** Gives a test file an `open` that makes fresh stores and disposes of all of them after each test. */
+export function storeLifecycle(): (dir?: string) => Promise<FreshStore> {
+  const opened: FreshStore[] = [];
+  afterEach(async () => {
+    for (const store of opened.splice(0)) await store.dispose();
+  });
+  return async (dir?: string) => {
+    const store = await freshStore(dir);
+    opened.push(store);
+    return store;
+  };
+}
