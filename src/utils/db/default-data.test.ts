@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FreshStore, newDatabaseDir, seed, storeLifecycle, writeFixture } from './test-support.ts';
+import { newDatabaseDir, seed, storeLifecycle, writeFixture } from './test-support.ts';
 
 const open = storeLifecycle();
 
