@@ -1,12 +1,15 @@
+import { BillBookMode } from '../../app/data/models/bill-book-mode.ts';
 import { errorText, log, stackOf } from '../log.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import type { Database, SqlRow } from './database.ts';
 import { nowText } from './date-time-text.ts';
 import { DEFAULT_BOOK_NAME, defaultBookRow } from './default-data.ts';
 import { SqlManager } from './sql-manager.ts';
-import { billBookColumns, billBookCreateSql } from './tables.ts';
+import { billBookColumns, billBookCreateSql, billColumns } from './tables.ts';
 
 const c = billBookColumns;
+const bill = billColumns;
+const DELETED = -1;
 
 /** The bill books of table `BillBook`. */
 export class BillBookDbProvider extends BaseDbProvider {
@@ -27,6 +30,169 @@ export class BillBookDbProvider extends BaseDbProvider {
 
   createTableString(): string {
     return billBookCreateSql;
+  }
+
+  async insertBillBook(book: BillBookMode): Promise<number> {
+    const db = await this.getDataBase();
+    try {
+      book.syncStatus = 0;
+      book.lastSyncTime = nowText();
+      book.version = 1;
+      const id = await db.insert(c.table, book.toJson());
+      book.billBookId = id;
+      return id;
+    } catch (error) {
+      log('插入账本失败: ', errorText(error));
+      return 0;
+    }
+  }
+
+  /** Rewrites the book by its id; also revives a deleted book. */
+  async update(book: BillBookMode): Promise<number> {
+    const db = await this.getDataBase();
+    try {
+      book.syncStatus = 0;
+      book.lastSyncTime = nowText();
+      book.version = (book.version ?? 0) + 1;
+      return await db.update(c.table, book.toJson(), {
+        where: `${c.billBookId} = ?`,
+        whereArgs: [book.billBookId],
+      });
+    } catch (error) {
+      log('更新账本失败: ', errorText(error));
+      return 0;
+    }
+  }
+
+  /** Income minus non-credit expense of the book's live bills, over all dates. */
+  async calculateBookBalance(bookId: number): Promise<number> {
+    try {
+      log('开始计算账本余额...');
+      const db = await this.getDataBase();
+      const bills = await db.query(bill.table, {
+        where: `${bill.billBookId} = ? AND ${bill.syncStatus} != ?`,
+        whereArgs: [bookId, DELETED],
+      });
+      log('账本 ', bookId, ' 的所有账单:');
+      for (const row of bills) {
+        log(
+          '账单ID: ',
+          row[bill.billId],
+          ', 金额: ',
+          row[bill.billMoney],
+          ', 类型: ',
+          row[bill.billIsIncome] === 0 ? '支出' : '收入',
+          ', 是否花呗: ',
+          row[bill.billIsHuabei],
+        );
+      }
+      const sum = async (condition: string, args: number[]) => {
+        const [row] = await db.rawQuery(
+          `SELECT COALESCE(SUM(${bill.billMoney}), 0.0) AS total FROM ${bill.table} WHERE ${bill.billBookId} = ? AND ${condition} AND ${bill.syncStatus} != ?`,
+          [bookId, ...args, DELETED],
+        );
+        return Number(row?.total ?? 0);
+      };
+      const income = await sum(`${bill.billIsIncome} = ?`, [1]);
+      const expense = await sum(`${bill.billIsIncome} = ? AND ${bill.billIsHuabei} = ?`, [0, 0]);
+      const balance = income - expense;
+      log('账本ID: ', bookId);
+      log('收入(billIsIncome=1): ', income);
+      log('支出(billIsIncome=0,不含花呗): ', expense);
+      log('余额: ', balance);
+      return balance;
+    } catch (error) {
+      log('计算账本余额失败: ', errorText(error));
+      return 0;
+    }
+  }
+
+  /** The live books by id, each with its balance; the default book alone when the read fails. */
+  async getAllBillBook(): Promise<BillBookMode[]> {
+    let rows: SqlRow[];
+    try {
+      log('开始获取所有账本...');
+      const db = await this.getDataBase();
+      rows = await db.query(c.table, {
+        where: `${c.syncStatus} != ?`,
+        whereArgs: [DELETED],
+        orderBy: `${c.billBookId} ASC`,
+      });
+      log('查询到 ', rows.length, ' 个账本');
+    } catch (error) {
+      log('获取账本列表失败: ', errorText(error));
+      return [await this.getDefaultBillBook()];
+    }
+    const books: BillBookMode[] = [];
+    for (const row of rows) {
+      let book: BillBookMode;
+      try {
+        book = BillBookMode.fromJson(row);
+      } catch (error) {
+        log('转换账本数据失败: ', errorText(error));
+        continue;
+      }
+      book.balance = book.billBookId === null ? 0 : await this.calculateBookBalance(book.billBookId);
+      books.push(book);
+    }
+    return books;
+  }
+
+  /** The book marked default (deleted or not), made when there is none. Its balance is not computed. */
+  async getDefaultBillBook(): Promise<BillBookMode> {
+    log('获取默认账本...');
+    try {
+      const book = await this.readDefaultBook();
+      if (book) {
+        log('找到默认账本');
+        return book;
+      }
+      log('未找到默认账本，创建新的默认账本');
+    } catch (error) {
+      log('获取默认账本失败: ', errorText(error));
+    }
+    return this.createDefaultBillBook();
+  }
+
+  /** Writes the default book when no book is marked default, and answers it with its balance. */
+  async createDefaultBillBook(): Promise<BillBookMode> {
+    try {
+      log('创建默认账本...');
+      const db = await this.getDataBase();
+      const marked = await db.query(c.table, {
+        columns: [c.billBookId],
+        where: `${c.isDefault} = ?`,
+        whereArgs: [1],
+        limit: 1,
+      });
+      if (marked.length > 0) {
+        log('默认账本已存在');
+        // Read it directly: going back through getDefaultBillBook would loop while the read keeps failing.
+        const book = await this.readDefaultBook();
+        if (!book) throw new Error('默认账本读取失败');
+        return book;
+      }
+      const row = defaultBookRow(false);
+      await db.insert(c.table, row);
+      log('默认账本创建成功');
+      const book = BillBookMode.fromJson(row);
+      book.balance = await this.calculateBookBalance(1);
+      return book;
+    } catch (error) {
+      log('创建默认账本失败: ', errorText(error));
+      throw error;
+    }
+  }
+
+  private async readDefaultBook(): Promise<BillBookMode | null> {
+    const db = await this.getDataBase();
+    const [row] = await db.query(c.table, {
+      columns: [c.billBookId, c.syncId, c.billBookName, c.billBookDesc, c.billDate, c.isDefault],
+      where: `${c.isDefault} = ?`,
+      whereArgs: [1],
+      limit: 1,
+    });
+    return row ? BillBookMode.fromJson(row) : null;
   }
 
   /** Makes sure the default book exists and is marked; repairs older tables on the way. */

@@ -1,5 +1,7 @@
+import { BillCurrencyMode } from '../../app/data/models/bill-currency-mode.ts';
 import { log } from '../log.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
+import type { SqlRow } from './database.ts';
 import { nowText } from './date-time-text.ts';
 import { defaultCurrencies, mathRandom, type SeedRandom, seedSyncIds } from './default-data.ts';
 import { currencyColumns, currencyCreateSql } from './tables.ts';
@@ -25,6 +27,15 @@ export class BillCurrencyDbProvider extends BaseDbProvider {
 
   createTableString(): string {
     return currencyCreateSql;
+  }
+
+  async selectMapList(): Promise<SqlRow[]> {
+    const db = await this.getDataBase();
+    return db.query(c.table);
+  }
+
+  async getAllBillCurrency(): Promise<BillCurrencyMode[]> {
+    return (await this.selectMapList()).map((row) => BillCurrencyMode.fromJson(row));
   }
 
   /** Seeds the four currencies into an empty table, else re-stamps ¥ with sync id "1". */

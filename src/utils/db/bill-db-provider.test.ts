@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FreshStore, freshStore, newDatabaseDir, seed, writeFixture } from './test-support.ts';
+import {
+  addBills,
+  type BillInit,
+  billOf,
+  type FreshStore,
+  freshStore,
+  newDatabaseDir,
+  seed,
+  writeFixture,
+} from './test-support.ts';
 
 let s: FreshStore;
 beforeEach(async () => {
@@ -10,31 +19,9 @@ afterEach(async () => {
   await s.dispose();
 });
 
-type BillInit = Partial<InstanceType<FreshStore['models']['BillMode']>>;
-
-function bill(init: BillInit = {}) {
-  return new s.models.BillMode({
-    billTypeId: 1,
-    billMoney: 10,
-    billCurrencyId: 1,
-    billIsHuabei: 0,
-    billIsIncome: 0,
-    billBookId: 1,
-    billDate: '2025-03-07 12:00:00.000',
-    ...init,
-  });
-}
-
-async function insertAll(...inits: BillInit[]) {
-  const provider = s.store.BillDbProvider.instance();
-  const bills = [];
-  for (const init of inits) {
-    const b = bill(init);
-    await provider.insertBill(b);
-    bills.push(b);
-  }
-  return bills;
-}
+const bill = (init: BillInit = {}) => billOf(s, { billDate: '2025-03-07 12:00:00.000', ...init });
+const insertAll = (...inits: BillInit[]) =>
+  addBills(s, ...inits.map((init) => ({ billDate: '2025-03-07 12:00:00.000', ...init })));
 
 describe('inserting a bill', () => {
   it('stores the bill under "<user>_<micros>" with fresh stamps and fills the record in', async () => {

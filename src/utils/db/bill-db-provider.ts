@@ -3,8 +3,9 @@ import { AnalyticsHelper } from '../analytics/analytics-helper.ts';
 import { errorText, log } from '../log.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import { currentUserId } from './current-user.ts';
-import type { Database, SqlRow } from './database.ts';
+import type { Database, SqlRow, SqlValue } from './database.ts';
 import { formatDateTimeText, microClock, nowText } from './date-time-text.ts';
+import { parsePeriodKey, secondsText } from './period-key.ts';
 import { billColumns, billCreateSql } from './tables.ts';
 
 const c = billColumns;
@@ -26,6 +27,52 @@ function totalOf(rows: SqlRow[]): number {
 export interface DeleteBillResult {
   result: 0 | 1;
   assetId: string | null;
+}
+
+/** One bill type's share of a kind's period total. */
+export interface CategoryStats {
+  billTypeId: number;
+  count: number;
+  total: number;
+  percentage: number;
+  minAmount: number;
+  maxAmount: number;
+  avgAmount: number;
+}
+
+export interface KindStats {
+  total: number;
+  categories: CategoryStats[];
+  details: Record<string, SqlValue>[];
+}
+
+/** The statistics of one book and period, the map `MyBillModel.fromJson` reads. */
+export interface TimeRangeStats {
+  income: KindStats;
+  expense: KindStats;
+}
+
+/** The column order of a statistics bill entry. */
+const detailColumns = [
+  c.billId,
+  c.billTypeId,
+  c.billMoney,
+  c.billCurrencyId,
+  c.billIsHuabei,
+  c.billIsIncome,
+  c.billRemark,
+  c.billBookId,
+  c.billDate,
+  c.billPath,
+  c.syncId,
+  c.syncStatus,
+  c.lastSyncTime,
+  c.version,
+] as const;
+
+interface RangeCondition {
+  sql: string;
+  args: SqlValue[];
 }
 
 export interface AssetBillsAndBalance {
@@ -245,6 +292,103 @@ export class BillDbProvider extends BaseDbProvider {
     return Number(rows[0]?.count ?? 0);
   }
 
+  /**
+   * Totals, shares by type and bills of one book's period, for income and for expense (credit
+   * purchases left out of the expense figures entirely). The key names the period: see
+   * `parsePeriodKey`.
+   */
+  async getTimeRangeStats(timeRange: string, bookId: number): Promise<TimeRangeStats> {
+    try {
+      const db = await this.getDataBase();
+      AnalyticsHelper.debug('开始统计时间范围数据', { timeRange, bookSyncId: bookId });
+      const { start, end } = parsePeriodKey(timeRange);
+      // The period's end is exclusive: stored texts carry fractions of a second.
+      const range: RangeCondition = {
+        sql: `${c.billDate} >= ? AND ${c.billDate} < ? AND ${c.billBookId} = ?`,
+        args: [secondsText(start), secondsText(end), bookId],
+      };
+      log('查询时间范围: ', secondsText(start), ' 到 ', secondsText(new Date(end.getTime() - 1000)));
+      log('账本ID条件: ', `AND ${c.billBookId} = ${bookId}`);
+
+      const settled = await Promise.allSettled([
+        this._getCategoryStats(db, range, 1),
+        this._getBillDetails(db, range, 1),
+        this._getCategoryStats(db, range, 0),
+        this._getBillDetails(db, range, 0),
+      ]);
+      const failed = settled.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+      const [income, incomeBills, expense, expenseBills] = settled.map(
+        (r) => (r as PromiseFulfilledResult<unknown>).value,
+      ) as [KindTotals, Record<string, SqlValue>[], KindTotals, Record<string, SqlValue>[]];
+
+      AnalyticsHelper.trackPerformance('getTimeRangeStats');
+      return {
+        income: { total: income.total, categories: income.categories, details: incomeBills },
+        expense: { total: expense.total, categories: expense.categories, details: expenseBills },
+      };
+    } catch (error) {
+      AnalyticsHelper.error(error);
+      throw error;
+    }
+  }
+
+  private kindCondition(range: RangeCondition, kind: number): RangeCondition {
+    const credit = kind === 0 ? ` AND ${c.billIsHuabei} = ?` : '';
+    return {
+      sql: `${range.sql} AND ${c.billIsIncome} = ? AND ${c.syncStatus} != ?${credit}`,
+      args: [...range.args, kind, DELETED, ...(kind === 0 ? [0] : [])],
+    };
+  }
+
+  async _getCategoryStats(db: Database, range: RangeCondition, kind: number): Promise<KindTotals> {
+    const where = this.kindCondition(range, kind);
+    const totalRows = await db.rawQuery(
+      `SELECT COALESCE(SUM(${c.billMoney}), 0) AS total FROM ${c.table} WHERE ${where.sql}`,
+      where.args,
+    );
+    const total = totalOf(totalRows);
+    if (total === 0) return { total, categories: [] };
+    const rows = await db.rawQuery(
+      `SELECT ${c.billTypeId}, COUNT(*) AS count, SUM(${c.billMoney}) AS categoryTotal,
+         ROUND(SUM(${c.billMoney}) * 100.0 / ?, 1) AS percentage,
+         MIN(${c.billMoney}) AS minAmount, MAX(${c.billMoney}) AS maxAmount, AVG(${c.billMoney}) AS avgAmount
+       FROM ${c.table} WHERE ${where.sql}
+       GROUP BY ${c.billTypeId} ORDER BY categoryTotal DESC, ${c.billTypeId} ASC`,
+      [total, ...where.args],
+    );
+    return {
+      total,
+      categories: rows.map((row) => ({
+        billTypeId: Number(row[c.billTypeId]),
+        count: Number(row.count),
+        total: Number(row.categoryTotal),
+        percentage: Number(row.percentage),
+        minAmount: Number(row.minAmount),
+        maxAmount: Number(row.maxAmount),
+        avgAmount: Number(row.avgAmount),
+      })),
+    };
+  }
+
+  async _getBillDetails(
+    db: Database,
+    range: RangeCondition,
+    kind: number,
+  ): Promise<Record<string, SqlValue>[]> {
+    const where = this.kindCondition(range, kind);
+    const rows = await db.rawQuery(
+      `SELECT * FROM ${c.table} WHERE ${where.sql} ORDER BY ${c.billDate} DESC, ${c.billId} DESC`,
+      where.args,
+    );
+    return rows.map((row) => {
+      const entry: Record<string, SqlValue> = {};
+      for (const column of detailColumns) entry[column] = row[column] ?? null;
+      entry[c.billMoney] = Number(row[c.billMoney] ?? 0);
+      return entry;
+    });
+  }
+
   /** A book's live bills whose stored date text lies between the two texts, both inclusive. */
   async getBillsByDateRangeAndBookId(lower: string, upper: string, bookId: number): Promise<BillMode[]> {
     const db = await this.getDataBase();
@@ -255,6 +399,11 @@ export class BillDbProvider extends BaseDbProvider {
     });
     return rows.map((row) => BillMode.fromJson(row));
   }
+}
+
+interface KindTotals {
+  total: number;
+  categories: CategoryStats[];
 }
 
 function dayOf(date: Date): string {

@@ -1,3 +1,4 @@
+import { BillTypeModel } from '../../app/data/models/bill-type-model.ts';
 import { errorText, log, stackOf } from '../log.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import type { Transaction } from './database.ts';
@@ -26,6 +27,24 @@ export class BillTypeDbProvider extends BaseDbProvider {
 
   createTableString(): string {
     return billTypeCreateSql;
+  }
+
+  /** Every type, deleted ones included (old bills still show theirs), in display order. */
+  async getAllBillType(): Promise<BillTypeModel[]> {
+    const db = await this.getDataBase();
+    const types = (await db.query(c.table)).map((row) => BillTypeModel.fromJson(row));
+    return types.sort(
+      (a, b) => (a.billShort ?? 0) - (b.billShort ?? 0) || (a.billTypeId ?? 0) - (b.billTypeId ?? 0),
+    );
+  }
+
+  /** Stores a type exactly as given (the caller fills its sync id and stamps); no order means 0. */
+  async insertBillType(type: BillTypeModel): Promise<number> {
+    type.billShort ??= 0;
+    const db = await this.getDataBase();
+    const id = await db.insert(c.table, type.toJson());
+    type.billTypeId = id;
+    return id;
   }
 
   /** Seeds the 38 default types into an empty table, all or none. */

@@ -1,8 +1,10 @@
+export { AssetDbProvider } from './asset-db-provider.ts';
 export { BaseDbProvider } from './base-db-provider.ts';
 export { BillBookDbProvider } from './bill-book-db-provider.ts';
 export { BillCurrencyDbProvider } from './bill-currency-db-provider.ts';
 export { type AssetBillsAndBalance, BillDbProvider, type DeleteBillResult } from './bill-db-provider.ts';
 export { BillTypeDbProvider } from './bill-type-db-provider.ts';
+export { BookSettingsDbProvider } from './book-settings-db-provider.ts';
 export { BudgetDbProvider } from './budget-db-provider.ts';
 export { currentUserId, setCurrentUserIdSource } from './current-user.ts';
 export { Database, DatabaseExecutor, Transaction } from './database.ts';

@@ -78,3 +78,31 @@ export function storeLifecycle(): (dir?: string) => Promise<FreshStore> {
     return store;
   };
 }
+
+export type BillInit = Partial<InstanceType<Models['BillMode']>>;
+
+/** An expense of 10 in book 1 on 10 March 2025, changed by `init`. */
+export function billOf(s: FreshStore, init: BillInit = {}) {
+  return new s.models.BillMode({
+    billTypeId: 1,
+    billMoney: 10,
+    billCurrencyId: 1,
+    billIsHuabei: 0,
+    billIsIncome: 0,
+    billBookId: 1,
+    billDate: '2025-03-10 12:00:00.000',
+    ...init,
+  });
+}
+
+/** Stores the bills one after the other through the bill provider and answers the stored records. */
+export async function addBills(s: FreshStore, ...inits: BillInit[]) {
+  const provider = s.store.BillDbProvider.instance();
+  const bills = [];
+  for (const init of inits) {
+    const bill = billOf(s, init);
+    await provider.insertBill(bill);
+    bills.push(bill);
+  }
+  return bills;
+}
