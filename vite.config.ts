@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const port = Number(process.env.PORT ?? 5173);
+// The component gallery of the screenshot tests goes only into test builds.
+const gallery = process.env.PENNOVA_GALLERY === '1';
 
 export default defineConfig({
   plugins: [react()],
@@ -11,7 +13,11 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port, strictPort: true },
   preview: { host: '127.0.0.1', port, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: { input: { main: 'index.html', ...(gallery ? { gallery: 'gallery.html' } : {}) } },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',

@@ -1,30 +1,45 @@
-import { expect, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { PersistentBrowser } from './support/persistent-browser.ts';
 
-test('the seeded ledger survives a reload and a browser restart', async () => {
+/** Opens the app and collects what the ledger store printed while starting. */
+async function start(context: BrowserContext): Promise<{ page: Page; lines: string[] }> {
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(page.getByText('一款简单纯净的记账应用程序')).toBeVisible();
+  await expect
+    .poll(() =>
+      lines.some(
+        (line) =>
+          line.includes('Updated default currency syncId to 1') ||
+          line.startsWith('Inserted bill Currency: £'),
+      ),
+    )
+    .toBe(true);
+  return { page, lines };
+}
+
+test('the ledger is created once and survives a reload and a browser restart', async () => {
   const profile = new PersistentBrowser();
   try {
     let context = await profile.launch();
-    let page = await context.newPage();
-    await page.goto('/');
-    await expect(page.getByTestId('type-count')).toHaveText('38');
-    await expect(page.getByTestId('book-count')).toHaveText('1');
-    await expect(page.getByTestId('currency-count')).toHaveText('4');
-    const created = await page.getByTestId('default-book-created').innerText();
-    expect(created).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
-    await page.screenshot({ path: 'e2e/screenshots/ledger-database.png' });
+    let { page, lines } = await start(context);
+    expect(lines).toContain('创建数据库和表...');
+    expect(lines).toContain('Default data initialized successfully');
+    expect(lines).toContain('数据库已设置为 WAL 模式');
 
+    lines.length = 0;
     await page.reload();
-    await expect(page.getByTestId('type-count')).toHaveText('38');
-    await expect(page.getByTestId('default-book-created')).toHaveText(created);
+    await expect.poll(() => lines.includes('Found 38 existing records')).toBe(true);
+    expect(lines).not.toContain('创建数据库和表...');
 
     await context.close();
     context = await profile.launch();
-    page = await context.newPage();
-    await page.goto('/');
-    await expect(page.getByTestId('type-count')).toHaveText('38');
-    await expect(page.getByTestId('book-count')).toHaveText('1');
-    await expect(page.getByTestId('default-book-created')).toHaveText(created);
+    ({ lines } = await start(context));
+    expect(lines).toContain('Found 38 existing records');
+    expect(lines).toContain('现有记录数: 1');
+    expect(lines).not.toContain('创建数据库和表...');
     await context.close();
   } finally {
     profile.dispose();

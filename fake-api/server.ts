@@ -1,0 +1,141 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type FakeContext, type FakeReply, type FakeRequest, fail, RouteTable } from './router.ts';
+import { authRoutes } from './routes/auth.ts';
+import { fakeHookRoutes } from './routes/fake-hooks.ts';
+import { FakeState } from './state.ts';
+
+const MAX_BODY_BYTES = 1 << 20;
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+};
+
+export interface FakeApiOptions {
+  port?: number;
+  host?: string;
+  /** No console lines at all, verification codes included (tests read them through the hook). */
+  quiet?: boolean;
+}
+
+export interface FakeApi {
+  /** The server's origin, e.g. "http://127.0.0.1:8787"; the API is under "<url>/api". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+class BadRequest extends Error {
+  constructor(readonly reply: FakeReply) {
+    super(String((reply.body as { message?: unknown }).message));
+  }
+}
+
+function buildRoutes(): RouteTable {
+  // Each area of the API registers its own route list here.
+  return new RouteTable().add(authRoutes, '/api').add(fakeHookRoutes);
+}
+
+async function readJsonBody(request: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > MAX_BODY_BYTES) throw new BadRequest(fail(413, '请求内容过大'));
+    chunks.push(buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (!text.trim()) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new BadRequest(fail(400, '请求格式不正确'));
+  }
+}
+
+function bearerOf(request: IncomingMessage): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match?.[1] ?? null;
+}
+
+function send(response: ServerResponse, reply: FakeReply): void {
+  const headers: Record<string, string> = { ...corsHeaders };
+  let text = '';
+  if (reply.body !== undefined) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    text = JSON.stringify(reply.body);
+  }
+  response.writeHead(reply.status, headers).end(text);
+}
+
+export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeApi> {
+  const host = options.host ?? '127.0.0.1';
+  const print = options.quiet ? () => {} : (line: string) => console.log(line);
+  const routes = buildRoutes();
+  const state = new FakeState();
+  let origin = '';
+
+  async function answer(request: IncomingMessage): Promise<FakeReply> {
+    const url = new URL(request.url ?? '/', origin);
+    const method = request.method ?? 'GET';
+    const route = routes.match(method, url.pathname);
+    if (route === null) return fail(404, '接口不存在');
+    if (route === 'wrong-method') return fail(405, '不支持的请求方法');
+    let body: unknown;
+    try {
+      body = await readJsonBody(request);
+    } catch (error) {
+      if (error instanceof BadRequest) return error.reply;
+      throw error;
+    }
+    const fakeRequest: FakeRequest = {
+      method: route.method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: request.headers,
+      body,
+      bearerToken: bearerOf(request),
+    };
+    const context: FakeContext = { state, origin, print };
+    return route.handler(fakeRequest, context);
+  }
+
+  const server = createServer((request, response) => {
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, corsHeaders).end();
+      return;
+    }
+    answer(request)
+      .catch((error: unknown) => {
+        print(`[fake-api] 处理 ${request.method} ${request.url} 出错: ${String(error)}`);
+        return fail(500, '服务器内部错误');
+      })
+      .then((reply) => {
+        print(`[fake-api] ${request.method} ${request.url?.split('?')[0]} → ${reply.status}`);
+        send(response, reply);
+      });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url: origin,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

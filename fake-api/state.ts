@@ -1,0 +1,110 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+export const CODE_LIFETIME_MS = 5 * 60_000;
+
+export interface FakeUser {
+  id: number;
+  gender: number | null;
+  phone: string | null;
+  email: string | null;
+  nickname: string;
+  avatarUrl: string | null;
+  isVip: number;
+  vipExpireTime: Date | null;
+  lastLoginTime: Date | null;
+  createdAt: Date;
+  /** False until the profile of a new sign-up is completed; such a user signs in as new. */
+  profileCompleted: boolean;
+}
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+}
+
+/** Phone numbers as they are; e-mail addresses compare without case. */
+export function addressKey(address: string): string {
+  return address.includes('@') ? address.trim().toLowerCase() : address.trim();
+}
+
+export function randomToken(): string {
+  return randomBytes(24).toString('hex');
+}
+
+/** The in-memory data of one fake server: users, sign-in tokens and verification codes. */
+export class FakeState {
+  readonly users = new Map<number, FakeUser>();
+  /** Sign-in token → user id. */
+  readonly tokens = new Map<string, number>();
+  /** Address → the code that may still be used. */
+  readonly codes = new Map<string, PendingCode>();
+  /** Address → the last code sent, used or not (read by the test hook). */
+  readonly lastCodes = new Map<string, string>();
+  private nextUserId = 1;
+
+  constructor() {
+    this.addUser({
+      gender: 1,
+      phone: '13800138000',
+      email: 'demo@pennova.app',
+      nickname: '小明',
+      avatarUrl: 'tavro/DefaultAvatar/avatar0.png',
+      createdAt: new Date(2024, 0, 1, 8, 0, 0),
+      profileCompleted: true,
+    });
+  }
+
+  addUser(fields: Partial<FakeUser> & { nickname: string }): FakeUser {
+    const user: FakeUser = {
+      id: this.nextUserId++,
+      gender: null,
+      phone: null,
+      email: null,
+      avatarUrl: null,
+      isVip: 0,
+      vipExpireTime: null,
+      lastLoginTime: null,
+      createdAt: new Date(),
+      profileCompleted: false,
+      ...fields,
+    };
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  findByAddress(address: string): FakeUser | undefined {
+    const key = addressKey(address);
+    for (const user of this.users.values()) {
+      if ((user.phone && user.phone === key) || (user.email && addressKey(user.email) === key)) return user;
+    }
+    return undefined;
+  }
+
+  /** A fresh six-digit code for the address; it replaces any earlier one. */
+  issueCode(address: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const key = addressKey(address);
+    this.codes.set(key, { code, expiresAt: Date.now() + CODE_LIFETIME_MS });
+    this.lastCodes.set(key, code);
+    return code;
+  }
+
+  /** True once for a code that was sent to the address and has not expired; it is used up then. */
+  consumeCode(address: string, code: string): boolean {
+    const key = addressKey(address);
+    const pending = this.codes.get(key);
+    if (!pending || pending.code !== code) return false;
+    this.codes.delete(key);
+    return Date.now() <= pending.expiresAt;
+  }
+
+  userOfToken(token: string | null): FakeUser | undefined {
+    const id = token ? this.tokens.get(token) : undefined;
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  removeUser(id: number): void {
+    this.users.delete(id);
+    for (const [token, userId] of this.tokens) if (userId === id) this.tokens.delete(token);
+  }
+}

@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { ScreenAdapter, sp, w } from '../../../utils/theme/index.ts';
+import { tr } from '../../../utils/translation/translate.ts';
+import {
+  type NavigationBarButton,
+  ResponsiveNavigationBar,
+} from '../../../widgets/responsive-navigation-bar.tsx';
+import { container } from '../../routes/container.ts';
+import { HomeController } from './home-controller.ts';
+import './home.css';
+
+/** Stands in for a tab whose page has not been built yet. */
+function PendingTab({ title }: { title: string }) {
+  return (
+    <div className="home-pending-tab">
+      <h2 style={{ fontSize: sp(20) }}>{title}</h2>
+      <p style={{ fontSize: sp(14) }}>这里的内容正在准备中</p>
+    </div>
+  );
+}
+
+const pages: ReadonlyArray<() => ReactNode> = [
+  () => <PendingTab title="记账" />,
+  () => <PendingTab title="账单" />,
+  () => <PendingTab title="资产" />,
+  () => <PendingTab title="我的" />,
+];
+
+function tabLabel(text: string, selected: boolean): ReactNode {
+  return (
+    <span
+      style={{
+        fontSize: sp(16),
+        color: selected ? '#FFFFFF' : 'rgba(178,178,178,0.7)',
+        fontWeight: selected ? 600 : 400,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** "/home": four tabs in a pager that does not swipe, under the floating navigation bar. */
+export const HomeView = observer(function HomeView() {
+  const controller = container.find(HomeController);
+  const selected = controller.currentIndex;
+  const labels = [tr('buttons_home'), tr('buttons_bill'), '资产', tr('buttons_mine')];
+  const buttons: NavigationBarButton[] = labels.map((text, index) => ({
+    text: '',
+    label: tabLabel(text, index === selected),
+  }));
+  const page = controller.pageController.page;
+
+  return (
+    <div className="home">
+      {pages.map((render, index) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: one fixed page per tab.
+          key={index}
+          className="home-page"
+          role="tabpanel"
+          aria-label={labels[index]}
+          hidden={index !== page}
+          style={{ paddingBottom: w(110) }}
+        >
+          {render()}
+        </div>
+      ))}
+      <ResponsiveNavigationBar
+        buttons={buttons}
+        selectedIndex={selected}
+        onTabChange={(index) => controller.selectTab(index)}
+        screenWidth={ScreenAdapter.width || window.innerWidth}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,660 @@
+import { observer } from 'mobx-react-lite';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
+import { AppColors, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { container } from '../../routes/container.ts';
+import { navigation } from '../../routes/navigator.ts';
+import { useRouteEntry } from '../../routes/navigator-host.tsx';
+import { LoginController } from './login-controller.ts';
+
+const PRIVACY_POLICY_ROUTE = '/privacy-policy';
+/** How far the visual viewport must shrink below the window before it counts as a keyboard. */
+const KEYBOARD_THRESHOLD_PX = 100;
+const LAYOUT_TRANSITION = '300ms ease-in-out';
+const PALE_PRIMARY = '#A6CEFF';
+const DISABLED_TEXT = '#BBBBBB';
+const SECONDARY_TEXT = '#666666';
+
+function openPrivacyPolicy(): void {
+  if (navigation.hasRoute(PRIVACY_POLICY_ROUTE)) void navigation.toNamed(PRIVACY_POLICY_ROUTE);
+}
+
+function isTextField(element: Element | null): boolean {
+  if (element instanceof HTMLInputElement) return element.type !== 'checkbox';
+  return element instanceof HTMLTextAreaElement;
+}
+
+/**
+ * The height from the top of `root` to the bottom of what the keyboard leaves visible, or null
+ * while no keyboard is up. A pinch zoom or a missing visual viewport also give null: when in
+ * doubt the page keeps its keyboard-down layout.
+ */
+function useKeyboardLimit(root: RefObject<HTMLElement | null>): number | null {
+  const [limit, setLimit] = useState<number | null>(null);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => {
+      const element = root.current;
+      const keyboardUp =
+        element !== null &&
+        Math.abs(viewport.scale - 1) < 0.01 &&
+        window.innerHeight - viewport.height > KEYBOARD_THRESHOLD_PX &&
+        isTextField(document.activeElement);
+      setLimit(
+        keyboardUp && element
+          ? Math.round(viewport.offsetTop + viewport.height - element.getBoundingClientRect().top)
+          : null,
+      );
+    };
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    document.addEventListener('focusin', update);
+    document.addEventListener('focusout', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+      document.removeEventListener('focusin', update);
+      document.removeEventListener('focusout', update);
+    };
+  }, [root]);
+  return limit;
+}
+
+/** A tap on free space (nothing that takes input or a tap of its own) hides the keyboard. */
+function useBlurOnFreeTap(root: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const onClick = (event: MouseEvent) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('input, textarea, button, a, label')) return;
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && element.contains(active)) active.blur();
+    };
+    element.addEventListener('click', onClick);
+    return () => element.removeEventListener('click', onClick);
+  }, [root]);
+}
+
+function BackArrow() {
+  return (
+    <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill="none" aria-hidden="true">
+      <path
+        d="M15 5l-7 7 7 7"
+        stroke={Palette.text}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function ErrorIcon() {
+  return (
+    <svg width={w(18)} height={w(18)} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
+      <circle cx="12" cy="12" r="11" fill={Palette.danger} />
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function CheckMark() {
+  return (
+    <svg width={w(12)} height={w(12)} viewBox="0 0 24 24" fill="none" aria-hidden="true">
+      <path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        stroke="#FFFFFF"
+        strokeWidth={3.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The rounded grey ground of an input; its border turns blue while the input inside has focus. */
+function FieldBox({
+  inputId,
+  children,
+  trailing,
+}: {
+  inputId: string;
+  children: ReactNode;
+  trailing?: ReactNode;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: w(56),
+        borderRadius: sp(16),
+        border: `${w(1)}px solid ${focused ? Palette.primary : Palette.divider}`,
+        background: focused ? '#FFFFFF' : AppColors.inputBackground,
+        transition: 'border-color 160ms ease, background-color 160ms ease',
+      }}
+    >
+      <label
+        htmlFor={inputId}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{
+          display: 'flex',
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          alignItems: 'center',
+          paddingLeft: w(18),
+        }}
+      >
+        {children}
+      </label>
+      {trailing}
+    </div>
+  );
+}
+
+function inputStyle(): CSSProperties {
+  return {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    border: 0,
+    outline: 'none',
+    background: 'transparent',
+    fontSize: sp(17),
+    color: Palette.text,
+    paddingRight: w(16),
+  };
+}
+
+function VerticalDivider() {
+  return (
+    <span aria-hidden="true" style={{ width: w(1), height: w(20), background: '#DDDDDD', flexShrink: 0 }} />
+  );
+}
+
+const BackButton = observer(function BackButton() {
+  const entry = useRouteEntry();
+  const pages = navigation.stack.filter((item) => item.kind === 'page');
+  // On an empty stack (after signing out) closing the only page would leave a blank screen.
+  const canGoBack = entry ? pages.indexOf(entry) > 0 : pages.length > 1;
+  const size = w(40);
+  if (!canGoBack) return <div style={{ height: size }} />;
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={() => navigation.back()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: size,
+        height: size,
+        padding: 0,
+        border: 0,
+        borderRadius: '50%',
+        background: Palette.segmentTrack,
+      }}
+    >
+      <BackArrow />
+    </button>
+  );
+});
+
+const Title = observer(function Title({ controller }: { controller: LoginController }) {
+  const email = controller.isEmailLogin;
+  return (
+    <div style={{ marginTop: w(36) }}>
+      <h1 style={{ margin: 0, fontSize: sp(28), fontWeight: 700, lineHeight: 1.3, color: Palette.text }}>
+        {email ? '邮箱登录' : '手机号码登录'}
+      </h1>
+      <p style={{ margin: `${w(10)}px 0 0`, fontSize: sp(16), lineHeight: 1.5, color: Palette.hint }}>
+        未注册过的<span style={{ color: Palette.primary }}>{email ? '邮箱' : '手机号'}</span>将自动创建账号
+      </p>
+    </div>
+  );
+});
+
+const ErrorMessage = observer(function ErrorMessage({ controller }: { controller: LoginController }) {
+  const message = controller.errorMessage;
+  if (message === '') return null;
+  return (
+    <div
+      role="alert"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        marginTop: w(20),
+        fontSize: sp(16),
+        lineHeight: 1.4,
+        color: Palette.danger,
+      }}
+    >
+      <ErrorIcon />
+      <span>{message}</span>
+    </div>
+  );
+});
+
+const InputField = observer(function InputField({ controller }: { controller: LoginController }) {
+  const inputId = useId();
+  if (controller.isEmailLogin) {
+    const text = controller.emailController;
+    return (
+      <FieldBox inputId={inputId}>
+        <input
+          id={inputId}
+          type="text"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-label="邮箱"
+          placeholder="请输入邮箱"
+          value={text.text}
+          onChange={(event) => text.setText(event.target.value)}
+          style={inputStyle()}
+        />
+      </FieldBox>
+    );
+  }
+  const text = controller.phoneController;
+  return (
+    <FieldBox inputId={inputId}>
+      <span style={{ fontSize: sp(17), fontWeight: 500, color: Palette.text, paddingRight: w(12) }}>+86</span>
+      <VerticalDivider />
+      <input
+        id={inputId}
+        type="text"
+        inputMode="tel"
+        autoComplete="tel-national"
+        aria-label="手机号"
+        placeholder="请输入手机号"
+        value={text.text}
+        onChange={(event) => text.setText(event.target.value)}
+        style={{ ...inputStyle(), paddingLeft: w(12) }}
+      />
+    </FieldBox>
+  );
+});
+
+const VerificationCodeButton = observer(function VerificationCodeButton({
+  controller,
+}: {
+  controller: LoginController;
+}) {
+  const enabled = controller.canSendCode;
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      onClick={() => void controller.sendCode()}
+      style={{
+        flexShrink: 0,
+        minWidth: w(116),
+        height: '100%',
+        padding: `0 ${w(16)}px`,
+        border: 0,
+        background: 'transparent',
+        fontSize: sp(16),
+        fontWeight: 500,
+        fontVariantNumeric: 'tabular-nums',
+        whiteSpace: 'nowrap',
+        color: enabled ? Palette.primary : DISABLED_TEXT,
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      {controller.countdown < 1 ? '获取验证码' : `${controller.countdown}s`}
+    </button>
+  );
+});
+
+const VerificationCodeField = observer(function VerificationCodeField({
+  controller,
+}: {
+  controller: LoginController;
+}) {
+  const code = controller.codeController;
+  const inputId = useId();
+  return (
+    <div style={{ marginTop: w(16) }}>
+      <FieldBox
+        inputId={inputId}
+        trailing={
+          <>
+            <VerticalDivider />
+            <VerificationCodeButton controller={controller} />
+          </>
+        }
+      >
+        <input
+          ref={controller.codeFocusNode.attach}
+          id={inputId}
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          maxLength={6}
+          aria-label="验证码"
+          placeholder="请输入验证码"
+          value={code.text}
+          onChange={(event) => code.setText(event.target.value)}
+          style={inputStyle()}
+        />
+      </FieldBox>
+    </div>
+  );
+});
+
+function PolicyLink() {
+  return (
+    <button
+      type="button"
+      onClick={openPrivacyPolicy}
+      style={{
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        color: Palette.primary,
+        fontSize: 'inherit',
+      }}
+    >
+      《隐私政策》
+    </button>
+  );
+}
+
+const PrivacyPolicy = observer(function PrivacyPolicy({ controller }: { controller: LoginController }) {
+  const checkboxId = useId();
+  const agreed = controller.isAgreed;
+  const box = w(20);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        marginTop: w(20),
+        fontSize: sp(16),
+        color: SECONDARY_TEXT,
+      }}
+    >
+      {/* The real check box lies invisible over a larger tap area around the drawn circle. */}
+      <span style={{ position: 'relative', display: 'flex', width: w(32), height: w(32), marginLeft: -w(6) }}>
+        <span
+          aria-hidden="true"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: box,
+            height: box,
+            margin: 'auto',
+            borderRadius: '50%',
+            border: `${w(1.5)}px solid ${agreed ? Palette.primary : '#C8C8C8'}`,
+            background: agreed ? Palette.primary : '#FFFFFF',
+            transition: 'background-color 160ms ease, border-color 160ms ease',
+          }}
+        >
+          {agreed && <CheckMark />}
+        </span>
+        <input
+          id={checkboxId}
+          type="checkbox"
+          aria-label="同意隐私政策"
+          checked={agreed}
+          onChange={(event) => controller.setAgreed(event.target.checked)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            margin: 0,
+            opacity: 0,
+            cursor: 'pointer',
+          }}
+        />
+      </span>
+      <label htmlFor={checkboxId} style={{ marginLeft: w(2) }}>
+        我已阅读并同意
+      </label>
+      <PolicyLink />
+    </div>
+  );
+});
+
+const LoginButton = observer(function LoginButton({
+  controller,
+  docked,
+}: {
+  controller: LoginController;
+  docked: boolean;
+}) {
+  const loading = controller.isLoading;
+  const agreed = controller.isAgreed;
+  return (
+    <button
+      type="button"
+      aria-label="登录"
+      aria-busy={loading}
+      disabled={loading}
+      onClick={() => void (agreed ? controller.login() : controller.showPolicyDialog())}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: docked ? '100%' : `calc(100% - ${w(32)}px)`,
+        height: w(52),
+        margin: docked ? 0 : `0 ${w(16)}px ${w(24)}px`,
+        border: 0,
+        borderRadius: docked ? 0 : sp(100),
+        background: agreed ? Palette.primary : PALE_PRIMARY,
+        color: '#FFFFFF',
+        fontSize: sp(18),
+        fontWeight: 600,
+        letterSpacing: '0.1em',
+        cursor: loading ? 'default' : 'pointer',
+        transition: `margin ${LAYOUT_TRANSITION}, width ${LAYOUT_TRANSITION}, border-radius ${LAYOUT_TRANSITION}, background-color 160ms ease`,
+      }}
+    >
+      {loading ? (
+        <span
+          className="spinner"
+          aria-hidden="true"
+          style={{ width: w(22), height: w(22), borderWidth: w(2.5) }}
+        />
+      ) : (
+        '登录'
+      )}
+    </button>
+  );
+});
+
+const LoginMethodToggle = observer(function LoginMethodToggle({
+  controller,
+  hidden,
+}: {
+  controller: LoginController;
+  hidden: boolean;
+}) {
+  const toEmail = !controller.isEmailLogin;
+  return (
+    <div
+      aria-hidden={hidden}
+      inert={hidden}
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        height: hidden ? 0 : w(44),
+        marginBottom: hidden ? 0 : `calc(${w(16)}px + env(safe-area-inset-bottom, 0px))`,
+        opacity: hidden ? 0 : 1,
+        overflow: 'hidden',
+        transition: `height ${LAYOUT_TRANSITION}, margin ${LAYOUT_TRANSITION}, opacity ${LAYOUT_TRANSITION}`,
+      }}
+    >
+      <button
+        type="button"
+        onClick={() => controller.toggleLoginMethod()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(6),
+          padding: `0 ${w(16)}px`,
+          border: 0,
+          background: 'transparent',
+          fontSize: sp(16),
+          color: SECONDARY_TEXT,
+        }}
+      >
+        <img
+          src={toEmail ? '/assets/svg/login_email.svg' : '/assets/svg/login_phone.svg'}
+          alt=""
+          style={{ width: w(20), height: w(20), opacity: 0.55 }}
+        />
+        {toEmail ? '邮箱登录' : '手机号登录'}
+      </button>
+    </div>
+  );
+});
+
+/** "/login": sign-in with a code sent by SMS or e-mail. */
+export const LoginView = observer(function LoginView() {
+  const controller = container.find(LoginController);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const keyboardLimit = useKeyboardLimit(rootRef);
+  useBlurOnFreeTap(rootRef);
+  const keyboardUp = keyboardLimit !== null;
+
+  return (
+    <div
+      ref={rootRef}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        // With the keyboard up the page ends where the keyboard begins, so the button sits on it.
+        height: keyboardUp ? keyboardLimit : '100%',
+        overflow: 'hidden',
+        background: '#FFFFFF',
+        transition: `height ${LAYOUT_TRANSITION}`,
+      }}
+    >
+      <img
+        src="/assets/images/ring.png"
+        alt=""
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          width: w(200),
+          height: w(200),
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `calc(${w(12)}px + env(safe-area-inset-top, 0px)) ${w(24)}px ${w(24)}px`,
+        }}
+      >
+        <BackButton />
+        <Title controller={controller} />
+        <ErrorMessage controller={controller} />
+        <div style={{ marginTop: w(32) }}>
+          <InputField controller={controller} />
+        </div>
+        <VerificationCodeField controller={controller} />
+        <PrivacyPolicy controller={controller} />
+      </div>
+      <div style={{ flexShrink: 0 }}>
+        <LoginButton controller={controller} docked={keyboardUp} />
+        <LoginMethodToggle controller={controller} hidden={keyboardUp} />
+      </div>
+    </div>
+  );
+});
+
+function DialogButton({ label, primary, onClick }: { label: string; primary: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        flex: 1,
+        height: w(46),
+        border: 0,
+        borderRadius: sp(100),
+        background: primary ? Palette.primary : Palette.segmentTrack,
+        color: primary ? '#FFFFFF' : SECONDARY_TEXT,
+        fontSize: sp(16),
+        fontWeight: 600,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The agreement dialog: its buttons close it with true ("同意") or false ("不同意"). */
+export function PolicyDialog() {
+  const headingId = useId();
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={headingId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: '80%',
+        padding: `${w(28)}px ${w(20)}px ${w(20)}px`,
+        borderRadius: sp(24),
+        background: '#FFFFFF',
+        boxShadow: '0 12px 40px rgba(0, 0, 0, 0.18)',
+      }}
+    >
+      <img
+        src="/assets/svg/applogo.svg"
+        alt=""
+        style={{ width: w(48), height: w(48), borderRadius: '50%', objectFit: 'cover' }}
+      />
+      <h2
+        id={headingId}
+        style={{ margin: `${w(16)}px 0 ${w(12)}px`, fontSize: sp(18), fontWeight: 700, color: Palette.text }}
+      >
+        用户协议和隐私权政策
+      </h2>
+      <p style={{ margin: 0, textAlign: 'center', fontSize: sp(16), lineHeight: 1.6, color: SECONDARY_TEXT }}>
+        请务必审慎阅读、充分理解协议中相关条款内容，包括但不限于用户注意事项、用户行为规范以及为了向您提供服务而收集您的个人信息的情况等。您可以阅读
+        <PolicyLink />
+        了解详细信息。如您同意，请点击下方按钮开始接受我们的服务。
+      </p>
+      <div style={{ display: 'flex', gap: w(12), width: '100%', marginTop: w(24) }}>
+        <DialogButton label="不同意" primary={false} onClick={() => navigation.back(false)} />
+        <DialogButton label="同意" primary onClick={() => navigation.back(true)} />
+      </div>
+    </div>
+  );
+}
+
+export function renderPolicyDialog(): ReactNode {
+  return <PolicyDialog />;
+}

@@ -1,0 +1,15 @@
+import { HomeBinding } from '../modules/home/home-binding.ts';
+import { HomeView } from '../modules/home/home-view.tsx';
+import { LoginBinding } from '../modules/login/login-binding.ts';
+import { LoginView } from '../modules/login/login-view.tsx';
+import { SplashView } from '../modules/splash/splash-view.tsx';
+import type { RouteDefinition } from './navigator.ts';
+
+/** The named routes of the app; each screen's route joins this table with the screen. */
+export class AppPages {
+  static readonly routes: readonly RouteDefinition[] = [
+    { name: '/login', page: () => <LoginView />, binding: () => new LoginBinding() },
+    { name: '/home', page: () => <HomeView />, binding: () => new HomeBinding() },
+    { name: '/splash', page: () => <SplashView /> },
+  ];
+}

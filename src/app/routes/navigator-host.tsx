@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, type ReactNode, useContext } from 'react';
+import { type AppNavigator, navigation, type RouteEntry } from './navigator.ts';
+
+const EntryContext = createContext<RouteEntry | null>(null);
+
+/** The route entry a component is rendered in. */
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(EntryContext);
+}
+
+/** The arguments its route was opened with. */
+export function useRouteArguments<T>(): T | undefined {
+  return useContext(EntryContext)?.arguments as T | undefined;
+}
+
+function Backdrop({
+  entry,
+  nav,
+  covered,
+  children,
+}: {
+  entry: RouteEntry;
+  nav: AppNavigator;
+  covered: boolean;
+  children: ReactNode;
+}) {
+  const close = () => {
+    if (entry.dismissible && nav.top === entry) nav.back();
+  };
+  return (
+    <div
+      className={`nav-overlay nav-overlay-${entry.kind}${covered ? ' nav-page-covered' : ''}`}
+      aria-hidden={covered}
+      inert={covered}
+    >
+      <div className="nav-barrier" aria-hidden="true" onClick={close} />
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Draws the stack: every page stays mounted, the top page and the dialogs and sheets above it are
+ * visible, the rest hidden and inert.
+ */
+export const NavigatorHost = observer(function NavigatorHost({ nav = navigation }: { nav?: AppNavigator }) {
+  const stack = nav.stack;
+  let topPage = -1;
+  stack.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+  return (
+    <>
+      {stack.map((entry, index) => {
+        const visible = index >= topPage;
+        const content = <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
+        if (entry.kind === 'page') {
+          return (
+            <section
+              key={entry.id}
+              className={visible ? 'nav-page' : 'nav-page nav-page-covered'}
+              data-route={entry.name ?? undefined}
+              aria-hidden={!visible}
+              inert={!visible || index < stack.length - 1}
+            >
+              {content}
+            </section>
+          );
+        }
+        return (
+          <Backdrop key={entry.id} entry={entry} nav={nav} covered={!visible}>
+            {content}
+          </Backdrop>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,57 @@
+import { getStatusBar } from '../platform/status-bar/index.ts';
+import { BillBookDbProvider, BillCurrencyDbProvider, BillTypeDbProvider } from '../utils/db/index.ts';
+import { setDateLanguageSource } from '../utils/extensions/date-time-extension.ts';
+import { errorText, log } from '../utils/log.ts';
+import { currentLanguageCode } from '../utils/translation/translate.ts';
+import { container } from './routes/container.ts';
+import { AuthService } from './services/auth-service.ts';
+import { BuglyService } from './services/bugly-service.ts';
+import { NetworkController, NetworkStatus } from './services/network-status.ts';
+
+/** Hands an error that escaped to the crash reporter; before the reporter exists, to the console. */
+export function reportEscapedError(error: unknown, stack?: unknown): void {
+  if (container.isRegistered(BuglyService)) container.find(BuglyService).reportException(error, stack);
+  else console.error('未处理的错误:', error);
+}
+
+/** Sends every error that escapes later asynchronous work to the crash reporter. */
+export function installErrorGuard(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => reportEscapedError(event.error ?? event.message, event.error?.stack);
+  const onRejection = (event: PromiseRejectionEvent) =>
+    reportEscapedError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined);
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/**
+ * Prepares the process in its fixed order, then shows the root. A failing step ends the sequence
+ * there and reaches the caller; the root is then not shown.
+ */
+export async function startUp(showRoot: () => void): Promise<void> {
+  const bugly = container.put(BuglyService, new BuglyService(), { permanent: true });
+  try {
+    await bugly.init();
+  } catch (error) {
+    // Without the reporter the app still works; only its reports would be lost.
+    log('崩溃上报初始化失败: ', errorText(error));
+    bugly.reportException(error, error instanceof Error ? error.stack : undefined);
+  }
+  bugly.log('应用启动', 'App');
+  await getStatusBar().setTransparent();
+  // Date formatting uses the platform's locale data; it only needs to follow the app's language.
+  setDateLanguageSource(currentLanguageCode);
+
+  await BillBookDbProvider.instance().initData();
+  await BillTypeDbProvider.instance().initData();
+  await BillCurrencyDbProvider.instance().initData();
+
+  container.put(AuthService, new AuthService(), { permanent: true });
+  container.put(NetworkController, new NetworkController(true), { permanent: true });
+  new NetworkStatus();
+
+  showRoot();
+}

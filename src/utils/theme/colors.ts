@@ -1,0 +1,62 @@
+const TRANSPARENT = 0;
+
+/**
+ * The colour of a text such as "#0075FF", "#FFF", "8F00" or "#1A000000", as 32-bit ARGB.
+ * Three and four digits double each digit; six get an opaque alpha; any other length is read as
+ * it stands, so eight digits are AARRGGBB. A text that is no hexadecimal number is transparent.
+ */
+export function toColor(text: string): number {
+  if (text === '' || text === 'transparent') return TRANSPARENT;
+  const digits = text.toUpperCase().replace(/#/g, '');
+  let hex: string;
+  if (digits.length === 6) hex = `FF${digits}`;
+  else if (digits.length === 3 || digits.length === 4) {
+    const doubled = [...digits].map((digit) => digit + digit).join('');
+    hex = digits.length === 3 ? `FF${doubled}` : doubled;
+  } else hex = digits;
+  if (!/^[0-9A-F]+$/.test(hex)) return TRANSPARENT;
+  // BigInt keeps texts longer than eight digits exact before only the low 32 bits are kept.
+  return Number(BigInt(`0x${hex}`) & 0xffffffffn);
+}
+
+/** "rgba(r,g,b,a)" of an ARGB colour, the alpha as a fraction with at most three decimals. */
+export function colorToCss(argb: number): string {
+  const value = argb >>> 0;
+  const alpha = Math.round(((value >>> 24) / 255) * 1000) / 1000;
+  return `rgba(${(value >>> 16) & 0xff},${(value >>> 8) & 0xff},${value & 0xff},${alpha})`;
+}
+
+/** Named colours made from their colour texts. */
+export class AppColors {
+  /** Ground of the input boxes. */
+  static readonly inputBackground = colorToCss(toColor('#F9F9F9'));
+  /** Top left of the statistics page's avatar gradient. */
+  static readonly billPageAvatarGradientStart = colorToCss(toColor('#0176FF'));
+  /** Bottom right of that gradient: #DEF617, not the expense colour #DEF517. */
+  static readonly billPageAvatarGradientEnd = colorToCss(toColor('#DEF617'));
+  /** "暂无数据" on the statistics page when a kind has no data. */
+  static readonly billPageEmptyText = colorToCss(toColor('#DDDDDD'));
+}
+
+/** The colours components write directly; each keeps one meaning throughout the app. */
+export const Palette = Object.freeze({
+  /** Selected segments and tabs, primary buttons, text on light blue grounds, the cursor. */
+  primary: '#0075FF',
+  primaryLight: '#6AA9E9',
+  primaryDark: '#2B7BD4',
+  /** Ground of secondary buttons and small tags, whose text is `primary`. */
+  primaryLightGround: '#E5F1FF',
+  /** Ground of segment tracks and circular icon buttons. */
+  segmentTrack: '#F3F3F3',
+  /** Dividers and unfilled tracks. */
+  divider: '#EEEEEE',
+  /** Hints and secondary texts. */
+  hint: '#999999',
+  text: '#333333',
+  /** Deletion and errors. */
+  danger: '#FF4D4F',
+  /** Ground of an expense type's icon. */
+  expense: '#DEF517',
+  /** Ground of an income type's icon. */
+  income: '#9848FF',
+});

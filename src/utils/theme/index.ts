@@ -1,0 +1,5 @@
+export * from './app-theme.ts';
+export * from './colors.ts';
+export * from './dimens.ts';
+export * from './screen-adapter.ts';
+export * from './text-styles.ts';
