@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { navigation } from '../app/routes/navigator.ts';
+import { AppTextStyles, Palette, sp, w } from '../utils/theme/index.ts';
+import { CircleIcon } from './circle-icon.tsx';
+import './common-app-bar.css';
+
+/** The toolbar's own height and the width of its leading slot, unscaled like the toolkit's. */
+const TOOLBAR_HEIGHT = 56;
+const LEADING_WIDTH = 56;
+
+export interface CommonAppBarOptions {
+  /** Components at the trailing end. */
+  actions?: readonly ReactNode[];
+  /** The theme's white when absent. */
+  backgroundColor?: string;
+}
+
+/** Material's "arrow_back_ios_new". */
+export function BackArrowIcon({ size, color = Palette.text }: { size: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill={color} d="M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z" />
+    </svg>
+  );
+}
+
+const AppBar = observer(function AppBar({
+  title,
+  actions,
+  backgroundColor,
+}: { title: string } & CommonAppBarOptions) {
+  const circle = LEADING_WIDTH - w(16);
+  return (
+    <header className="common-app-bar" style={{ background: backgroundColor ?? '#FFFFFF' }}>
+      <div className="common-app-bar-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
+        <div
+          className="common-app-bar-leading"
+          style={{ width: LEADING_WIDTH, padding: `${w(8)}px 0 ${w(8)}px ${w(16)}px` }}
+        >
+          <CircleIcon
+            child={<BackArrowIcon size={w(24)} />}
+            color={Palette.segmentTrack}
+            size={circle}
+            padding={w(2)}
+            onTap={() => navigation.back()}
+            ariaLabel="返回"
+          />
+        </div>
+        <h1
+          className="common-app-bar-title"
+          style={{ ...AppTextStyles.titleSmall, fontWeight: 600, fontSize: sp(17) }}
+        >
+          {title}
+        </h1>
+        <div className="common-app-bar-actions">
+          {actions?.map((action, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the actions are the caller's fixed list.
+            <Fragment key={index}>{action}</Fragment>
+          ))}
+        </div>
+      </div>
+    </header>
+  );
+});
+
+/** The standard top bar: a round back button that closes the current page, the centred title, the actions. */
+export function CommonAppBar(title: string, options: CommonAppBarOptions = {}): ReactElement {
+  return <AppBar title={title} actions={options.actions} backgroundColor={options.backgroundColor} />;
+}
