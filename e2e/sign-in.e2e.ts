@@ -24,6 +24,8 @@ test('a known user signs in by SMS code, reaches the home tabs and stays signed 
     await expect(tabs.getByRole('tab', { name })).toBeVisible();
   await tabs.getByRole('tab', { name: '资产' }).click();
   await expect(tabs.getByRole('tab', { name: '资产' })).toHaveAttribute('aria-selected', 'true');
+  // Let the tab pill finish fading before the picture.
+  await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/home.png' });
 
   await page.reload();

@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { type FakeContext, type FakeReply, type FakeRequest, fail, RouteTable } from './router.ts';
 import { authRoutes } from './routes/auth.ts';
 import { fakeHookRoutes } from './routes/fake-hooks.ts';
+import { serviceRoutes } from './routes/services.ts';
+import { storageRoutes } from './routes/storage.ts';
+import { versionRoutes } from './routes/version.ts';
 import { FakeState } from './state.ts';
 
 const MAX_BODY_BYTES = 1 << 20;
@@ -35,7 +38,12 @@ class BadRequest extends Error {
 
 function buildRoutes(): RouteTable {
   // Each area of the API registers its own route list here.
-  return new RouteTable().add(authRoutes, '/api').add(fakeHookRoutes);
+  return new RouteTable()
+    .add(authRoutes, '/api')
+    .add(serviceRoutes, '/api')
+    .add(versionRoutes, '/api')
+    .add(storageRoutes)
+    .add(fakeHookRoutes);
 }
 
 async function readJsonBody(request: IncomingMessage): Promise<unknown> {
