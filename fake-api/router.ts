@@ -9,8 +9,10 @@ export interface FakeRequest {
   path: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
-  /** The decoded JSON body; undefined when none was sent. */
+  /** The decoded JSON body; undefined when none was sent (or the body was a form). */
   body: unknown;
+  /** The fields of a "multipart/form-data" body; undefined for any other body. */
+  form?: FormData;
   /** The token of an "Authorization: Bearer" header. */
   bearerToken: string | null;
 }
@@ -24,15 +26,33 @@ export interface FakeContext {
 
 export interface FakeReply {
   status: number;
+  /** Sent as JSON. */
   body?: unknown;
+  /** Sent as they are, in place of a JSON body (stored files). */
+  bytes?: Uint8Array;
+  /** The content type of `bytes`. */
+  contentType?: string;
+  /** Further reply headers, e.g. "Cache-Control". */
+  headers?: Record<string, string>;
 }
 
 export type Handler = (request: FakeRequest, context: FakeContext) => FakeReply | Promise<FakeReply>;
 
 export interface Route {
   method: Method;
+  /** An exact path, or a prefix ending in "/*" that matches every path below it. */
   path: string;
   handler: Handler;
+}
+
+/**
+ * Sees the request and reply of a route after its handler ran, e.g. to remember what another
+ * area of the API handed out; it cannot change the reply.
+ */
+export interface ReplyObserver {
+  method: Method;
+  path: string;
+  observe(request: FakeRequest, reply: FakeReply, context: FakeContext): void;
 }
 
 export const ok = (body: unknown): FakeReply => ({ status: 200, body });
@@ -40,8 +60,18 @@ export const ok = (body: unknown): FakeReply => ({ status: 200, body });
 /** Every error reply of the API carries a "message" the app shows as it is. */
 export const fail = (status: number, message: string): FakeReply => ({ status, body: { message } });
 
+/** A reply of raw bytes, e.g. a stored picture. */
+export const bytesReply = (
+  bytes: Uint8Array,
+  contentType: string,
+  headers: Record<string, string> = {},
+): FakeReply => ({ status: 200, bytes, contentType, headers });
+
+const isPrefix = (path: string) => path.endsWith('/*');
+
 export class RouteTable {
   private readonly routes = new Map<string, Route>();
+  private readonly observers = new Map<string, ReplyObserver[]>();
 
   /** Registers the routes under `prefix` (their paths are relative to it). */
   add(routes: readonly Route[], prefix = ''): this {
@@ -54,11 +84,30 @@ export class RouteTable {
     return this;
   }
 
-  /** The route, or whether the path exists under another method. */
+  /** Registers observers of routes under `prefix`; a route may have several. */
+  observe(observers: readonly ReplyObserver[], prefix = ''): this {
+    for (const observer of observers) {
+      const key = `${observer.method} ${prefix + observer.path}`;
+      this.observers.set(key, [...(this.observers.get(key) ?? []), observer]);
+    }
+    return this;
+  }
+
+  observersOf(route: Route): readonly ReplyObserver[] {
+    return this.observers.get(`${route.method} ${route.path}`) ?? [];
+  }
+
+  /** The route, or whether the path exists under another method; exact paths win over prefixes. */
   match(method: string, path: string): Route | 'wrong-method' | null {
     const route = this.routes.get(`${method} ${path}`);
     if (route) return route;
     for (const other of this.routes.values()) if (other.path === path) return 'wrong-method';
-    return null;
+    let wrongMethod = false;
+    for (const other of this.routes.values()) {
+      if (!isPrefix(other.path) || !path.startsWith(other.path.slice(0, -1))) continue;
+      if (other.method === method) return other;
+      wrongMethod = true;
+    }
+    return wrongMethod ? 'wrong-method' : null;
   }
 }

@@ -3,12 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { type FakeContext, type FakeReply, type FakeRequest, fail, RouteTable } from './router.ts';
 import { authRoutes } from './routes/auth.ts';
 import { fakeHookRoutes } from './routes/fake-hooks.ts';
-import { serviceRoutes } from './routes/services.ts';
-import { storageRoutes } from './routes/storage.ts';
+import { serviceHookRoutes, serviceRoutes } from './routes/services.ts';
+import { storageObservers, storageRoutes } from './routes/storage.ts';
 import { versionRoutes } from './routes/version.ts';
 import { FakeState } from './state.ts';
 
 const MAX_BODY_BYTES = 1 << 20;
+/** Uploads are photos; a phone's camera makes files of a few megabytes. */
+const MAX_FORM_BYTES = 20 << 20;
 
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -43,22 +45,41 @@ function buildRoutes(): RouteTable {
     .add(serviceRoutes, '/api')
     .add(versionRoutes, '/api')
     .add(storageRoutes)
-    .add(fakeHookRoutes);
+    .add(fakeHookRoutes)
+    .add(serviceHookRoutes)
+    .observe(storageObservers);
 }
 
-async function readJsonBody(request: IncomingMessage): Promise<unknown> {
+async function readBytes(request: IncomingMessage, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
     const buffer = chunk as Buffer;
     size += buffer.length;
-    if (size > MAX_BODY_BYTES) throw new BadRequest(fail(413, '请求内容过大'));
+    if (size > limit) throw new BadRequest(fail(413, '请求内容过大'));
     chunks.push(buffer);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (!text.trim()) return undefined;
+  return Buffer.concat(chunks);
+}
+
+/** A JSON body as `body`, a "multipart/form-data" body as `form`. */
+async function readBody(request: IncomingMessage): Promise<{ body: unknown; form?: FormData }> {
+  const contentType = request.headers['content-type'] ?? '';
+  if (/^multipart\/form-data\b/i.test(contentType)) {
+    const bytes = await readBytes(request, MAX_FORM_BYTES);
+    try {
+      const form = await new Response(Uint8Array.from(bytes), {
+        headers: { 'Content-Type': contentType },
+      }).formData();
+      return { body: undefined, form };
+    } catch {
+      throw new BadRequest(fail(400, '请求格式不正确'));
+    }
+  }
+  const text = (await readBytes(request, MAX_BODY_BYTES)).toString('utf8');
+  if (!text.trim()) return { body: undefined };
   try {
-    return JSON.parse(text) as unknown;
+    return { body: JSON.parse(text) as unknown };
   } catch {
     throw new BadRequest(fail(400, '请求格式不正确'));
   }
@@ -70,7 +91,13 @@ function bearerOf(request: IncomingMessage): string | null {
 }
 
 function send(response: ServerResponse, reply: FakeReply): void {
-  const headers: Record<string, string> = { ...corsHeaders };
+  const headers: Record<string, string> = { ...corsHeaders, ...reply.headers };
+  if (reply.bytes !== undefined) {
+    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+    headers['Content-Length'] = String(reply.bytes.byteLength);
+    response.writeHead(reply.status, headers).end(reply.bytes);
+    return;
+  }
   let text = '';
   if (reply.body !== undefined) {
     headers['Content-Type'] = 'application/json; charset=utf-8';
@@ -92,9 +119,9 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
     const route = routes.match(method, url.pathname);
     if (route === null) return fail(404, '接口不存在');
     if (route === 'wrong-method') return fail(405, '不支持的请求方法');
-    let body: unknown;
+    let read: { body: unknown; form?: FormData };
     try {
-      body = await readJsonBody(request);
+      read = await readBody(request);
     } catch (error) {
       if (error instanceof BadRequest) return error.reply;
       throw error;
@@ -104,11 +131,14 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
       path: url.pathname,
       query: url.searchParams,
       headers: request.headers,
-      body,
+      body: read.body,
       bearerToken: bearerOf(request),
     };
+    if (read.form) fakeRequest.form = read.form;
     const context: FakeContext = { state, origin, print };
-    return route.handler(fakeRequest, context);
+    const reply = await route.handler(fakeRequest, context);
+    for (const observer of routes.observersOf(route)) observer.observe(fakeRequest, reply, context);
+    return reply;
   }
 
   const server = createServer((request, response) => {

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { defaultAvatars } from './default-avatars.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 
@@ -17,6 +18,12 @@ export interface FakeUser {
   profileCompleted: boolean;
 }
 
+/** An object of the fake object store. */
+export interface StoredObject {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
 interface PendingCode {
   code: string;
   expiresAt: number;
@@ -31,7 +38,7 @@ export function randomToken(): string {
   return randomBytes(24).toString('hex');
 }
 
-/** The in-memory data of one fake server: users, sign-in tokens and verification codes. */
+/** The in-memory data of one fake server: users, tokens, verification codes and stored objects. */
 export class FakeState {
   readonly users = new Map<number, FakeUser>();
   /** Sign-in token → user id. */
@@ -40,6 +47,12 @@ export class FakeState {
   readonly codes = new Map<string, PendingCode>();
   /** Address → the last code sent, used or not (read by the test hook). */
   readonly lastCodes = new Map<string, string>();
+  /** Object key → stored object; the six default avatars are there from the start. */
+  readonly objects = new Map<string, StoredObject>(defaultAvatars());
+  /** Upload token → the time (ms) it stops being accepted. */
+  readonly uploadTokens = new Map<string, number>();
+  /** Signed path with its expiry ("/files/<key>?e=<s>") → the signature handed out for it. */
+  readonly signedPaths = new Map<string, string>();
   private nextUserId = 1;
 
   constructor() {

@@ -14,6 +14,7 @@ if (!chromium) {
 
 const api = await startFakeApi({ port: 0, quiet: true });
 process.env.VITE_API_BASE_URL = `${api.url}/api`;
+process.env.VITE_UPLOAD_HOST = `${api.url}/upload`;
 // The test build also carries the component gallery page that screenshot tests open.
 process.env.PENNOVA_GALLERY = '1';
 let server;

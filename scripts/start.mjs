@@ -6,6 +6,7 @@ import { createServer } from 'vite';
 const port = Number(process.env.PORT ?? 5173);
 const apiPort = Number(process.env.FAKE_API_PORT ?? 8787);
 process.env.VITE_API_BASE_URL ??= `http://127.0.0.1:${apiPort}/api`;
+process.env.VITE_UPLOAD_HOST ??= `http://127.0.0.1:${apiPort}/upload`;
 
 const api = spawn(process.execPath, ['--import', 'tsx', 'fake-api/main.ts'], {
   stdio: 'inherit',

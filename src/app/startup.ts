@@ -1,12 +1,22 @@
+import { getSecureStore } from '../platform/secure-store/index.ts';
 import { getStatusBar } from '../platform/status-bar/index.ts';
 import { BillBookDbProvider, BillCurrencyDbProvider, BillTypeDbProvider } from '../utils/db/index.ts';
 import { setDateLanguageSource } from '../utils/extensions/date-time-extension.ts';
 import { errorText, log } from '../utils/log.ts';
 import { currentLanguageCode } from '../utils/translation/translate.ts';
+import { HttpClient } from './data/http/http-client.ts';
+import { setAnnouncementSource } from './modules/index/ledger-hooks.ts';
 import { container } from './routes/container.ts';
+import { AnnouncementService } from './services/announcement-service.ts';
+import { AppVersionService } from './services/app-version-service.ts';
 import { AuthService } from './services/auth-service.ts';
+import { BudgetService } from './services/budget-service.ts';
 import { BuglyService } from './services/bugly-service.ts';
+import { FeedbackService } from './services/feedback-service.ts';
 import { NetworkController, NetworkStatus } from './services/network-status.ts';
+import { PrivacyPolicyService } from './services/privacy-policy-service.ts';
+import { ReportService } from './services/report-service.ts';
+import { StorageService } from './services/storage-service.ts';
 
 /** Hands an error that escaped to the crash reporter; before the reporter exists, to the console. */
 export function reportEscapedError(error: unknown, stack?: unknown): void {
@@ -50,8 +60,19 @@ export async function startUp(showRoot: () => void): Promise<void> {
   await BillCurrencyDbProvider.instance().initData();
 
   container.put(AuthService, new AuthService(), { permanent: true });
+  // Finds AuthService while being made.
+  container.put(FeedbackService, new FeedbackService(), { permanent: true });
+  container.put(PrivacyPolicyService, new PrivacyPolicyService(HttpClient.instance()), { permanent: true });
+  container.put(ReportService, new ReportService(), { permanent: true });
+  container.put(BudgetService, new BudgetService(HttpClient.instance()), { permanent: true });
+  await container.putAsync(StorageService, async () => new StorageService());
   container.put(NetworkController, new NetworkController(true), { permanent: true });
   new NetworkStatus();
+  container.put(AppVersionService, new AppVersionService(HttpClient.instance()));
+  container.put(AnnouncementService, new AnnouncementService(getSecureStore(), HttpClient.instance()));
+  setAnnouncementSource(() =>
+    container.isRegistered(AnnouncementService) ? container.find(AnnouncementService) : null,
+  );
 
   showRoot();
 }

@@ -275,6 +275,10 @@ export class AuthService extends Service {
     }
     // Even when the store could not be wiped, nobody stays signed in in memory.
     this.clearSignIn();
+    // Upload tokens expire and belong to the signed-in account: the next user fetches their own.
+    runInAction(() => {
+      this.uploadToken = null;
+    });
     navigation.offAllNamed('/login');
   }
 }

@@ -1,0 +1,73 @@
+import { nowText } from '../../utils/db/date-time-text.ts';
+import { errorText, log } from '../../utils/log.ts';
+import { HttpClient } from '../data/http/http-client.ts';
+import { container, Service } from '../routes/container.ts';
+import { overlay } from '../routes/overlay.ts';
+import { AuthService } from './auth-service.ts';
+import { FEEDBACK_IMAGE_PREFIX, ObjectStorage } from './storage/index.ts';
+
+export { FEEDBACK_IMAGE_PREFIX };
+
+/**
+ * Puts a file into the object store under a new key with the prefix, using the upload token; the key
+ * the store reports, or null when it reports none. Failures are thrown.
+ */
+export type ObjectUpload = (file: File, token: string, prefix: string) => Promise<string | null>;
+
+/** The shared object store, which fetches or renews the upload token itself. */
+const storeUpload: ObjectUpload = (file, _token, prefix) =>
+  ObjectStorage.instance().upload(file, prefix as typeof FEEDBACK_IMAGE_PREFIX);
+
+/** Sends user feedback with its screenshots; the screenshots go to the object store first. */
+export class FeedbackService extends Service {
+  private readonly client: HttpClient;
+  private readonly auth: AuthService;
+  private readonly upload: ObjectUpload;
+
+  constructor(
+    client: HttpClient = HttpClient.instance(),
+    auth: AuthService = container.find(AuthService),
+    upload: ObjectUpload = storeUpload,
+  ) {
+    super();
+    this.client = client;
+    this.auth = auth;
+    this.upload = upload;
+  }
+
+  /** False when a screenshot could not be uploaded (nothing is posted then) or the post failed. */
+  async submitFeedback(content: string, images: readonly File[]): Promise<boolean> {
+    try {
+      const imageUrls: string[] = [];
+      for (const image of images) {
+        const key = await this.uploadImage(image);
+        if (key === null) return false;
+        imageUrls.push(key);
+      }
+      const reply = await this.client.post<unknown>('/feedback/submit', {
+        body: { content, imageUrls, timestamp: nowText() },
+      });
+      return reply !== null;
+    } catch (error) {
+      log('提交反馈失败: ', errorText(error));
+      return false;
+    }
+  }
+
+  /** The object key of the uploaded screenshot, or null after telling the user. */
+  async uploadImage(image: File): Promise<string | null> {
+    try {
+      if (!this.auth.qiNiuToken) await this.auth.getUploadToken();
+      const token = this.auth.qiNiuToken;
+      if (!token) {
+        overlay.showError('获取上传凭证失败');
+        return null;
+      }
+      return await this.upload(image, token.token, FEEDBACK_IMAGE_PREFIX);
+    } catch (error) {
+      log('上传图片失败: ', errorText(error));
+      overlay.showError('上传图片失败');
+      return null;
+    }
+  }
+}

@@ -1,0 +1,91 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
+import { type FakeApi, startFakeApi } from '../../../fake-api/server.ts';
+import { parseLocalDateTime } from '../../utils/db/date-time-text.ts';
+import { HttpClient } from '../data/http/http-client.ts';
+import { overlay } from '../routes/overlay.ts';
+import { PrivacyPolicyService } from './privacy-policy-service.ts';
+
+let api: FakeApi;
+let printed: MockInstance<typeof console.log>;
+
+beforeAll(async () => {
+  api = await startFakeApi({ port: 0, quiet: true });
+});
+afterAll(async () => {
+  await api.close();
+});
+beforeEach(() => {
+  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  overlay.dismiss();
+});
+
+const lines = () => printed.mock.calls.map((call) => String(call[0]));
+
+/** A server that gives every request the same raw reply and remembers what was asked. */
+async function replying(status: number, body: string) {
+  const asked: string[] = [];
+  const server = createServer((request, response) => {
+    asked.push(`${request.method} ${request.url}`);
+    response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    asked,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('getCurrentPolicy', () => {
+  it('reads the fake API’s policy: Markdown with headed sections, a version and a date', async () => {
+    const policy = await new PrivacyPolicyService(
+      HttpClient.resetForTests(`${api.url}/api`),
+    ).getCurrentPolicy();
+    expect(policy).not.toBeNull();
+    expect(policy?.version).toBe('1.0.0');
+    expect(parseLocalDateTime(policy?.updatedAt ?? '')).not.toBeNull();
+    const headings = (policy?.content ?? '').split('\n').filter((line) => line.startsWith('## '));
+    expect(headings.length).toBeGreaterThanOrEqual(5);
+    expect(policy?.content).toMatch(/^# Pennova 隐私政策/);
+    expect(policy?.content).toContain('不会上传到我们的服务器');
+  });
+
+  const full = { content: '# 隐私政策', version: '2.1', updatedAt: '2025-06-01 00:00:00.000' };
+
+  it.each([
+    ['all three texts', 200, JSON.stringify(full), 'policy'],
+    ['extra keys, which are dropped', 200, JSON.stringify({ ...full, author: 'x' }), 'policy'],
+    ['an empty reply', 200, '', 'none'],
+    ['no "version"', 200, JSON.stringify({ ...full, version: undefined }), 'error'],
+    ['a numeric "version"', 200, JSON.stringify({ ...full, version: 2 }), 'error'],
+    ['"content" null', 200, JSON.stringify({ ...full, content: null }), 'error'],
+    ['a bare text', 200, JSON.stringify('隐私政策'), 'error'],
+    ['not found', 404, JSON.stringify({ message: '接口不存在' }), 'error'],
+  ])('%s', async (_, status, body, expected) => {
+    const server = await replying(status, body);
+    try {
+      const policy = await new PrivacyPolicyService(HttpClient.resetForTests(server.url)).getCurrentPolicy();
+      expect(server.asked).toEqual(['GET /privacy-policy']);
+      expect(policy).toEqual(expected === 'policy' ? full : null);
+      expect(lines().some((line) => line.startsWith('获取隐私政策失败: '))).toBe(expected === 'error');
+    } finally {
+      await server.close();
+    }
+  });
+});

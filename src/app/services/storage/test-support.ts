@@ -1,0 +1,46 @@
+// Shared by the tests of the object store and of the registration: a fake API user signed in over
+// plain HTTP, and one signed in through the app's own account service.
+import type { FakeApi } from '../../../../fake-api/server.ts';
+import { MemorySecureStore } from '../../../platform/secure-store/index.ts';
+import { HttpClient } from '../../data/http/http-client.ts';
+import { container } from '../../routes/container.ts';
+import { AuthService } from '../auth-service.ts';
+
+let serial = 0;
+
+/** A fresh address, so every test signs up a new user. */
+export function newEmail(): string {
+  serial += 1;
+  return `storage-${process.pid}-${serial}-${Date.now()}@pennova.app`;
+}
+
+export async function lastCode(api: FakeApi, to: string): Promise<string> {
+  const reply = await fetch(`${api.url}/__fake/codes/last?to=${encodeURIComponent(to)}`);
+  return ((await reply.json()) as { code: string }).code;
+}
+
+/** The sign-in token of a new user, signed in without the app. */
+export async function signInOverHttp(api: FakeApi, email = newEmail()): Promise<string> {
+  await fetch(`${api.url}/api/auth/email/send?email=${encodeURIComponent(email)}`, { method: 'POST' });
+  const code = await lastCode(api, email);
+  const reply = await fetch(`${api.url}/api/auth/email/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, code }),
+  });
+  return ((await reply.json()) as { token: string }).token;
+}
+
+/**
+ * A new user signed in through `AuthService` (registered in the container), which then opens
+ * "/register-avatar"; the navigator must know that route.
+ */
+export async function signInNewUser(api: FakeApi, email = newEmail()): Promise<AuthService> {
+  const client = HttpClient.resetForTests(`${api.url}/api`);
+  const auth = new AuthService(new MemorySecureStore(), client);
+  container.put(AuthService, auth, { permanent: true });
+  await auth.checkAuth();
+  if (!(await auth.sendEmailCode(email))) throw new Error('发送验证码失败');
+  if (!(await auth.loginWithEmail(email, await lastCode(api, email)))) throw new Error('登录失败');
+  return auth;
+}

@@ -1,0 +1,140 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import { _getPrivateUrlWithCache } from '../app/services/storage/private-url-cache.ts';
+import { Dimens, w } from '../utils/theme/index.ts';
+import './image-util-network.css';
+
+const ERROR_RED = '#FF4D4F';
+const BRAND_BLUE = '#0075FF';
+
+/** Material's "error_outline". */
+function ErrorOutlineIcon({ size, label }: { size: number; label: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={label} focusable="false">
+      <path
+        fill={ERROR_RED}
+        d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z"
+      />
+    </svg>
+  );
+}
+
+function Spinner({ box }: { box: number }) {
+  const size = Math.max(12, Math.min(w(28), box / 2));
+  return (
+    <span className="image-util-network-spinner-slot" role="status" aria-label="图片加载中">
+      <span
+        className="image-util-network-spinner"
+        style={{ width: size, height: size, borderWidth: Math.max(2, size / 10), borderTopColor: BRAND_BLUE }}
+      />
+    </span>
+  );
+}
+
+/**
+ * The view of an empty key: the red error outline, as wide as the box, clipped to the radius.
+ * `width` is already scaled; it is not scaled a second time, or the icon would outgrow its box on
+ * screens wider than the design.
+ */
+export function _buildEmptyImage(radius: number | undefined, width: number): ReactNode {
+  return (
+    <span className="image-util-network" style={{ borderRadius: radius ?? 0 }}>
+      <ErrorOutlineIcon size={width} label="暂无图片" />
+    </span>
+  );
+}
+
+export interface ImageUtilNetworkOptions {
+  /** Corner radius; square corners when absent. */
+  borderRadius?: number;
+  /** Shown when the picture cannot be loaded; a red error outline when absent. */
+  failedWidget?: ReactNode;
+  /** What the picture shows, for screen readers; decorative when absent. */
+  alt?: string;
+}
+
+export interface ImageUtilNetworkProps extends ImageUtilNetworkOptions {
+  /** The object key (may be empty). */
+  objectKey: string;
+  /** Box height, already scaled. */
+  height: number;
+  /** Box width, already scaled. */
+  width: number;
+  /** Turns a key into an address; the process-wide one-hour cache unless a test passes its own. */
+  resolve?: (key: string) => Promise<string>;
+}
+
+type Phase = { kind: 'resolving' } | { kind: 'loading' | 'loaded' | 'failed'; url: string };
+
+/**
+ * A stored object's picture: the key is turned into a signed address, then the picture covers the
+ * width × height box, corners rounded by `borderRadius`. A spinner shows until it has loaded.
+ */
+export const ImageUtilNetwork = observer(function ImageUtilNetwork({
+  objectKey,
+  height,
+  width,
+  borderRadius,
+  failedWidget,
+  alt = '',
+  resolve = _getPrivateUrlWithCache,
+}: ImageUtilNetworkProps) {
+  const [phase, setPhase] = useState<Phase>({ kind: 'resolving' });
+
+  useEffect(() => {
+    if (objectKey === '') return;
+    let current = true;
+    setPhase({ kind: 'resolving' });
+    resolve(objectKey)
+      .catch(() => objectKey)
+      .then((url) => {
+        if (current) setPhase({ kind: 'loading', url: url || objectKey });
+      });
+    return () => {
+      current = false;
+    };
+  }, [objectKey, resolve]);
+
+  if (objectKey === '') return _buildEmptyImage(borderRadius, width);
+
+  const box = { width, height, borderRadius: borderRadius ?? 0 };
+  if (phase.kind === 'failed') {
+    return (
+      <span className="image-util-network" style={box}>
+        {failedWidget ?? <ErrorOutlineIcon size={Dimens.iconSizeMedium} label="图片加载失败" />}
+      </span>
+    );
+  }
+  return (
+    <span className="image-util-network" style={box}>
+      {phase.kind !== 'resolving' && (
+        <img
+          key={phase.url}
+          className={
+            phase.kind === 'loaded'
+              ? 'image-util-network-picture'
+              : 'image-util-network-picture image-util-network-picture-loading'
+          }
+          src={phase.url}
+          alt={alt}
+          width={width}
+          height={height}
+          decoding="async"
+          onLoad={() => setPhase({ kind: 'loaded', url: phase.url })}
+          onError={() => setPhase({ kind: 'failed', url: phase.url })}
+        />
+      )}
+      {phase.kind !== 'loaded' && <Spinner box={Math.min(width, height)} />}
+    </span>
+  );
+});
+
+/** The stored-object picture of `key` in a height × width box (height first, both already scaled). */
+export function imageUtilNetwork(
+  key: string,
+  height: number,
+  width: number,
+  options: ImageUtilNetworkOptions = {},
+): ReactNode {
+  return <ImageUtilNetwork objectKey={key} height={height} width={width} {...options} />;
+}
