@@ -1,0 +1,616 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { parseAssetId } from '../../../utils/db/asset-db-provider.ts';
+import {
+  AssetDbProvider,
+  BillDbProvider,
+  BillTypeDbProvider,
+  formatDateTimeText,
+  parseDateTimeText,
+} from '../../../utils/db/index.ts';
+import { errorText, log } from '../../../utils/log.ts';
+import { tr } from '../../../utils/translation/translate.ts';
+import { FocusNode, TextController } from '../../../widgets/text-controller.ts';
+import type { AssetModel } from '../../data/models/asset-model.ts';
+import { BillMode } from '../../data/models/bill-mode.ts';
+import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
+import { Controller, container } from '../../routes/container.ts';
+import { navigation, type RouteEntry } from '../../routes/navigator.ts';
+import { overlay } from '../../routes/overlay.ts';
+import { IndexController } from '../index/index-controller.ts';
+import { isSameDay } from '../index/index-period.ts';
+import { ledgerHooks } from '../index/ledger-hooks.ts';
+import { afterNextFrame, easeOut, easeOutCubic, ScrollState } from './scroll-state.ts';
+
+const DELETED = -1;
+/** Width of one column of the two-row type grid, in unscaled pixels. */
+export const TYPE_COLUMN_WIDTH = 132;
+const SCROLL_MS = 300;
+
+/** The arguments of "/add-record"; every key may be missing. */
+export interface AddRecordArguments {
+  /** 0 expense, 1 income. */
+  type?: number | null;
+  money?: number | null;
+  remark?: string | null;
+  typeId?: number | null;
+  editBill?: BillMode | null;
+}
+
+export interface AddRecordControllerOptions {
+  /** The route's arguments (`AddRecordArguments`). */
+  arguments?: unknown;
+  /** The page's own route entry: saving closes exactly this page. */
+  entry?: RouteEntry | null;
+  /** The clock of "now" and of the date label. */
+  now?: () => Date;
+}
+
+/** The scroll offset that brings the selected type's column to the middle of the grid. */
+export function typeScrollTarget(index: number, viewport: number, maxExtent: number): number {
+  const column = Math.floor(index / 2);
+  const target = column * TYPE_COLUMN_WIDTH - (viewport - TYPE_COLUMN_WIDTH) / 2;
+  return Math.min(Math.max(0, target), Math.max(0, maxExtent));
+}
+
+/** The keyed amount as a number; anything that is not a plain decimal number counts as 0. */
+export function parseAmount(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+type ArgumentMap = Record<string, unknown>;
+
+function argumentMap(value: unknown): ArgumentMap | null {
+  if (value instanceof Map) return Object.fromEntries(value) as ArgumentMap;
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as ArgumentMap;
+  return null;
+}
+
+function given(map: ArgumentMap, key: string): unknown {
+  const value = map[key];
+  return value === undefined ? null : value;
+}
+
+function kindArgument(map: ArgumentMap): number | null {
+  const value = given(map, 'type');
+  if (value === null) return null;
+  if (value !== 0 && value !== 1) throw new TypeError(`参数 type 应为 0 或 1，实际为 ${String(value)}`);
+  return value;
+}
+
+function intArgument(map: ArgumentMap, key: string): number | null {
+  const value = given(map, key);
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`参数 ${key} 应为整数`);
+  return value;
+}
+
+function numberArgument(map: ArgumentMap, key: string): number | null {
+  const value = given(map, key);
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`参数 ${key} 应为数字`);
+  return value;
+}
+
+function textArgument(map: ArgumentMap, key: string): string | null {
+  const value = given(map, key);
+  if (value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`参数 ${key} 应为文本`);
+  return value;
+}
+
+function billArgument(map: ArgumentMap): BillMode | null {
+  const value = given(map, 'editBill');
+  if (value === null) return null;
+  if (!(value instanceof BillMode)) throw new TypeError('参数 editBill 应为账单');
+  return value;
+}
+
+/**
+ * The entry page's controller: the entry being composed (kind, type, amount, remark, date,
+ * credit flag, asset), its types and the book's taggable assets, and saving a new or an edited bill.
+ */
+export class AddRecordController extends Controller {
+  /** 0 expense, 1 income. */
+  currentType = 0;
+  typeList: BillTypeModel[] = [];
+  selectedTypeIndex = 0;
+  isHuaBei = false;
+  money = 0;
+  selectedDate: Date;
+  dateLabel = '';
+  /** The bill being edited; its `billMoney` is null when a new bill is being added. */
+  editBill: BillMode = new BillMode();
+  /** The type grid's editing mode. */
+  isEditMode = false;
+  bookId = 1;
+  backupTypes: BillTypeModel[] = [];
+  deletedTypes: BillTypeModel[] = [];
+  newTypeIcon = '';
+  newTypeName = '';
+  selectedAsset: AssetModel | null = null;
+  assetList: AssetModel[] = [];
+  /** A save is running: further taps on confirm do nothing. */
+  isSaving = false;
+
+  readonly remarkController = new TextController();
+  readonly moneyController = new TextController();
+  readonly remarkFocusNode = new FocusNode();
+  readonly pageScrollController = new ScrollState('vertical');
+  readonly typeScrollController = new ScrollState('horizontal');
+
+  private readonly routeArguments: ArgumentMap | null;
+  private readonly entry: RouteEntry | null;
+  private readonly now: () => Date;
+  private readonly assetProvider = AssetDbProvider.instance();
+  private started: Promise<void> | null = null;
+  private assetsLoad: Promise<void> = Promise.resolve();
+  private typesRequest = 0;
+  private assetsRequest = 0;
+  private typesLoaded = false;
+  /** The user picked a type: an edited bill's deleted type is then replaced. */
+  private typePicked = false;
+  /** The user changed the asset choice: an edited bill's old link is then not kept. */
+  private assetTouched = false;
+  private stopFocusListener: (() => void) | null = null;
+
+  constructor(options: AddRecordControllerOptions = {}) {
+    super();
+    this.routeArguments = argumentMap(options.arguments);
+    this.entry = options.entry ?? null;
+    this.now = options.now ?? (() => new Date());
+    this.selectedDate = this.now();
+    makeObservable<AddRecordController, 'setSaving'>(this, {
+      currentType: observable,
+      typeList: observableRef,
+      selectedTypeIndex: observable,
+      isHuaBei: observable,
+      money: observable,
+      selectedDate: observableRef,
+      dateLabel: observable,
+      editBill: observableRef,
+      isEditMode: observable,
+      bookId: observable,
+      backupTypes: observableRef,
+      deletedTypes: observableRef,
+      newTypeIcon: observable,
+      newTypeName: observable,
+      selectedAsset: observableRef,
+      assetList: observableRef,
+      isSaving: observable,
+      getDateTime: action,
+      updateMoneyInput: action,
+      toggleHuaBei: action,
+      selectAsset: action,
+      selectType: action,
+      setSelectedDate: action,
+      onBookChanged: action,
+      setSaving: action,
+    });
+  }
+
+  /** Opens the page once; the answer completes when the entry and the asset list are loaded. */
+  override onInit(): Promise<void> {
+    this.started ??= this.open();
+    return this.started;
+  }
+
+  private open(): Promise<void> {
+    const args = this.routeArguments;
+    if (args) {
+      try {
+        const type = kindArgument(args);
+        if (type !== null) runInAction(() => (this.currentType = type));
+      } catch {
+        // `getEdit` reports a bad argument.
+      }
+    }
+    // `initData` settles the book id before its first wait, so the asset list is the book's.
+    const init = this.initData();
+    const assets = this.loadAssets();
+    this.stopFocusListener = this.pageScrollController.addFocusInListener(() => {
+      if (!this.remarkFocusNode.hasFocus) return;
+      // Keeps the remark and the keyboard in view.
+      afterNextFrame(() => this.pageScrollController.animateToEnd(SCROLL_MS, easeOut));
+    });
+    return Promise.all([init, assets]).then(() => undefined);
+  }
+
+  override onClose(): void {
+    this.stopFocusListener?.();
+    this.stopFocusListener = null;
+    this.typeScrollController.dispose();
+    this.pageScrollController.dispose();
+    this.remarkFocusNode.dispose();
+  }
+
+  private setSaving(saving: boolean): void {
+    this.isSaving = saving;
+  }
+
+  /** The ledger's current book when it has one inside its list, else book 1. */
+  private ledgerBookId(): number {
+    if (!container.isRegistered(IndexController)) return 1;
+    const ledger = container.find(IndexController);
+    const index = ledger.currentBookIndex;
+    return ledger.billBooks.length > 0 && index >= 0 && index < ledger.billBooks.length
+      ? ledger.currentBookId
+      : 1;
+  }
+
+  async initData(): Promise<void> {
+    try {
+      const bookId = this.ledgerBookId();
+      runInAction(() => (this.bookId = bookId));
+      await this.getEdit();
+      this.getDateTime();
+    } catch (error) {
+      log('初始化数据失败: ', errorText(error));
+      overlay.showSnackbar('错误', '初始化数据失败');
+    }
+  }
+
+  /** Applies the route arguments; without a "type" the expense types are listed. */
+  async getEdit(): Promise<void> {
+    const args = this.routeArguments;
+    if (args) {
+      try {
+        await this.applyArguments(args);
+      } catch (error) {
+        log('Error in getEdit: ', errorText(error));
+      }
+    }
+    // Every caller passes a kind; a page opened without one still gets a type grid.
+    if (!this.typesLoaded) await this.getData();
+  }
+
+  private async applyArguments(args: ArgumentMap): Promise<void> {
+    const type = kindArgument(args);
+    if (type !== null) {
+      runInAction(() => (this.currentType = type));
+      await this.getData();
+    }
+    const money = numberArgument(args, 'money') ?? 0;
+    runInAction(() => (this.money = money));
+    this.moneyController.setText(money === 0 ? '' : money.toFixed(2));
+    const remark = textArgument(args, 'remark');
+    if (remark !== null) this.remarkController.setText(remark);
+    const editBill = billArgument(args) ?? new BillMode();
+    const date = editBill.billDate === null ? this.now() : parseDateTimeText(editBill.billDate);
+    runInAction(() => {
+      this.editBill = editBill;
+      this.selectedDate = date;
+    });
+    const typeId = intArgument(args, 'typeId');
+    if (editBill.billMoney === null) {
+      if (typeId !== null) this.selectTypeById(typeId);
+    } else {
+      await this.applyEditedBill(editBill);
+    }
+    log('接收到的参数：');
+    log('金额: ', this.money);
+    log('类型: ', this.currentType);
+    log('类型ID: ', typeId ?? '无');
+    log('备注: ', remark ?? '无');
+    log('资产: ', this.selectedAsset?.assetName ?? '无');
+  }
+
+  /** Selects the listed type with the id, when there is one, and scrolls to it after the next frame. */
+  private selectTypeById(typeId: number): boolean {
+    const index = this.typeList.findIndex((type) => type.billTypeId === typeId);
+    if (index < 0) return false;
+    runInAction(() => (this.selectedTypeIndex = index));
+    afterNextFrame(() => this.scrollToSelectedType());
+    return true;
+  }
+
+  private async applyEditedBill(bill: BillMode): Promise<void> {
+    const money = bill.billMoney ?? 0;
+    runInAction(() => {
+      this.money = money;
+      this.currentType = bill.billIsIncome ?? 0;
+    });
+    // The grid shows the bill's own kind, whatever "type" said.
+    await this.getData();
+    this.moneyController.setText(money.toFixed(2));
+    this.remarkController.setText(bill.billRemark ?? '');
+    runInAction(() => {
+      this.isHuaBei = bill.billIsHuabei === 1;
+      if (bill.billDate !== null) this.selectedDate = parseDateTimeText(bill.billDate);
+    });
+    this.getDateTime();
+    if (bill.billTypeId !== null) {
+      const index = this.typeList.findIndex((type) => type.billTypeId === bill.billTypeId);
+      runInAction(() => (this.selectedTypeIndex = Math.max(index, 0)));
+      afterNextFrame(() => this.scrollToSelectedType());
+    }
+    if (bill.billPath !== null) {
+      try {
+        // The list comes first, so its check of the selection cannot drop the bill's own asset.
+        await this.assetsLoad;
+        const asset = await this.assetProvider.getAssetDetail(parseAssetId(bill.billPath));
+        runInAction(() => (this.selectedAsset = asset));
+      } catch (error) {
+        log('加载关联资产失败: ', errorText(error));
+        runInAction(() => (this.selectedAsset = null));
+      }
+    }
+  }
+
+  /** Lists the live types of `currentType`; a load for a kind no longer shown is dropped. */
+  async getData(): Promise<void> {
+    const request = ++this.typesRequest;
+    const kind = this.currentType;
+    try {
+      const all = await BillTypeDbProvider.instance().getAllBillType();
+      const list = all.filter((type) => type.syncStatus !== DELETED && type.billIsIncome === kind);
+      if (request !== this.typesRequest || kind !== this.currentType) return;
+      runInAction(() => {
+        this.typeList = list;
+        if (list.length > 0 && this.selectedTypeIndex >= list.length) this.selectedTypeIndex = 0;
+      });
+      this.typesLoaded = true;
+    } catch (error) {
+      log('加载账单类型失败: ', errorText(error));
+      overlay.showSnackbar('错误', '加载账单类型失败');
+    }
+  }
+
+  /** Lists the book's taggable assets; a load for a book no longer current is dropped. */
+  loadAssets(): Promise<void> {
+    this.assetsLoad = this.fetchAssets();
+    return this.assetsLoad;
+  }
+
+  private async fetchAssets(): Promise<void> {
+    const request = ++this.assetsRequest;
+    const bookId = this.bookId;
+    try {
+      const assets = (await this.assetProvider.getAssetsByBookId(bookId)).filter(
+        (asset) => asset.allowTag === 1,
+      );
+      if (request !== this.assetsRequest || bookId !== this.bookId) return;
+      runInAction(() => {
+        this.assetList = assets;
+        const selected = this.selectedAsset;
+        if (selected && !assets.some((asset) => asset.assetId === selected.assetId))
+          this.selectedAsset = null;
+      });
+      log('已加载 ', assets.length, ' 个可用资产');
+    } catch (error) {
+      log('加载资产列表失败: ', errorText(error));
+      overlay.showSnackbar('提示', '加载资产列表失败，请重试');
+    }
+  }
+
+  /** A recognised payment for the open page: "type", "typeId", "money" and "remark", as far as given. */
+  updateFromAiResult(map: unknown): void {
+    log('更新自动记账结果: ', map);
+    try {
+      const args = argumentMap(map);
+      if (!args) throw new TypeError('自动记账结果应为键值表');
+      const type = kindArgument(args);
+      if (type !== null) {
+        const typeId = intArgument(args, 'typeId');
+        runInAction(() => (this.currentType = type));
+        void this.getData().then(() => {
+          if (typeId !== null && this.selectTypeById(typeId)) this.typePicked = true;
+        });
+      }
+      const money = numberArgument(args, 'money');
+      if (money !== null) {
+        runInAction(() => (this.money = money));
+        this.moneyController.setText(money.toFixed(2));
+      }
+      const remark = textArgument(args, 'remark');
+      if (remark !== null) this.remarkController.setText(remark);
+    } catch (error) {
+      log('更新自动记账结果失败: ', errorText(error));
+    }
+  }
+
+  /** The ledger switched books: this page books on the new one and lists its assets. */
+  onBookChanged(bookId: number): void {
+    this.bookId = bookId;
+    this.selectedAsset = null;
+    void this.loadAssets();
+  }
+
+  updateMoneyInput(text: string): void {
+    this.money = parseAmount(text);
+    this.moneyController.setText(text);
+  }
+
+  /** The credit flag and an asset exclude each other: switching the flag on drops the asset. */
+  toggleHuaBei(): void {
+    if (!this.isHuaBei && this.selectedAsset) {
+      this.selectedAsset = null;
+      this.assetTouched = true;
+    }
+    this.isHuaBei = !this.isHuaBei;
+  }
+
+  /** Selects the asset (the credit flag goes off), or deselects it when it is the selected one. */
+  selectAsset(asset: AssetModel): void {
+    this.isHuaBei = false;
+    this.assetTouched = true;
+    if (this.selectedAsset && this.selectedAsset.assetId === asset.assetId) {
+      this.selectedAsset = null;
+      log('取消选择资产');
+    } else {
+      this.selectedAsset = asset;
+      log('已选择资产: ', asset.assetName, ', ID: ', asset.assetId);
+    }
+  }
+
+  /** The user's pick in the type grid. */
+  selectType(index: number): void {
+    this.selectedTypeIndex = index;
+    this.typePicked = true;
+  }
+
+  /** Switches the kind and lists its types. */
+  async setCurrentType(type: number): Promise<void> {
+    runInAction(() => (this.currentType = type));
+    await this.getData();
+  }
+
+  setSelectedDate(date: Date): void {
+    this.selectedDate = date;
+    this.getDateTime();
+  }
+
+  /** "今" for today, "昨" for yesterday, else nothing. */
+  getDateTime(): void {
+    const today = this.now();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    if (isSameDay(this.selectedDate, today)) this.dateLabel = tr('buttons_today');
+    else if (isSameDay(this.selectedDate, yesterday)) this.dateLabel = tr('buttons_yesterday');
+    else this.dateLabel = '';
+  }
+
+  scrollToSelectedType(): void {
+    try {
+      const grid = this.typeScrollController;
+      if (this.selectedTypeIndex < 0 || this.typeList.length === 0 || !grid.hasClients) return;
+      grid.animateTo(
+        typeScrollTarget(this.selectedTypeIndex, grid.viewportExtent, grid.maxScrollExtent),
+        SCROLL_MS,
+        easeOutCubic,
+      );
+    } catch (error) {
+      log('滚动到选中类型失败: ', errorText(error));
+    }
+  }
+
+  /** The asset link to store: none with the credit flag, else the choice, else (editing) the old link. */
+  private assetLink(keepOld: string | null): string | null {
+    if (this.currentType === 0 && this.isHuaBei) return null;
+    const assetId = this.selectedAsset?.assetId;
+    if (assetId !== null && assetId !== undefined) return String(assetId);
+    return this.assetTouched ? null : keepOld;
+  }
+
+  private selectedTypeId(): number | null {
+    const type = this.typeList[this.selectedTypeIndex];
+    if (!type) throw new RangeError('没有可用的账单类型');
+    return type.billTypeId;
+  }
+
+  /** The fields a new and an edited bill take from the page. */
+  private composedFields(): Partial<BillMode> {
+    return {
+      billMoney: this.money,
+      // An income is never a credit purchase, whatever the hidden toggle holds.
+      billIsHuabei: this.currentType === 0 && this.isHuaBei ? 1 : 0,
+      billIsIncome: this.currentType,
+      billRemark: this.remarkController.text,
+      billBookId: this.bookId,
+      billDate: formatDateTimeText(this.selectedDate),
+      syncStatus: 0,
+    };
+  }
+
+  private refuseAmount(): boolean {
+    if (this.money > 0) return false;
+    overlay.showSnackbar('提示', '请输入金额');
+    return true;
+  }
+
+  async addRecord(): Promise<void> {
+    if (this.isSaving || this.refuseAmount()) return;
+    if (this.isEditMode) {
+      overlay.showSnackbar('提示', '编辑状态不可记账，请保存类型');
+      return;
+    }
+    this.setSaving(true);
+    try {
+      const bill = new BillMode({
+        ...this.composedFields(),
+        billTypeId: this.selectedTypeId(),
+        billCurrencyId: 1,
+        billPath: this.assetLink(null),
+        version: 1,
+      });
+      log('添加账单数据: ', bill.toJson());
+      await BillDbProvider.instance().insertBill(bill);
+    } catch (error) {
+      log('添加账单失败: ', errorText(error));
+      overlay.showSnackbar('错误', '添加账单失败，请重试');
+      this.setSaving(false);
+      return;
+    }
+    // The bill is stored: whatever the refreshes do, the page closes with success.
+    await this.refreshAfterSave(true);
+    this.closePage();
+  }
+
+  async editRecord(): Promise<void> {
+    if (this.isSaving || this.refuseAmount()) return;
+    this.setSaving(true);
+    try {
+      const edited = this.editBill;
+      // A type deleted since keeps being the bill's type until the user picks another.
+      const keepType =
+        !this.typePicked &&
+        edited.billTypeId !== null &&
+        this.currentType === (edited.billIsIncome ?? 0) &&
+        !this.typeList.some((type) => type.billTypeId === edited.billTypeId);
+      const bill = new BillMode({
+        ...this.composedFields(),
+        billId: edited.billId,
+        syncId: edited.syncId,
+        version: edited.version,
+        billTypeId: keepType ? edited.billTypeId : this.selectedTypeId(),
+        billCurrencyId: edited.billCurrencyId ?? 1,
+        billPath: this.assetLink(edited.billPath),
+      });
+      log('编辑账单数据: ', bill.toJson());
+      const changed = await BillDbProvider.instance().update(bill);
+      if (changed === 0) throw new Error('没有账单被更新');
+    } catch (error) {
+      log('编辑账单失败: ', errorText(error));
+      overlay.showSnackbar('错误', '编辑账单失败，请重试');
+      this.setSaving(false);
+      return;
+    }
+    await this.refreshAfterSave(false);
+    this.closePage();
+  }
+
+  /** The ledger, the bill count (new bills) and the asset balances; failures are only logged. */
+  private async refreshAfterSave(added: boolean): Promise<void> {
+    const attempt = async (what: string, run: () => Promise<void> | void) => {
+      try {
+        await run();
+      } catch (error) {
+        log('账单已保存，刷新', what, '失败: ', errorText(error));
+      }
+    };
+    if (container.isRegistered(IndexController)) {
+      const ledger = container.find(IndexController);
+      await attempt('账本', () => ledger.reloadAfterBillChange());
+    }
+    const getAllCount = ledgerHooks.getAllCount;
+    if (added && getAllCount) await attempt('账单数', getAllCount);
+    const loadAssetData = ledgerHooks.loadAssetData;
+    if (loadAssetData) {
+      const refresh = attempt('资产', loadAssetData);
+      if (!added) await refresh;
+    }
+  }
+
+  /** Closes this page with true; a dialog left open above it goes first. */
+  private closePage(): void {
+    const entry = this.entry;
+    if (!entry) {
+      navigation.back(true);
+      return;
+    }
+    if (!navigation.stack.includes(entry)) return;
+    navigation.until((top) => top === entry);
+    navigation.back(true);
+  }
+}

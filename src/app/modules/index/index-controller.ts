@@ -1,0 +1,568 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { getSecureStore } from '../../../platform/secure-store/index.ts';
+import {
+  BillBookDbProvider,
+  BillDbProvider,
+  BillTypeDbProvider,
+  BookSettingsDbProvider,
+  BudgetDbProvider,
+  bookSettingsColumns,
+  budgetTable,
+  formatDateTimeText,
+} from '../../../utils/db/index.ts';
+import { setBillTypeCacheSource } from '../../../utils/extensions/type-and-currency.ts';
+import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { StorageUtil } from '../../../utils/storage/storage-util.ts';
+import { AnnouncementDialog } from '../../../widgets/announcement-dialog.tsx';
+import { BillBookMode } from '../../data/models/bill-book-mode.ts';
+import { BillMode } from '../../data/models/bill-mode.ts';
+import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
+import { Controller, container } from '../../routes/container.ts';
+import { navigation, type RouteEntry } from '../../routes/navigator.ts';
+import { AuthService } from '../../services/auth-service.ts';
+import { AddRecordController } from '../add-record/add-record-controller.ts';
+import { BudgetReminderDialog } from './budget-reminder-dialog.tsx';
+import {
+  DAILY_WARNING_KEY,
+  decideReminder,
+  linkedBudgetFigures,
+  MONTHLY_WARNING_KEY,
+  type Reminder,
+  reminderKey,
+} from './index-budget.ts';
+import { customPeriodWindow, dayKeyOf, groupByDay, monthKeyOf, type PeriodWindow } from './index-period.ts';
+import { currentAnnouncementSource, ledgerHooks } from './ledger-hooks.ts';
+
+export const CURRENT_BOOK_INDEX_KEY = 'current_book_index';
+export const DEFAULT_BOOK_NAME = '默认账本';
+const DEFAULT_BOOK_DESC = '这是一个默认的账本';
+const DELETED = -1;
+
+export interface IndexControllerOptions {
+  /** The clock of "today" and of the shown period. */
+  now?: () => Date;
+}
+
+/** The in-memory default book, as inserted into an empty book table. */
+function defaultBook(now: Date): BillBookMode {
+  const text = formatDateTimeText(now);
+  return new BillBookMode({
+    billBookId: 1,
+    syncId: '1',
+    billBookName: DEFAULT_BOOK_NAME,
+    billBookDesc: DEFAULT_BOOK_DESC,
+    billDate: text,
+    lastSyncTime: text,
+    syncStatus: 0,
+    version: 1,
+    isDefault: 1,
+    balance: 0,
+  });
+}
+
+/** A whole decimal number; anything else counts as 0. */
+function parseStoredIndex(text: string): number {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
+}
+
+/** Which controller's bill types the type look-up reads. */
+let typeCacheOwner: IndexController | null = null;
+
+/**
+ * The ledger tab's controller and the app-wide holder of the ledger state: the books and the
+ * current book, the shown kind and period with its bills by day and total, today's expense, the
+ * budget figures with their reminder, and the cache of all bill types.
+ */
+export class IndexController extends Controller {
+  currentBookIndex = 0;
+  bookNames: string[] = [];
+  billBooks: BillBookMode[] = [];
+  /** 0 expense, 1 income. */
+  currentType = 0;
+  monthlyBills: BillMode[] = [];
+  selectedMonth: Date;
+  groupedBills: Map<string, BillMode[]> = new Map();
+  billTypes: BillTypeModel[] = [];
+  monthlyTotal = 0;
+  monthlyBudget = 0;
+  dailyBudget = 0;
+  dailyBudgetValid = false;
+  isLoading = false;
+  currentBill: BillMode = new BillMode();
+  isNaturalMonth = true;
+  customStartDay = 10;
+  todayExpense = 0;
+  usedMonthlyBudget = 0;
+  currentBookId = 1;
+
+  readonly defaultAvatars: readonly string[] = [0, 1, 2, 3, 4, 5].map(
+    (n) => `tavro/DefaultAvatar/avatar${n}.png`,
+  );
+  readonly billProvider = BillDbProvider.instance();
+  readonly billTypeProvider = BillTypeDbProvider.instance();
+  readonly billBookProvider = BillBookDbProvider.instance();
+  readonly budgetProvider = new BudgetDbProvider();
+  readonly authService: AuthService;
+
+  private readonly now: () => Date;
+  private started: Promise<void> | null = null;
+  /** Each load counts its requests; only the latest one of a kind may write its fields. */
+  private billsRequest = 0;
+  private totalRequest = 0;
+  private todayRequest = 0;
+  private budgetRequest = 0;
+  /** The reminder dialog last opened; while it is on the stack, further checks show nothing. */
+  private reminderEntry: RouteEntry | null = null;
+
+  constructor(options: IndexControllerOptions = {}) {
+    super();
+    this.now = options.now ?? (() => new Date());
+    this.selectedMonth = this.now();
+    this.authService = container.find(AuthService);
+    makeObservable<IndexController, 'setLoading'>(this, {
+      currentBookIndex: observable,
+      bookNames: observableRef,
+      billBooks: observableRef,
+      currentType: observable,
+      monthlyBills: observableRef,
+      selectedMonth: observableRef,
+      groupedBills: observableRef,
+      billTypes: observableRef,
+      monthlyTotal: observable,
+      monthlyBudget: observable,
+      dailyBudget: observable,
+      dailyBudgetValid: observable,
+      isLoading: observable,
+      currentBill: observableRef,
+      isNaturalMonth: observable,
+      customStartDay: observable,
+      todayExpense: observable,
+      usedMonthlyBudget: observable,
+      currentBookId: observable,
+      setCurrentType: action,
+      setSelectedMonth: action,
+      setCurrentBill: action,
+      setCurrentBook: action,
+      groupBillsByDate: action,
+      setLoading: action,
+    });
+  }
+
+  /** Runs the start-up sequence once; every later call answers the same run. */
+  override onInit(): Promise<void> {
+    this.started ??= this.start();
+    return this.started;
+  }
+
+  override onClose(): void {
+    if (typeCacheOwner === this) {
+      setBillTypeCacheSource(null);
+      typeCacheOwner = null;
+    }
+  }
+
+  private async start(): Promise<void> {
+    typeCacheOwner = this;
+    setBillTypeCacheSource(() => this.billTypes);
+    try {
+      await this.loadMonthSettings();
+      await this.initData();
+      const checkBudget = ledgerHooks.checkBudget;
+      if (!checkBudget) throw new Error('MineController 未注册');
+      await checkBudget();
+    } catch (error) {
+      log('IndexController初始化失败: ', errorText(error));
+    }
+  }
+
+  // Setters for the screens: the ledger page, the book chooser and book management.
+
+  setCurrentType(type: number): void {
+    this.currentType = type;
+  }
+
+  setSelectedMonth(date: Date): void {
+    this.selectedMonth = date;
+  }
+
+  setCurrentBill(bill: BillMode): void {
+    this.currentBill = bill;
+  }
+
+  /** Book management's move to another book (e.g. the default one) before `saveCurrentBookIndex`. */
+  setCurrentBook(index: number, bookId: number): void {
+    this.currentBookIndex = index;
+    this.currentBookId = bookId;
+  }
+
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+
+  async loadMonthSettings(): Promise<void> {
+    log('开始加载月份设置...');
+    const natural = await StorageUtil.getMonthType();
+    const startDay = await StorageUtil.getStartDay();
+    runInAction(() => {
+      this.isNaturalMonth = natural;
+      this.customStartDay = startDay;
+    });
+    log('月份类型: ', natural ? '自然月' : '自定义', ', 起始日: ', startDay);
+  }
+
+  async initData(): Promise<void> {
+    try {
+      await this.initTypeAndCurrency();
+      // The reminder waits for the saved book: checking here would judge the book at index 0.
+      await this.reloadBooks(false);
+      await this.restoreCurrentBookIndex();
+      await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
+      await this.checkBudgetWarning();
+      await this.checkAnnouncement();
+    } catch (error) {
+      log('初始化首页数据失败: ', errorText(error));
+    }
+  }
+
+  async initTypeAndCurrency(): Promise<void> {
+    const types = await this.billTypeProvider.getAllBillType();
+    runInAction(() => {
+      this.billTypes = types;
+    });
+  }
+
+  /** Reloads the books, keeps the current index when it is still inside, then the book's figures. */
+  loadBillBooks(): Promise<void> {
+    return this.reloadBooks(true);
+  }
+
+  private async reloadBooks(check: boolean): Promise<void> {
+    try {
+      log('开始加载账本...');
+      const books = await this.billBookProvider.getAllBillBook();
+      if (books.length === 0) {
+        const book = defaultBook(this.now());
+        await this.billBookProvider.insertBillBook(book);
+        this.applyBooks([book], 0);
+      } else {
+        const index =
+          this.currentBookIndex >= 0 && this.currentBookIndex < books.length ? this.currentBookIndex : 0;
+        this.applyBooks(books, index);
+      }
+      await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
+      if (check) await this.checkBudgetWarning();
+    } catch (error) {
+      log('加载账本失败: ', errorText(error));
+      log('错误堆栈: ', stackOf(error));
+      this.applyBooks([defaultBook(this.now())], 0);
+    }
+  }
+
+  private applyBooks(books: BillBookMode[], index: number): void {
+    runInAction(() => {
+      this.billBooks = books;
+      this.bookNames = books.map((book) => book.billBookName ?? '');
+      this.currentBookIndex = index;
+      this.currentBookId = books[index]?.billBookId ?? 1;
+    });
+  }
+
+  async restoreCurrentBookIndex(): Promise<void> {
+    try {
+      const stored = await getSecureStore().read(CURRENT_BOOK_INDEX_KEY);
+      if (stored === null) return;
+      const index = parseStoredIndex(stored);
+      const book = this.billBooks[index];
+      if (index < 0 || !book) return;
+      runInAction(() => {
+        this.currentBookIndex = index;
+        this.currentBookId = book.billBookId ?? 1;
+      });
+      log('恢复账本索引: ', index);
+    } catch (error) {
+      log('恢复账本索引失败: ', errorText(error));
+    }
+  }
+
+  async saveCurrentBookIndex(): Promise<void> {
+    try {
+      await getSecureStore().write(CURRENT_BOOK_INDEX_KEY, String(this.currentBookIndex));
+      log('保存当前账本索引: ', this.currentBookIndex);
+    } catch (error) {
+      log('保存账本索引失败: ', errorText(error));
+    }
+  }
+
+  async onBookIndexChanged(index: number): Promise<void> {
+    const book = this.billBooks[index];
+    if (!Number.isInteger(index) || index < 0 || !book) return;
+    this.setCurrentBook(index, book.billBookId ?? 1);
+    await this.saveCurrentBookIndex();
+    // The reminder is checked once below, after today's expense of the new book is in.
+    await this.loadBudget({ check: false });
+    await this.getMonthlyBills();
+    await this.getTodayExpense();
+    await this.checkBudgetWarning();
+    try {
+      await ledgerHooks.checkBudget?.();
+    } catch (error) {
+      log('刷新预算标记失败: ', errorText(error));
+    }
+    if (container.isRegistered(AddRecordController)) {
+      container.find(AddRecordController).onBookChanged(this.currentBookId);
+    }
+  }
+
+  /** The shown period of `selectedMonth`: a month key in natural mode, else the custom window. */
+  private shownPeriod(): { key: string; window: PeriodWindow | null } {
+    if (this.isNaturalMonth) return { key: monthKeyOf(this.selectedMonth), window: null };
+    const window = customPeriodWindow(this.selectedMonth, this.customStartDay);
+    return { key: `${dayKeyOf(window.start)}|${dayKeyOf(window.end)}`, window };
+  }
+
+  /** What a period load was for; a result whose context is gone is dropped. */
+  private periodContext(bookId: number): string {
+    return `${bookId}|${this.currentType}|${this.shownPeriod().key}`;
+  }
+
+  private currentPeriodContext(): string {
+    return this.periodContext(this.billBooks[this.currentBookIndex]?.billBookId ?? this.currentBookId);
+  }
+
+  async getMonthlyBills(): Promise<void> {
+    const request = ++this.billsRequest;
+    this.setLoading(true);
+    try {
+      if (this.billBooks.length === 0) {
+        await this.reloadBooks(false);
+        // The reload ran a load of its own, which is the current one now.
+        if (request !== this.billsRequest) return;
+        if (this.billBooks.length === 0) {
+          this.applyBills([], 0, new Map());
+          return;
+        }
+      }
+      if (this.currentBookIndex >= this.billBooks.length) {
+        this.setCurrentBook(0, this.billBooks[0]?.billBookId ?? 1);
+      }
+      const bookId = this.billBooks[this.currentBookIndex]?.billBookId ?? 1;
+      const kind = this.currentType;
+      const context = this.periodContext(bookId);
+      const { key, window } = this.shownPeriod();
+      let bills: BillMode[];
+      let total: number;
+      if (window === null) {
+        bills = await this.billProvider.getMonthlyBillsByBookId(this.selectedMonth, kind, bookId);
+        total = await this.billProvider.getMonthlyTotalByBookId(key, kind, bookId);
+      } else {
+        bills = await this.billProvider.getCustomRangeBills(window.start, window.end, kind, bookId);
+        total = await this.billProvider.getCustomRangeTotalByBookId(window.start, window.end, kind, bookId);
+      }
+      const grouped = groupByDay(bills);
+      if (request !== this.billsRequest || context !== this.currentPeriodContext()) {
+        log('账单结果已过期，丢弃');
+        return;
+      }
+      this.applyBills(bills, total, grouped);
+    } catch (error) {
+      log('获取账单失败: ', errorText(error));
+      log('错误堆栈: ', stackOf(error));
+      if (request === this.billsRequest) this.applyBills([], 0, new Map());
+    } finally {
+      if (request === this.billsRequest) this.setLoading(false);
+    }
+  }
+
+  private applyBills(bills: BillMode[], total: number, grouped: Map<string, BillMode[]>): void {
+    runInAction(() => {
+      this.monthlyBills = bills;
+      this.monthlyTotal = total;
+      this.groupedBills = grouped;
+    });
+  }
+
+  /** Rebuilds `groupedBills` from `monthlyBills`; a bill without a full date makes it fail. */
+  groupBillsByDate(): Map<string, BillMode[]> {
+    const grouped = groupByDay(this.monthlyBills);
+    this.groupedBills = grouped;
+    return grouped;
+  }
+
+  async getTodayExpense(): Promise<void> {
+    const request = ++this.todayRequest;
+    const bookId = this.currentBookId;
+    try {
+      const today = dayKeyOf(this.now());
+      const bills = await this.billProvider.getDailyBills(today, bookId);
+      const total = bills.reduce((sum, bill) => sum + (bill.billMoney ?? 0), 0);
+      if (request !== this.todayRequest || bookId !== this.currentBookId) return;
+      runInAction(() => {
+        this.todayExpense = total;
+      });
+    } catch (error) {
+      log('获取今日支出失败: ', errorText(error));
+      if (request === this.todayRequest) {
+        runInAction(() => {
+          this.todayExpense = 0;
+        });
+      }
+    }
+  }
+
+  async getMonthlyTotal(): Promise<void> {
+    const request = ++this.totalRequest;
+    const bookId = this.currentBookId;
+    const kind = this.currentType;
+    const context = this.periodContext(bookId);
+    try {
+      const { key, window } = this.shownPeriod();
+      const total =
+        window === null
+          ? await this.billProvider.getMonthlyTotalByBookId(key, kind, bookId)
+          : await this.billProvider.getCustomRangeTotalByBookId(window.start, window.end, kind, bookId);
+      if (request !== this.totalRequest || context !== this.periodContext(this.currentBookId)) return;
+      runInAction(() => {
+        this.monthlyTotal = total;
+      });
+    } catch (error) {
+      log('计算月度总额失败: ', errorText(error));
+      if (request === this.totalRequest) {
+        runInAction(() => {
+          this.monthlyTotal = 0;
+        });
+      }
+    }
+  }
+
+  /**
+   * Reloads the current book's budget figures, then checks the reminder unless `check` is false
+   * (callers that load today's expense beside it check once all their loads are done).
+   */
+  async loadBudget(options: { check?: boolean } = {}): Promise<void> {
+    const request = ++this.budgetRequest;
+    const book = this.billBooks[this.currentBookIndex];
+    if (this.currentBookIndex < 0 || !book || !book.syncId) {
+      runInAction(() => {
+        this.dailyBudgetValid = false;
+      });
+      return;
+    }
+    const bookId = this.currentBookId;
+    const isCurrent = () => request === this.budgetRequest && bookId === this.currentBookId;
+    try {
+      const settings = await BookSettingsDbProvider.instance().getBookSettings(book.syncId);
+      const link = settings?.[bookSettingsColumns.budgetSyncId];
+      if (typeof link !== 'string' || link === '') {
+        if (isCurrent()) this.applyBudget({ monthlyBudget: 0, dailyBudget: 0, dailyBudgetValid: false }, 0);
+        return;
+      }
+      const db = await this.budgetProvider.getDataBase();
+      const [row] = await db.query(budgetTable, {
+        where: `syncId = ? AND ${this.budgetProvider.columnSyncStatus} != ?`,
+        whereArgs: [link, DELETED],
+      });
+      const now = this.now();
+      const figures = linkedBudgetFigures(row, now);
+      const used = await this.billProvider.getMonthlyTotalByBookId(monthKeyOf(now), 0, bookId);
+      if (!isCurrent()) return;
+      this.applyBudget(figures, used);
+    } catch (error) {
+      log('加载预算失败: ', errorText(error));
+      log('错误堆栈: ', stackOf(error));
+      if (isCurrent()) this.applyBudget({ monthlyBudget: 0, dailyBudget: 0, dailyBudgetValid: false }, 0);
+      return;
+    }
+    if (options.check !== false) await this.checkBudgetWarning();
+  }
+
+  private applyBudget(
+    figures: { monthlyBudget: number; dailyBudget: number; dailyBudgetValid: boolean },
+    used: number,
+  ): void {
+    runInAction(() => {
+      this.monthlyBudget = figures.monthlyBudget;
+      this.dailyBudget = figures.dailyBudget;
+      this.dailyBudgetValid = figures.dailyBudgetValid;
+      this.usedMonthlyBudget = used;
+    });
+  }
+
+  /**
+   * After a bill was saved elsewhere: the period, today's expense and the budget figures, all of
+   * the current book. No reminder here: the page that saved is still open and its opener checks
+   * once it has closed.
+   */
+  async reloadAfterBillChange(): Promise<void> {
+    await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
+  }
+
+  /** Opens the reminder that is due, without waiting for it to close; one reminder at a time. */
+  async checkBudgetWarning(): Promise<void> {
+    try {
+      if (this.reminderOpen()) return;
+      const store = getSecureStore();
+      const monthly = await store.read(MONTHLY_WARNING_KEY);
+      const daily = await store.read(DAILY_WARNING_KEY);
+      const reminder = decideReminder(
+        {
+          monthlyBudget: this.monthlyBudget,
+          usedMonthlyBudget: this.usedMonthlyBudget,
+          dailyBudget: this.dailyBudget,
+          todayExpense: this.todayExpense,
+        },
+        { monthly, daily },
+        dayKeyOf(this.now()),
+      );
+      if (!reminder || this.reminderOpen()) return;
+      this.showReminder(reminder);
+    } catch (error) {
+      log('检查预算提醒失败: ', errorText(error));
+      log('错误堆栈: ', stackOf(error));
+    }
+  }
+
+  private reminderOpen(): boolean {
+    return this.reminderEntry !== null && navigation.stack.includes(this.reminderEntry);
+  }
+
+  private showReminder(reminder: Reminder): void {
+    let entry: RouteEntry | null = null;
+    const acknowledge = async () => {
+      try {
+        await getSecureStore().write(reminderKey(reminder.kind), dayKeyOf(this.now()));
+      } catch (error) {
+        // Not reported: the reminder simply comes again at the next check.
+        log('保存预算提醒日期失败: ', errorText(error));
+      }
+      if (entry !== null && navigation.top === entry) navigation.back();
+    };
+    void navigation.dialog(
+      () => createElement(BudgetReminderDialog, { reminder, onAcknowledge: acknowledge }),
+      { dismissible: true },
+    );
+    // The dialog is the top entry right after it was opened.
+    entry = navigation.top ?? null;
+    this.reminderEntry = entry;
+  }
+
+  /** Shows a new server announcement and completes when it has been closed. */
+  async checkAnnouncement(): Promise<void> {
+    try {
+      log('开始检查公告...');
+      const service = currentAnnouncementSource();
+      if (!service) return;
+      const announcement = await service.getCurrentAnnouncement();
+      if (!announcement) return;
+      if ((await service.shouldShowAnnouncement(announcement)) !== true) return;
+      const text = { title: announcement.title ?? '', content: announcement.content ?? '' };
+      await navigation.dialog(() => createElement(AnnouncementDialog, { announcement: text }), {
+        dismissible: false,
+      });
+    } catch (error) {
+      log('检查公告失败: ', errorText(error));
+      log('错误堆栈: ', stackOf(error));
+    }
+  }
+}
