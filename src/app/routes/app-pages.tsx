@@ -1,3 +1,5 @@
+import { AddRecordBinding } from '../modules/add-record/add-record-binding.ts';
+import { AddRecordView } from '../modules/add-record/add-record-view.tsx';
 import { HomeBinding } from '../modules/home/home-binding.ts';
 import { HomeView } from '../modules/home/home-view.tsx';
 import { LoginBinding } from '../modules/login/login-binding.ts';
@@ -14,6 +16,7 @@ export class AppPages {
     { name: '/login', page: () => <LoginView />, binding: () => new LoginBinding() },
     { name: '/home', page: () => <HomeView />, binding: () => new HomeBinding() },
     { name: '/splash', page: () => <SplashView /> },
+    { name: '/add-record', page: () => <AddRecordView />, binding: () => new AddRecordBinding() },
     { name: '/register-avatar', page: () => <RegisterAvatarPage />, binding: () => new RegisterBinding() },
     {
       name: '/register-nickname',

@@ -1,25 +1,40 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { getHaptics } from '../../../platform/haptics/index.ts';
 import { parseAssetId } from '../../../utils/db/asset-db-provider.ts';
+import { mathRandom, seedSyncIds } from '../../../utils/db/default-data.ts';
 import {
   AssetDbProvider,
   BillDbProvider,
   BillTypeDbProvider,
+  billTypeColumns,
   formatDateTimeText,
+  nowText,
   parseDateTimeText,
 } from '../../../utils/db/index.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { tr } from '../../../utils/translation/translate.ts';
+import { CustomCupertinoDialog } from '../../../widgets/custom-cupertino-dialog.tsx';
 import { FocusNode, TextController } from '../../../widgets/text-controller.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
-import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
+import { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { IndexController } from '../index/index-controller.ts';
 import { isSameDay } from '../index/index-period.ts';
 import { ledgerHooks } from '../index/ledger-hooks.ts';
+import { AddTypeSheet } from './add-type-sheet.tsx';
 import { afterNextFrame, easeOut, easeOutCubic, ScrollState } from './scroll-state.ts';
+import { TYPE_ICON_LIST } from './type-icons.ts';
+import {
+  MIN_TYPES_PER_KIND,
+  movedType,
+  orderByIds,
+  planTypeSave,
+  typeOrderAfter,
+} from './type-management.ts';
 
 const DELETED = -1;
 /** Width of one column of the two-row type grid, in unscaled pixels. */
@@ -134,6 +149,12 @@ export class AddRecordController extends Controller {
   assetList: AssetModel[] = [];
   /** A save is running: further taps on confirm do nothing. */
   isSaving = false;
+  /** The route arguments are applied: the page may create the parts that read them only once. */
+  entryLoaded = false;
+  /** A new type is being stored: further taps on "添加" do nothing. */
+  isAddingType = false;
+  /** The icons offered for a new type. */
+  readonly iconList: readonly string[] = TYPE_ICON_LIST;
 
   readonly remarkController = new TextController();
   readonly moneyController = new TextController();
@@ -155,6 +176,14 @@ export class AddRecordController extends Controller {
   /** The user changed the asset choice: an edited bill's old link is then not kept. */
   private assetTouched = false;
   private stopFocusListener: (() => void) | null = null;
+  /** In type-editing mode, each kind's order as the user left it (type ids), kept across kind switches. */
+  private readonly editOrders = new Map<number, (number | null)[]>();
+  /** Types a running save is deleting: no reload lists them meanwhile. */
+  private readonly savingDeleted = new Set<number | null>();
+  /** The last save of type edits; the next one waits for it. */
+  private typeSave: Promise<void> = Promise.resolve();
+  /** The add-type sheet while it is open. */
+  private typeSheet: RouteEntry | null = null;
 
   constructor(options: AddRecordControllerOptions = {}) {
     super();
@@ -162,7 +191,7 @@ export class AddRecordController extends Controller {
     this.entry = options.entry ?? null;
     this.now = options.now ?? (() => new Date());
     this.selectedDate = this.now();
-    makeObservable<AddRecordController, 'setSaving'>(this, {
+    makeObservable<AddRecordController, 'setSaving' | 'setAddingType'>(this, {
       currentType: observable,
       typeList: observableRef,
       selectedTypeIndex: observable,
@@ -180,6 +209,8 @@ export class AddRecordController extends Controller {
       selectedAsset: observableRef,
       assetList: observableRef,
       isSaving: observable,
+      entryLoaded: observable,
+      isAddingType: observable,
       getDateTime: action,
       updateMoneyInput: action,
       toggleHuaBei: action,
@@ -188,6 +219,12 @@ export class AddRecordController extends Controller {
       setSelectedDate: action,
       onBookChanged: action,
       setSaving: action,
+      setAddingType: action,
+      selectKind: action,
+      moveType: action,
+      tempReorder: action,
+      setNewTypeIcon: action,
+      setNewTypeName: action,
     });
   }
 
@@ -230,6 +267,15 @@ export class AddRecordController extends Controller {
     this.isSaving = saving;
   }
 
+  private setAddingType(adding: boolean): void {
+    this.isAddingType = adding;
+  }
+
+  /** The clock of "now", for the parts of the page that show dates. */
+  get clock(): () => Date {
+    return this.now;
+  }
+
   /** The ledger's current book when it has one inside its list, else book 1. */
   private ledgerBookId(): number {
     if (!container.isRegistered(IndexController)) return 1;
@@ -249,6 +295,8 @@ export class AddRecordController extends Controller {
     } catch (error) {
       log('初始化数据失败: ', errorText(error));
       overlay.showSnackbar('错误', '初始化数据失败');
+    } finally {
+      runInAction(() => (this.entryLoaded = true));
     }
   }
 
@@ -339,13 +387,21 @@ export class AddRecordController extends Controller {
     }
   }
 
-  /** Lists the live types of `currentType`; a load for a kind no longer shown is dropped. */
+  /**
+   * Lists the live types of `currentType`; a load for a kind no longer shown is dropped. Types
+   * marked for deletion stay out of the list, and in type-editing mode the order the user left.
+   */
   async getData(): Promise<void> {
     const request = ++this.typesRequest;
     const kind = this.currentType;
     try {
       const all = await BillTypeDbProvider.instance().getAllBillType();
-      const list = all.filter((type) => type.syncStatus !== DELETED && type.billIsIncome === kind);
+      const hidden = new Set([...this.deletedTypes.map((type) => type.billTypeId), ...this.savingDeleted]);
+      let list = all.filter(
+        (type) => type.syncStatus !== DELETED && type.billIsIncome === kind && !hidden.has(type.billTypeId),
+      );
+      const order = this.isEditMode ? this.editOrders.get(kind) : undefined;
+      if (order) list = orderByIds(list, order);
       if (request !== this.typesRequest || kind !== this.currentType) return;
       runInAction(() => {
         this.typeList = list;
@@ -457,6 +513,14 @@ export class AddRecordController extends Controller {
     await this.getData();
   }
 
+  /** The kind tabs: the other kind's types, the first one selected. */
+  selectKind(index: number): Promise<void> {
+    log('AppTab selectCallBack: ', index);
+    this.selectedTypeIndex = 0;
+    this.currentType = index;
+    return this.getData();
+  }
+
   setSelectedDate(date: Date): void {
     this.selectedDate = date;
     this.getDateTime();
@@ -475,14 +539,273 @@ export class AddRecordController extends Controller {
     try {
       const grid = this.typeScrollController;
       if (this.selectedTypeIndex < 0 || this.typeList.length === 0 || !grid.hasClients) return;
-      grid.animateTo(
-        typeScrollTarget(this.selectedTypeIndex, grid.viewportExtent, grid.maxScrollExtent),
-        SCROLL_MS,
-        easeOutCubic,
-      );
+      // The grid fills its first row before the second, so the cell's column is read off the
+      // layout; the two-per-column rule is the fallback while no cell is drawn.
+      const cell = grid.itemExtent(this.selectedTypeIndex);
+      const target = cell
+        ? Math.min(Math.max(0, cell.start + cell.size / 2 - grid.viewportExtent / 2), grid.maxScrollExtent)
+        : typeScrollTarget(this.selectedTypeIndex, grid.viewportExtent, grid.maxScrollExtent);
+      grid.animateTo(target, SCROLL_MS, easeOutCubic);
     } catch (error) {
       log('滚动到选中类型失败: ', errorText(error));
     }
+  }
+
+  // Type management: the grid's editing mode, its save and the add-type sheet.
+
+  /** -1 leaves type-editing mode (saving what changed); any other index enters it. */
+  toggleEditMode(index: number): void {
+    getHaptics().medium();
+    if (index === -1) {
+      // The save takes what it writes before its first wait, so the grid may return to normal at once.
+      if (this.isEditMode) void this._saveAllChanges();
+      runInAction(() => (this.isEditMode = false));
+      return;
+    }
+    if (this.isEditMode) return;
+    this.editOrders.clear();
+    runInAction(() => {
+      this.backupTypes = [...this.typeList];
+      this.deletedTypes = [];
+      this.isEditMode = true;
+    });
+    // The add cell sits after the last type.
+    afterNextFrame(() => this.typeScrollController.animateToEnd(SCROLL_MS, easeOut));
+  }
+
+  /** True while the listed types (those marked already left out) may lose one more. */
+  isTypeDeletable(): boolean {
+    return this.typeList.length > MIN_TYPES_PER_KIND;
+  }
+
+  /** Tells the grid that the order of `typeList` changed. */
+  tempReorder(): void {
+    this.typeList = [...this.typeList];
+  }
+
+  /** A drop of the type at `from` onto the cell at `to`. */
+  moveType(from: number, to: number): void {
+    const length = this.typeList.length;
+    if (!this.isEditMode || from === to || from < 0 || to < 0 || from >= length || to >= length) return;
+    const selectedId = this.selectedTypeIdOrNull();
+    this.typeList = movedType(this.typeList, from, to);
+    this.followSelection(selectedId);
+    this.rememberOrder();
+    this.tempReorder();
+  }
+
+  /** Asks, then marks the type at `index` for deletion; "完成" deletes it. */
+  async deleteTypeInEditMode(index: number): Promise<void> {
+    try {
+      if (!this.isEditMode || index < 0 || index >= this.typeList.length || !this.isTypeDeletable()) return;
+      const type = this.typeList[index];
+      const confirmed = await CustomCupertinoDialog.show(
+        '取消',
+        '删除',
+        '确定要删除该类型吗？删除后将无法恢复。',
+        navigation,
+        '删除类型',
+      );
+      if (confirmed !== true) return;
+      // The list may have changed while the question was open: the type goes by identity, not place.
+      const at = this.typeList.findIndex((listed) => listed.billTypeId === type?.billTypeId);
+      if (!type || at < 0 || !this.isEditMode || !this.isTypeDeletable()) return;
+      const selectedId = this.selectedTypeIdOrNull();
+      runInAction(() => {
+        this.typeList = this.typeList.filter((_, i) => i !== at);
+        this.deletedTypes = [...this.deletedTypes, type];
+        this.followSelection(selectedId);
+      });
+      this.rememberOrder();
+    } catch (error) {
+      log('删除类型失败: ', errorText(error));
+      overlay.showSnackbar('错误', '删除类型失败');
+    }
+  }
+
+  /** Writes the marked deletions and the new order in one transaction, then reloads the types. */
+  async _saveAllChanges(): Promise<void> {
+    // Everything the save needs is taken here, before the first wait.
+    const deleted = [...this.deletedTypes];
+    const shown = [...this.typeList];
+    const shownKind = this.currentType;
+    const orders = new Map(this.editOrders);
+    const backup = [...this.backupTypes];
+    const selectedId = this.selectedTypeIdOrNull();
+    const hiding = deleted.map((type) => type.billTypeId);
+    for (const id of hiding) this.savingDeleted.add(id);
+    const release = () => {
+      for (const id of hiding) this.savingDeleted.delete(id);
+    };
+    this.editOrders.clear();
+    runInAction(() => {
+      this.deletedTypes = [];
+      this.backupTypes = [];
+    });
+    const previous = this.typeSave;
+    let finished: () => void = () => undefined;
+    this.typeSave = new Promise<void>((resolve) => {
+      finished = resolve;
+    });
+    try {
+      // One save at a time: a later one compares its list with what the earlier one wrote.
+      await previous;
+      const provider = BillTypeDbProvider.instance();
+      const db = await provider.getDataBase();
+      const lists: BillTypeModel[][] = [shown];
+      if (orders.size > 0) {
+        // Kinds reordered before a switch of the tabs keep that order too.
+        const rows = await provider.getAllBillType();
+        for (const [kind, ids] of orders) {
+          if (kind === shownKind) continue;
+          const live = rows.filter((row) => row.billIsIncome === kind && row.syncStatus !== DELETED);
+          lists.push(orderByIds(live, ids));
+        }
+      }
+      const writes = planTypeSave(deleted, lists, nowText());
+      const c = billTypeColumns;
+      await db.transaction(async (txn) => {
+        for (const row of writes) {
+          await txn.update(c.table, row.toJson(), {
+            where: `${c.billTypeId} = ?`,
+            whereArgs: [row.billTypeId],
+          });
+        }
+      });
+      // Only a committed save changes the types in memory.
+      const written = new Map(writes.map((row) => [row.billTypeId, row]));
+      for (const type of [...shown, ...deleted]) {
+        const row = written.get(type.billTypeId);
+        if (row) Object.assign(type, row);
+      }
+      for (const row of await provider.getAllBillType()) log('------->>', row.syncId);
+    } catch (error) {
+      log('保存修改失败: ', errorText(error));
+      overlay.showSnackbar('错误', '保存修改失败');
+      release();
+      runInAction(() => (this.typeList = [...backup]));
+      await this.getData();
+      runInAction(() => this.followSelection(selectedId));
+      return;
+    } finally {
+      finished();
+    }
+    await this.getData();
+    release();
+    runInAction(() => this.followSelection(selectedId));
+    await this.reloadLedgerTypes();
+    overlay.showSnackbar('成功', '保存修改成功');
+  }
+
+  setNewTypeIcon(icon: string): void {
+    this.newTypeIcon = icon;
+  }
+
+  setNewTypeName(name: string): void {
+    this.newTypeName = name;
+  }
+
+  /** Opens the add-type sheet. */
+  async addType(): Promise<void> {
+    getHaptics().selectionClick();
+    try {
+      runInAction(() => {
+        this.newTypeIcon = '';
+        this.newTypeName = '';
+      });
+      const closed = navigation.bottomSheet(() => createElement(AddTypeSheet, { controller: this }));
+      const entry = navigation.top ?? null;
+      this.typeSheet = entry;
+      await closed;
+      if (this.typeSheet === entry) this.typeSheet = null;
+    } catch (error) {
+      log('添加账单类型失败: ', errorText(error));
+      overlay.showSnackbar('错误', '添加新类型失败');
+    }
+  }
+
+  /**
+   * The sheet's "添加": stores the new type after the last one of its kind and selects it. A
+   * failure leaves the sheet open with its input.
+   */
+  async addNewType(): Promise<void> {
+    if (this.isAddingType) return;
+    const icon = this.newTypeIcon;
+    const name = this.newTypeName.trim();
+    if (icon === '') {
+      overlay.showSnackbar('提示', '请选择图标');
+      return;
+    }
+    if (name === '') {
+      overlay.showSnackbar('提示', '请输入类型名称');
+      return;
+    }
+    this.setAddingType(true);
+    const kind = this.currentType;
+    let type: BillTypeModel;
+    try {
+      const provider = BillTypeDbProvider.instance();
+      const order = typeOrderAfter(await provider.getAllBillType(), kind, this.typeList.length);
+      const now = nowText();
+      type = new BillTypeModel({
+        syncId: seedSyncIds(mathRandom, new Date()).next(order),
+        billShort: order,
+        billIcon: icon,
+        billTitle: name,
+        billIsIncome: kind,
+        billDate: now,
+        syncStatus: 0,
+        lastSyncTime: now,
+        version: 1,
+      });
+      await provider.insertBillType(type);
+    } catch (error) {
+      log('添加新类型失败: ', errorText(error));
+      overlay.showSnackbar('错误', '添加新类型失败');
+      this.setAddingType(false);
+      return;
+    }
+    await this.getData();
+    runInAction(() => {
+      const index = this.typeList.findIndex((listed) => listed.billTypeId === type.billTypeId);
+      this.selectedTypeIndex = index >= 0 ? index : Math.max(0, this.typeList.length - 1);
+    });
+    if (this.isEditMode && this.editOrders.has(kind)) this.rememberOrder();
+    afterNextFrame(() => this.scrollToSelectedType());
+    await this.reloadLedgerTypes();
+    const sheet = this.typeSheet;
+    if (sheet && navigation.top === sheet) navigation.back();
+    this.typeSheet = null;
+    this.setAddingType(false);
+    overlay.showSnackbar('成功', '添加新类型成功');
+  }
+
+  /** The ledger's cache of all types, so its bill rows show the change at once. */
+  private async reloadLedgerTypes(): Promise<void> {
+    if (!container.isRegistered(IndexController)) return;
+    try {
+      await container.find(IndexController).initTypeAndCurrency();
+    } catch (error) {
+      // The types are stored; the ledger shows them after its next reload.
+      log('刷新账本类型失败: ', errorText(error));
+    }
+  }
+
+  private selectedTypeIdOrNull(): number | null {
+    return this.typeList[this.selectedTypeIndex]?.billTypeId ?? null;
+  }
+
+  /** Keeps the selection on the same type after the list changed around it. */
+  private followSelection(id: number | null): void {
+    const index = this.typeList.findIndex((type) => type.billTypeId === id);
+    this.selectedTypeIndex = Math.max(index, 0);
+  }
+
+  private rememberOrder(): void {
+    this.editOrders.set(
+      this.currentType,
+      this.typeList.map((type) => type.billTypeId),
+    );
   }
 
   /** The asset link to store: none with the credit flag, else the choice, else (editing) the old link. */

@@ -73,6 +73,21 @@ export class ScrollState {
     return this.axis === 'horizontal' ? e.scrollLeft : e.scrollTop;
   }
 
+  /**
+   * Where the item marked `data-scroll-item` = `index` lies along the axis, in scroll
+   * coordinates, or null when no such item is drawn.
+   */
+  itemExtent(index: number): { start: number; size: number } | null {
+    const e = this.element;
+    const item = e?.querySelector<HTMLElement>(`[data-scroll-item="${index}"]`);
+    if (!e || !item) return null;
+    const box = e.getBoundingClientRect();
+    const rect = item.getBoundingClientRect();
+    return this.axis === 'horizontal'
+      ? { start: rect.left - box.left + e.scrollLeft, size: rect.width }
+      : { start: rect.top - box.top + e.scrollTop, size: rect.height };
+  }
+
   /** Calls the listener whenever the focus moves into the element. */
   addFocusInListener(listener: () => void): () => void {
     this.focusListeners.add(listener);

@@ -7,6 +7,7 @@ import {
   ResponsiveNavigationBar,
 } from '../../../widgets/responsive-navigation-bar.tsx';
 import { container } from '../../routes/container.ts';
+import { IndexView } from '../index/index-view.tsx';
 import { HomeController } from './home-controller.ts';
 import './home.css';
 
@@ -21,7 +22,7 @@ function PendingTab({ title }: { title: string }) {
 }
 
 const pages: ReadonlyArray<() => ReactNode> = [
-  () => <PendingTab title="记账" />,
+  () => <IndexView />,
   () => <PendingTab title="账单" />,
   () => <PendingTab title="资产" />,
   () => <PendingTab title="我的" />,

@@ -54,9 +54,10 @@ describe('start-up', () => {
     expect(() => l.types.TypeAndCurrency.getTypeById(2)).toThrow('IndexController 未注册');
   });
 
-  it('reports a missing personal page', async () => {
-    await l.startedLedger();
-    expect(loggedLines()).toContain('IndexController初始化失败: Error: MineController 未注册');
+  it('loads fully without the personal page, reporting nothing', async () => {
+    const c = await l.startedLedger();
+    expect(c.bookNames).toEqual(['默认账本']);
+    expect(loggedLines().some((line) => line.startsWith('IndexController初始化失败'))).toBe(false);
   });
 
   it('refreshes the personal page’s budget flag after the first load', async () => {

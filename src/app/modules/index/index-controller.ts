@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
+import { getImagePicker, type ImageSource } from '../../../platform/image-picker/index.ts';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
+import { AppRatingManager, CUPERTINO_GREY } from '../../../utils/app-rating-manager.ts';
 import {
   BillBookDbProvider,
   BillDbProvider,
@@ -15,14 +17,18 @@ import { setBillTypeCacheSource } from '../../../utils/extensions/type-and-curre
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { AnnouncementDialog } from '../../../widgets/announcement-dialog.tsx';
+import { CUPERTINO_RED, CustomCupertinoDialog } from '../../../widgets/custom-cupertino-dialog.tsx';
 import { BillBookMode } from '../../data/models/bill-book-mode.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
+import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../../services/auth-service.ts';
+import { ObjectStorage, USER_AVATAR_PREFIX } from '../../services/storage/index.ts';
 import { AddRecordController } from '../add-record/add-record-controller.ts';
 import { BudgetReminderDialog } from './budget-reminder-dialog.tsx';
+import { ChooseBookBottomSheet } from './choose-book-bottom-sheet.tsx';
 import {
   DAILY_WARNING_KEY,
   decideReminder,
@@ -33,6 +39,7 @@ import {
 } from './index-budget.ts';
 import { customPeriodWindow, dayKeyOf, groupByDay, monthKeyOf, type PeriodWindow } from './index-period.ts';
 import { currentAnnouncementSource, ledgerHooks } from './ledger-hooks.ts';
+import { CustomBottomSheet } from './quick-record-sheet.tsx';
 
 export const CURRENT_BOOK_INDEX_KEY = 'current_book_index';
 export const DEFAULT_BOOK_NAME = '默认账本';
@@ -169,9 +176,8 @@ export class IndexController extends Controller {
     try {
       await this.loadMonthSettings();
       await this.initData();
-      const checkBudget = ledgerHooks.checkBudget;
-      if (!checkBudget) throw new Error('MineController 未注册');
-      await checkBudget();
+      // The personal page may not be registered yet; its budget flag is then refreshed when it starts.
+      await ledgerHooks.checkBudget?.();
     } catch (error) {
       log('IndexController初始化失败: ', errorText(error));
     }
@@ -545,6 +551,160 @@ export class IndexController extends Controller {
     // The dialog is the top entry right after it was opened.
     entry = navigation.top ?? null;
     this.reminderEntry = entry;
+  }
+
+  /** The four loads after a bill changed, then one reminder check. */
+  private async refreshAfterChange(): Promise<void> {
+    await Promise.all([
+      this.getMonthlyBills(),
+      this.getTodayExpense(),
+      this.loadBudget({ check: false }),
+      this.getMonthlyTotal(),
+    ]);
+    await this.checkBudgetWarning();
+  }
+
+  /** Opens the entry page on the bill and refreshes the ledger once it has closed, saved or not. */
+  async edit(bill: BillMode): Promise<void> {
+    try {
+      await navigation.toNamed('/add-record', { arguments: { editBill: bill, type: this.currentType } });
+    } catch (error) {
+      log('打开编辑页面失败: ', errorText(error));
+      return;
+    }
+    await this.refreshAfterChange();
+  }
+
+  /** Asks, soft-deletes the bill and refreshes the ledger and its neighbours. */
+  async deleted(syncId: string): Promise<void> {
+    const confirmed = await CustomCupertinoDialog.show(
+      '取消',
+      '删除',
+      '如果确定删除，该条记录将从彻底从该日删除，且不可恢复',
+      navigation,
+      '您确定要删除该条记录吗',
+      { cancelColor: CUPERTINO_GREY, confirmColor: CUPERTINO_RED },
+    );
+    if (confirmed !== true) return;
+    try {
+      const result = await this.billProvider.deleteBill(syncId);
+      // The provider answers 0 instead of throwing; the bill is then unchanged.
+      if (result.result !== 1) {
+        overlay.showSnackbar('错误', '删除失败，请重试');
+        return;
+      }
+      await this.refreshAfterChange();
+      const getAllCount = ledgerHooks.getAllCount;
+      if (getAllCount) {
+        void Promise.resolve()
+          .then(getAllCount)
+          .catch((error: unknown) => log('刷新账单数量失败: ', errorText(error)));
+      }
+      if (result.assetId !== null && ledgerHooks.loadAssetData) await ledgerHooks.loadAssetData();
+    } catch (error) {
+      log('删除失败: ', errorText(error));
+      overlay.showSnackbar('错误', '删除失败，请重试');
+    }
+  }
+
+  /** The quick-record sheet for a bill like `bill`; returns at once. */
+  add(bill: BillMode): void {
+    let entry: RouteEntry | undefined;
+    CustomBottomSheet.showQuickRecord(bill, (made) => {
+      void this.confirmQuickRecord(made, () => {
+        if (entry !== undefined && navigation.top === entry) navigation.back();
+      });
+    });
+    entry = navigation.top;
+  }
+
+  /** Saves a quick record and refreshes what it changes; `close` closes the sheet. */
+  async confirmQuickRecord(bill: BillMode, close: () => void): Promise<void> {
+    if (bill.billMoney === 0) {
+      overlay.showSnackbar('提示', '请输入金额');
+      return;
+    }
+    close();
+    try {
+      const id = await this.billProvider.insertBill(bill);
+      if (id < 1) {
+        overlay.showSnackbar('错误', '添加失败，请重试');
+        return;
+      }
+      log('添加账单成功，开始更新数据...');
+      log('账单类型: ', bill.billIsIncome);
+      if (bill.billIsIncome !== 0) {
+        await Promise.all([this.getMonthlyBills(), this.getMonthlyTotal()]);
+      } else {
+        log('是支出类型，更新预算相关数据');
+        await this.loadBudget({ check: false });
+        log('预算数据已更新');
+        await Promise.all([this.getMonthlyBills(), this.getMonthlyTotal(), this.getTodayExpense()]);
+        await this.checkBudgetWarning();
+      }
+      await AppRatingManager.showRatingDialog();
+    } catch (error) {
+      log('添加账单失败: ', errorText(error));
+      overlay.showSnackbar('错误', '添加失败，请重试');
+    }
+  }
+
+  /** The book chooser; completes when it has closed. */
+  async showChooseBookBottomSheet(): Promise<void> {
+    let entry: RouteEntry | undefined;
+    const closed = navigation.bottomSheet(() =>
+      createElement(ChooseBookBottomSheet, {
+        books: this.billBooks,
+        onSelect: (book: BillBookMode) => {
+          const index = this.billBooks.findIndex((b) => b.billBookId === book.billBookId);
+          if (index >= 0) void this.onBookIndexChanged(index);
+          if (entry !== undefined && navigation.top === entry) navigation.back();
+        },
+      }),
+    );
+    entry = navigation.top;
+    await closed;
+  }
+
+  /** Picks a photo and uploads it; the object key, or null when cancelled or failed (told). */
+  async pickAndUploadImage(source: ImageSource): Promise<string | null> {
+    try {
+      const file = await getImagePicker().pickImage(source);
+      if (!file) return null;
+      return await this.uploadToQiniu(file);
+    } catch (error) {
+      log('选择图片失败: ', errorText(error));
+      overlay.showSnackbar('错误', '选择图片失败，请重试');
+      return null;
+    }
+  }
+
+  /** Uploads an avatar picture; the stored key, or null after telling the user. */
+  async uploadToQiniu(file: File): Promise<string | null> {
+    try {
+      if (!this.authService.qiNiuToken) {
+        await this.authService.getUploadToken();
+        if (!this.authService.qiNiuToken) throw new Error('获取上传token失败');
+      }
+      return await ObjectStorage.instance().upload(file, USER_AVATAR_PREFIX);
+    } catch (error) {
+      log('上传图片失败: ', errorText(error));
+      overlay.showSnackbar('错误', '上传图片失败，请重试');
+      return null;
+    }
+  }
+
+  /** Saves `key` as the account's avatar, keeping the nickname and gender. */
+  async updateAvatar(key: string): Promise<boolean> {
+    try {
+      const user = this.authService.currentUser;
+      return await this.authService.completeRegistration(key, user?.nickname ?? null, {
+        gender: user?.gender ?? null,
+      });
+    } catch (error) {
+      log('更新头像失败: ', errorText(error));
+      return false;
+    }
   }
 
   /** Shows a new server announcement and completes when it has been closed. */

@@ -1,0 +1,278 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { AppTextStyles, Dimens, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { tr } from '../../../utils/translation/translate.ts';
+import { AppTab } from '../../../widgets/app-tab.tsx';
+import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
+import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
+import { CustomNumericKeyboard } from '../../../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
+import { CustomRemarkInput } from '../../../widgets/remark-input.tsx';
+import type { AssetModel } from '../../data/models/asset-model.ts';
+import { BillMode } from '../../data/models/bill-mode.ts';
+import { container } from '../../routes/container.ts';
+import { useRouteArguments } from '../../routes/navigator-host.tsx';
+import { AddRecordController } from './add-record-controller.ts';
+import { TypeGrid, TypeItemContent } from './type-grid.tsx';
+import './add-record.css';
+
+const LINK_BLUE = '#0B71FF';
+const CHIP_TEXT = 'rgba(0,0,0,0.54)';
+
+/** Whether the route opens an existing bill: an "editBill" with an amount. */
+export function editsBill(args: unknown): boolean {
+  if (args === null || typeof args !== 'object') return false;
+  const bill = (
+    args instanceof Map ? args.get('editBill') : (args as Record<string, unknown>).editBill
+  ) as unknown;
+  return bill instanceof BillMode && bill.billMoney !== null;
+}
+
+/** An asset chip's text: the name, with the card number in brackets when there is one. */
+export function assetChipText(asset: AssetModel): string {
+  const name = asset.assetName ?? '';
+  return asset.cardNumber ? `${name}(${asset.cardNumber})` : name;
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+/** A tap on free space (nothing that takes input or a tap of its own) removes the input focus. */
+function useBlurOnFreeTap(root: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const onClick = (event: MouseEvent) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('input, textarea, button, a, label, [role="button"], [tabindex]')) return;
+      blurFocus();
+    };
+    element.addEventListener('click', onClick);
+    return () => element.removeEventListener('click', onClick);
+  }, [root]);
+}
+
+function controllerOf(): AddRecordController {
+  return container.find(AddRecordController);
+}
+
+/** The content of type cell `index`: its icon circle and its title. */
+function buildTypeItem(index: number): ReactNode {
+  return <TypeItemContent controller={controllerOf()} index={index} />;
+}
+
+const KindTabs = observer(function KindTabs({ controller }: { controller: AddRecordController }) {
+  return (
+    <div className="add-record-tabs" style={{ paddingTop: w(4) }}>
+      <AppTab
+        // Made anew with the kind, so a kind set by the controller (an edited income) shows.
+        key={controller.currentType}
+        labels={[tr('buttons_expense'), tr('buttons_income')]}
+        initialIndex={controller.currentType}
+        detachLast={false}
+        ariaLabel="收支类型"
+        onSelect={(index) => void controller.selectKind(index)}
+      />
+    </div>
+  );
+});
+
+const DateRow = observer(function DateRow({
+  controller,
+  editing,
+}: {
+  controller: AddRecordController;
+  editing: boolean;
+}) {
+  const label = controller.dateLabel;
+  return (
+    <div className="add-record-date-row" style={{ minHeight: w(34) }}>
+      {controller.entryLoaded ? (
+        // Created once the arguments are applied, so it starts on an edited bill's own date.
+        <DateSelectionWidget
+          isDayMode
+          initialDate={controller.selectedDate}
+          keepInitialDate={editing}
+          clock={controller.clock}
+          onDateChanged={(date) => controller.setSelectedDate(date)}
+        />
+      ) : (
+        <span style={{ height: Dimens.iconSizeMedium }} />
+      )}
+      {label !== '' && (
+        <span
+          className="add-record-date-badge"
+          style={{ ...AppTextStyles.bodyLarge, color: Palette.primary, width: w(34), height: w(34) }}
+        >
+          {label}
+        </span>
+      )}
+    </div>
+  );
+});
+
+const TypeHeading = observer(function TypeHeading({ controller }: { controller: AddRecordController }) {
+  const editing = controller.isEditMode;
+  return (
+    <div className="add-record-heading">
+      <span style={{ ...AppTextStyles.bodyLarge, fontWeight: 600 }}>1.选择类型</span>
+      {controller.typeList.length > 0 && (
+        <button
+          type="button"
+          className="add-record-link"
+          aria-label={editing ? '完成编辑类型' : '编辑类型'}
+          style={{ ...AppTextStyles.bodyMedium, color: LINK_BLUE }}
+          onClick={() => controller.toggleEditMode(editing ? -1 : 0)}
+        >
+          {editing ? '完成' : '编辑'}
+        </button>
+      )}
+    </div>
+  );
+});
+
+function CreditMark({ on }: { on: boolean }) {
+  const size = w(20);
+  return on ? (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="11" fill={Palette.primary} />
+      <path
+        d="m7 12.5 3.2 3.2L17 9"
+        stroke="#FFFFFF"
+        strokeWidth="2.2"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  ) : (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="11" fill={Palette.segmentTrack} />
+    </svg>
+  );
+}
+
+const KeyboardHeader = observer(function KeyboardHeader({ controller }: { controller: AddRecordController }) {
+  return (
+    <div className="add-record-keyboard-header" style={{ margin: 16 }}>
+      <span style={{ ...AppTextStyles.bodyLarge, fontWeight: 600 }}>2.输入金额</span>
+      {controller.currentType === 0 && (
+        <button
+          type="button"
+          role="switch"
+          aria-checked={controller.isHuaBei}
+          className="add-record-credit"
+          style={{ ...AppTextStyles.bodyMedium, color: Palette.hint }}
+          onClick={() => controller.toggleHuaBei()}
+        >
+          花呗/信用卡等信用支付？
+          <span style={{ width: 4 }} />
+          <CreditMark on={controller.isHuaBei} />
+        </button>
+      )}
+    </div>
+  );
+});
+
+const AssetRow = observer(function AssetRow({ controller }: { controller: AddRecordController }) {
+  const assets = controller.assetList;
+  const selectedId = controller.selectedAsset?.assetId;
+  return (
+    <div className="add-record-assets" style={{ margin: `0 ${w(16)}px` }}>
+      <span style={{ ...AppTextStyles.labelLarge, color: '#000000', flexShrink: 0 }}>资产路径：</span>
+      {assets.length > 0 && (
+        <div className="add-record-asset-chips">
+          {assets.map((asset) => {
+            const selected = selectedId !== undefined && selectedId !== null && asset.assetId === selectedId;
+            return (
+              <button
+                key={asset.assetId ?? assetChipText(asset)}
+                type="button"
+                className="add-record-asset-chip"
+                aria-pressed={selected}
+                onClick={() => controller.selectAsset(asset)}
+                style={{
+                  ...AppTextStyles.bodyMedium,
+                  padding: `${w(4)}px ${w(12)}px`,
+                  marginRight: w(8),
+                  borderRadius: sp(20),
+                  background: selected ? Palette.primary : Palette.segmentTrack,
+                  color: selected ? '#FFFFFF' : CHIP_TEXT,
+                  fontWeight: selected ? 600 : 400,
+                }}
+              >
+                {assetChipText(asset)}
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+});
+
+const KeyboardArea = observer(function KeyboardArea({ controller }: { controller: AddRecordController }) {
+  return (
+    <div className="add-record-keyboard">
+      <CustomNumericKeyboard
+        controller={controller.moneyController}
+        header={<KeyboardHeader controller={controller} />}
+        side={
+          <div className="add-record-remark" style={{ paddingLeft: w(2) }}>
+            <CustomRemarkInput
+              controller={controller.remarkController}
+              focusNode={controller.remarkFocusNode}
+              hintText="请输入备注..."
+              onChanged={() => undefined}
+            />
+          </div>
+        }
+        below={<AssetRow controller={controller} />}
+        onChanged={(text) => {
+          // Keying an amount closes the remark's system keyboard.
+          blurFocus();
+          controller.updateMoneyInput(text);
+        }}
+        onConfirm={() => {
+          controller.updateMoneyInput(controller.moneyController.text);
+          if (controller.editBill.billMoney === null) void controller.addRecord();
+          else void controller.editRecord();
+        }}
+      />
+    </div>
+  );
+});
+
+/** "/add-record": the entry of a new bill or the edit of one, with the type grid and the keyboard. */
+const AddRecordPage = observer(function AddRecordPage() {
+  const controller = controllerOf();
+  const args = useRouteArguments<unknown>();
+  // Fixed when the page opens.
+  const [editing] = useState(() => editsBill(args));
+  const body = useRef<HTMLDivElement>(null);
+  useBlurOnFreeTap(body);
+
+  return (
+    <div className="add-record">
+      {CommonAppBar(editing ? '编辑记录' : '添加记录')}
+      <div ref={body} className="add-record-body">
+        <KindTabs controller={controller} />
+        <div
+          ref={controller.pageScrollController.attach}
+          className="add-record-content"
+          style={{ padding: `${w(12)}px ${w(16)}px` }}
+        >
+          <DateRow controller={controller} editing={editing} />
+          <div style={{ height: 8 }} />
+          <TypeHeading controller={controller} />
+          <div style={{ height: w(16) }} />
+          <TypeGrid controller={controller} />
+        </div>
+        <KeyboardArea controller={controller} />
+      </div>
+    </div>
+  );
+});
+
+export const AddRecordView = Object.assign(AddRecordPage, { buildTypeItem });

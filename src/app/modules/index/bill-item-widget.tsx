@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { parseLocalDateTime } from '../../../utils/db/date-time-text.ts';
+import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
+import { log } from '../../../utils/log.ts';
+import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { BillListItem } from '../../../widgets/bill-row/bill-list-item.tsx';
+import { SwipeActionRow } from '../../../widgets/bill-row/swipe-action-row.tsx';
+import type { BillMode } from '../../data/models/bill-mode.ts';
+import { container } from '../../routes/container.ts';
+import { navigation } from '../../routes/navigator.ts';
+import { dayTotalText, getDateTime } from './day-group.ts';
+import { IndexController } from './index-controller.ts';
+import { RecordDetailView } from './record-detail-view.tsx';
+import './bill-item-widget.css';
+
+export interface BillItemWidgetProps {
+  /** One day's bills, not empty; the header takes its date from the first. */
+  bills: readonly BillMode[];
+  /** The kind the day total names. */
+  isIncome: boolean;
+  /** Space above the header; 16.w when absent. */
+  topSpacing?: number;
+  /** Today, for the "今天"/"昨天" label. */
+  now?: () => Date;
+}
+
+function headerDate(bill: BillMode | undefined, now: Date): string {
+  const parsed = bill?.billDate ? parseLocalDateTime(bill.billDate) : null;
+  if (!parsed) return '';
+  return `${DateTimeExtension.formatMonthDayDate(parsed.date)} ${getDateTime(parsed.date, now)}`;
+}
+
+/** One day of bills: the date with its label and total, over a card of swipeable rows. */
+export const BillItemWidget = observer(function BillItemWidget({
+  bills,
+  isIncome,
+  topSpacing,
+  now = () => new Date(),
+}: BillItemWidgetProps) {
+  const controller = container.find(IndexController);
+  const grey = { ...AppTextStyles.titleSmall, color: Palette.hint };
+  const actions = (bill: BillMode) => [
+    { label: '添加', color: '#2EC678', onTap: () => controller.add(bill) },
+    { label: '编辑', color: '#FFCC6A', onTap: () => void controller.edit(bill) },
+    {
+      label: '删除',
+      color: '#F24343',
+      onTap: () => {
+        if (bill.syncId) void controller.deleted(bill.syncId);
+        else log('Warning: Cannot delete bill with null syncId');
+      },
+    },
+  ];
+  const open = (bill: BillMode) => {
+    controller.setCurrentBill(bill);
+    void navigation.to(() => <RecordDetailView />);
+  };
+  return (
+    <section className="bill-day" style={{ paddingTop: topSpacing ?? w(16) }}>
+      <header className="bill-day-header" style={{ padding: `0 ${w(16)}px`, marginBottom: w(12) }}>
+        <span style={grey}>{headerDate(bills[0], now())}</span>
+        <span style={grey}>{dayTotalText(bills, isIncome)}</span>
+      </header>
+      <div className="bill-day-card" style={{ margin: `0 ${w(16)}px`, borderRadius: sp(24) }}>
+        {bills.map((bill, index) => (
+          <Fragment key={bill.syncId ?? `index-${index}`}>
+            {index > 0 && <div className="bill-day-divider" style={{ marginLeft: w(64) }} />}
+            <SwipeActionRow actions={actions(bill)}>
+              <BillListItem bill={bill} isIncome={bill.billIsIncome === 1} onTap={() => open(bill)} />
+            </SwipeActionRow>
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+});

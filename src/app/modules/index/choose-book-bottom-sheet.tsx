@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import { useId, useState } from 'react';
+import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
+import type { BillBookMode } from '../../data/models/bill-book-mode.ts';
+import { container } from '../../routes/container.ts';
+import { navigation } from '../../routes/navigator.ts';
+import { IndexController } from './index-controller.ts';
+import './choose-book-bottom-sheet.css';
+
+export interface ChooseBookBottomSheetProps {
+  books: readonly BillBookMode[];
+  onSelect: (book: BillBookMode) => void;
+}
+
+/** Lists the bill books, marks the current one and hands the tapped one to `onSelect`. */
+export const ChooseBookBottomSheet = observer(function ChooseBookBottomSheet({
+  books,
+  onSelect,
+}: ChooseBookBottomSheetProps) {
+  // The mark stays on the book that was current when the sheet opened.
+  const [markedId] = useState(() => container.find(IndexController).currentBookId);
+  const titleId = useId();
+  return (
+    <div
+      className="choose-book"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      style={{
+        borderRadius: `${sp(24)}px ${sp(24)}px 0 0`,
+        padding: `${w(16)}px ${w(16)}px calc(${w(8)}px + env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
+      <div className="choose-book-header">
+        <h2 id={titleId} style={{ ...AppTextStyles.titleMedium, fontWeight: 600, margin: 0 }}>
+          账本选择
+        </h2>
+        <button
+          type="button"
+          className="choose-book-text-button"
+          onClick={() => navigation.back()}
+          style={{ fontSize: sp(16) }}
+        >
+          确定
+        </button>
+      </div>
+      <div style={{ ...AppTextStyles.bodyMedium, color: Palette.hint, margin: `${w(8)}px 0 ${w(12)}px` }}>
+        我的账本
+      </div>
+      <ul className="choose-book-list" style={{ gap: w(12) }}>
+        {books.map((book, index) => {
+          const marked = book.billBookId === markedId;
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: books may share ids before they are stored.
+            <li key={index}>
+              <button
+                type="button"
+                className="choose-book-entry"
+                aria-pressed={marked}
+                onClick={() => onSelect(book)}
+                style={{
+                  height: w(48),
+                  borderRadius: sp(16),
+                  fontSize: sp(16),
+                  color: marked ? Palette.primary : '#333333',
+                  fontWeight: marked ? 500 : 400,
+                  border: marked ? `2px solid ${Palette.primary}` : '2px solid transparent',
+                  background: marked ? 'rgba(0, 117, 255, 0.05)' : '#F9F9F9',
+                }}
+              >
+                {book.billBookName ?? ''}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <button
+        type="button"
+        className="choose-book-text-button choose-book-manage"
+        onClick={() => {
+          navigation.back();
+          if (navigation.hasRoute('/bill-books')) void navigation.toNamed('/bill-books');
+        }}
+        style={{ fontSize: sp(16), marginTop: w(12) }}
+      >
+        管理账本
+      </button>
+    </div>
+  );
+});

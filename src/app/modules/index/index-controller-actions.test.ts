@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addBills, type FreshStore, storeLifecycle } from '../../../utils/db/test-support.ts';
+import { type Ledger, loggedLines, openLedger } from './ledger-test-support.ts';
+
+const open = storeLifecycle();
+
+let s: FreshStore;
+let l: Ledger;
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  s = await open();
+  l = await openLedger(s);
+});
+afterEach(() => {
+  l.container.reset();
+  vi.restoreAllMocks();
+});
+
+const snackbars = () => l.overlay.snackbars.map((b) => `${b.title}/${b.message}`);
+
+async function liveBills() {
+  return s.inspect('SELECT billMoney, billIsHuabei, billDate, syncStatus FROM BillInfo ORDER BY billId');
+}
+
+/** Answers the confirmation on top: true confirms, false cancels, undefined is the back action. */
+async function answerDialog(answer: boolean | undefined) {
+  await vi.waitFor(() => expect(l.navigation.top?.kind).toBe('dialog'));
+  l.navigation.back(answer);
+}
+
+describe('deleting a bill', () => {
+  it.each([
+    ['cancel', false],
+    ['back', undefined],
+  ])('changes nothing on %s', async (_case, answer) => {
+    const [bill] = await addBills(s, { billMoney: 35.5 });
+    const c = await l.startedLedger();
+    const done = c.deleted(bill?.syncId ?? '');
+    await answerDialog(answer);
+    await done;
+    expect((await liveBills()).map((r) => r.syncStatus)).toEqual([0]);
+    expect(c.monthlyBills).toHaveLength(1);
+  });
+
+  it('soft-deletes on confirmation and refreshes the ledger, the bill count and the assets', async () => {
+    const [kept, gone] = await addBills(s, { billMoney: 5 }, { billMoney: 35.5, billPath: '1' });
+    const c = await l.startedLedger();
+    const getAllCount = vi.fn(async () => {
+      throw new Error('count failed');
+    });
+    const loadAssetData = vi.fn(async () => undefined);
+    Object.assign(l.hooks.ledgerHooks, { getAllCount, loadAssetData });
+    try {
+      const done = c.deleted(gone?.syncId ?? '');
+      await answerDialog(true);
+      await done;
+      expect((await liveBills()).map((r) => r.syncStatus)).toEqual([0, -1]);
+      expect(c.monthlyBills.map((b) => b.syncId)).toEqual([kept?.syncId]);
+      expect([c.monthlyTotal, c.todayExpense]).toEqual([5, 5]);
+      expect(loadAssetData).toHaveBeenCalledTimes(1);
+      // The count's failure is caught and printed, not left unhandled.
+      await vi.waitFor(() => expect(loggedLines()).toContain('刷新账单数量失败: Error: count failed'));
+    } finally {
+      delete l.hooks.ledgerHooks.getAllCount;
+      delete l.hooks.ledgerHooks.loadAssetData;
+    }
+  });
+
+  it('leaves the assets alone for a bill without asset', async () => {
+    const [bill] = await addBills(s, { billMoney: 3 });
+    const c = await l.startedLedger();
+    const loadAssetData = vi.fn(async () => undefined);
+    l.hooks.ledgerHooks.loadAssetData = loadAssetData;
+    try {
+      const done = c.deleted(bill?.syncId ?? '');
+      await answerDialog(true);
+      await done;
+      expect(loadAssetData).not.toHaveBeenCalled();
+    } finally {
+      delete l.hooks.ledgerHooks.loadAssetData;
+    }
+  });
+
+  it('reports a refused deletion and does not refresh as if it had worked', async () => {
+    await addBills(s, { billMoney: 3 });
+    const c = await l.startedLedger();
+    const db = await s.store.BillDbProvider.instance().getDataBase();
+    await db.execute('DROP TABLE BillInfo');
+    const loads = vi.spyOn(c, 'getMonthlyBills');
+    const done = c.deleted('0_1');
+    await answerDialog(true);
+    await done;
+    expect(snackbars()).toEqual(['错误/删除失败，请重试']);
+    expect(loads).not.toHaveBeenCalled();
+  });
+});
+
+describe('the quick record', () => {
+  it.each([
+    ['an expense', 0, 1],
+    ['an income', 1, 0],
+  ])('saves %s, closes the sheet and refreshes', async (_case, income, budgetLoads) => {
+    const c = await l.startedLedger();
+    c.setCurrentType(income);
+    const budget = vi.spyOn(c, 'loadBudget');
+    const close = vi.fn();
+    const bill = new s.models.BillMode({
+      billTypeId: 1,
+      billMoney: 20,
+      billCurrencyId: 1,
+      billIsHuabei: 0,
+      billIsIncome: income,
+      billRemark: '',
+      billBookId: 1,
+      billDate: '2025-03-10 09:30:00.000',
+    });
+    await c.confirmQuickRecord(bill, close);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect((await liveBills()).map((r) => r.billMoney)).toEqual([20]);
+    expect(c.monthlyBills.map((b) => b.billMoney)).toEqual([20]);
+    expect(c.monthlyTotal).toBe(20);
+    expect(budget).toHaveBeenCalledTimes(budgetLoads);
+    expect(loggedLines()).toContain('添加账单成功，开始更新数据...');
+  });
+
+  it('keeps the sheet open for a zero amount and saves nothing', async () => {
+    const c = await l.startedLedger();
+    const close = vi.fn();
+    await c.confirmQuickRecord(new s.models.BillMode({ billMoney: 0, billIsIncome: 0 }), close);
+    expect(close).not.toHaveBeenCalled();
+    expect(snackbars()).toEqual(['提示/请输入金额']);
+    expect(await liveBills()).toEqual([]);
+  });
+
+  it('closes the sheet and reports a failing insert', async () => {
+    const c = await l.startedLedger();
+    const db = await s.store.BillDbProvider.instance().getDataBase();
+    await db.execute('DROP TABLE BillInfo');
+    const close = vi.fn();
+    await c.confirmQuickRecord(
+      new s.models.BillMode({ billMoney: 5, billIsIncome: 0, billBookId: 1 }),
+      close,
+    );
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(snackbars()).toEqual(['错误/添加失败，请重试']);
+  });
+});
+
+describe('editing', () => {
+  it('opens the entry page with the bill and the kind, and refreshes once it closes', async () => {
+    const [bill] = await addBills(s, { billMoney: 35.5 });
+    if (!bill) throw new Error('no bill');
+    const c = await l.startedLedger();
+    const done = c.edit(bill);
+    const top = l.navigation.top;
+    expect(top?.name).toBe('/add-record');
+    expect(top?.arguments).toEqual({ editBill: bill, type: 0 });
+    const db = await s.store.BillDbProvider.instance().getDataBase();
+    await db.execute('UPDATE BillInfo SET billMoney = 40');
+    l.navigation.back();
+    await done;
+    expect(c.monthlyTotal).toBe(40);
+  });
+});

@@ -1,0 +1,329 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { CUPERTINO_GREY } from '../../../utils/app-rating-manager.ts';
+import { errorText, log } from '../../../utils/log.ts';
+import { AppTextStyles, sp, w } from '../../../utils/theme/index.ts';
+import { tr } from '../../../utils/translation/translate.ts';
+import { AppTab } from '../../../widgets/app-tab.tsx';
+import { CircleIcon } from '../../../widgets/circle-icon.tsx';
+import { CUPERTINO_RED, CustomCupertinoDialog } from '../../../widgets/custom-cupertino-dialog.tsx';
+import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
+import { FireworksWidget } from '../../../widgets/fireworks.tsx';
+import { ImageUtilNetwork } from '../../../widgets/image-util-network.tsx';
+import { container } from '../../routes/container.ts';
+import { navigation } from '../../routes/navigator.ts';
+import { AccountingCard } from './accounting-card.tsx';
+import { _showAvatarOptions } from './avatar-options-sheet.tsx';
+import { BillItemWidget } from './bill-item-widget.tsx';
+import { DEFAULT_BOOK_NAME, IndexController } from './index-controller.ts';
+import {
+  AvatarFallbackIcon,
+  BookIcon,
+  ChevronRight,
+  DropDownIcon,
+  MenuLogoutIcon,
+  MenuMeIcon,
+  PlusIcon,
+} from './ledger-icons.tsx';
+import './index-view.css';
+
+const BRAND_BLUE = '#0075FF';
+export const KIND_COLORS = ['#DEF517', '#9848FF'] as const;
+
+/** 1 January of the local calendar. */
+export function _isNewYearDay(now: Date): boolean {
+  return now.getMonth() === 0 && now.getDate() === 1;
+}
+
+/** Opens a page of the ledger and runs `refresh` once it has closed, whatever its result. */
+async function openAndRefresh(name: string, args: unknown, refresh: () => Promise<void>): Promise<void> {
+  if (!navigation.hasRoute(name)) {
+    log('页面未注册: ', name);
+    return;
+  }
+  try {
+    await navigation.toNamed(name, { arguments: args });
+  } catch (error) {
+    log('打开页面失败: ', name, ' ', errorText(error));
+    return;
+  }
+  await refresh();
+}
+
+/** "本月预算剩余 ¥-12.00": the minus stands between the sign and the digits. */
+export function money(value: number): string {
+  return value.toFixed(2);
+}
+
+async function confirmLogout(controller: IndexController): Promise<void> {
+  const answer = await CustomCupertinoDialog.show(
+    '取消',
+    '确定',
+    '退出登录后将暂时无法进行记账操作了哟!',
+    navigation,
+    '确定要退出登录吗?',
+    { cancelColor: CUPERTINO_GREY, confirmColor: CUPERTINO_RED },
+  );
+  if (answer === true) await controller.authService.logout();
+}
+
+const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: IndexController }) {
+  const [open, setOpen] = useState(false);
+  const key = controller.authService.currentUser?.avatarUrl ?? '';
+  const choose = (value: 'change_avatar' | 'logout') => {
+    setOpen(false);
+    if (value === 'change_avatar') _showAvatarOptions(controller);
+    else void confirmLogout(controller);
+  };
+  return (
+    <div className="index-avatar-anchor">
+      <button
+        type="button"
+        className="index-avatar"
+        aria-label="头像菜单"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <span className="index-avatar-ring">
+          <span className="index-avatar-gap">
+            <ImageUtilNetwork
+              objectKey={key}
+              height={36}
+              width={36}
+              borderRadius={18}
+              failedWidget={<AvatarFallbackIcon size={36} />}
+              alt="头像"
+            />
+          </span>
+        </span>
+      </button>
+      {open && (
+        <>
+          <div className="index-menu-barrier" aria-hidden="true" onClick={() => setOpen(false)} />
+          <div
+            className="index-menu"
+            role="menu"
+            aria-label="头像菜单"
+            style={{ top: 45, borderRadius: 16 }}
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') setOpen(false);
+            }}
+          >
+            <button
+              type="button"
+              role="menuitem"
+              className="index-menu-item"
+              style={{ height: w(32), gap: w(8), fontSize: sp(14) }}
+              onClick={() => choose('change_avatar')}
+            >
+              <MenuMeIcon size={w(18)} />
+              更换头像
+            </button>
+            <div className="index-menu-divider" />
+            <button
+              type="button"
+              role="menuitem"
+              className="index-menu-item"
+              style={{ height: w(32), gap: w(8), fontSize: sp(14), color: '#999999' }}
+              onClick={() => choose('logout')}
+            >
+              <MenuLogoutIcon size={w(18)} />
+              退出登录
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+const TopBar = observer(function TopBar({ controller }: { controller: IndexController }) {
+  const name =
+    controller.bookNames.length === 0
+      ? DEFAULT_BOOK_NAME
+      : (controller.bookNames[controller.currentBookIndex] ?? '');
+  return (
+    <div className="index-top-bar" style={{ padding: `${w(8)}px ${w(16)}px 0` }}>
+      <button
+        type="button"
+        className="index-book"
+        aria-label={`切换账本：${name}`}
+        onClick={() => void controller.showChooseBookBottomSheet()}
+        style={{ gap: w(6) }}
+      >
+        <BookIcon size={w(24)} />
+        <span style={{ ...AppTextStyles.titleSmall, fontWeight: 500, color: '#333333' }}>{name}</span>
+        <DropDownIcon size={w(20)} />
+      </button>
+      <AvatarMenu controller={controller} />
+    </div>
+  );
+});
+
+const FrontContent = observer(function FrontContent({ controller }: { controller: IndexController }) {
+  const kind = controller.currentType === 1 ? '收入' : '支出';
+  const remaining = controller.monthlyBudget - controller.usedMonthlyBudget;
+  return (
+    <div className="index-front" style={{ padding: `${w(16)}px ${w(20)}px` }}>
+      <span style={{ fontSize: sp(14), opacity: 0.9 }}>{`本月${kind}(元)`}</span>
+      <span className="index-front-total" style={{ gap: 4 }}>
+        <span style={{ fontSize: sp(20), fontWeight: 600 }}>￥</span>
+        <span style={{ ...AppTextStyles.titleXLarge, color: '#FFFFFF', fontSize: sp(36), fontWeight: 700 }}>
+          {money(controller.monthlyTotal)}
+        </span>
+      </span>
+      <button
+        type="button"
+        className="index-front-budget"
+        style={{ fontSize: sp(13) }}
+        onClick={() => void openAndRefresh('/budget', { dailyBudget: false }, () => controller.loadBudget())}
+      >
+        {`本月预算剩余 ¥${money(remaining)}`}
+      </button>
+    </div>
+  );
+});
+
+const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { controller: IndexController }) {
+  const openDaily = () =>
+    void openAndRefresh('/budget', { dailyBudget: true }, () => controller.loadBudget());
+  if (!controller.dailyBudgetValid) {
+    return (
+      <CircleIcon
+        child={<PlusIcon size={20} color="#000000" />}
+        color="#1A000000"
+        size={32}
+        boxShadow={[]}
+        onTap={openDaily}
+        ariaLabel="设置今日预算"
+      />
+    );
+  }
+  return (
+    <div className="index-today" style={{ gap: 16 }}>
+      <span style={{ fontSize: 16, fontWeight: 500 }}>今日预算</span>
+      <span className="index-today-pill" style={{ height: w(32), padding: `0 ${w(4)}px`, gap: w(8) }}>
+        <button
+          type="button"
+          className="index-today-chip"
+          aria-label={`今日预算 ¥${money(controller.dailyBudget)}，修改`}
+          onClick={openDaily}
+          style={{ height: w(26), padding: `0 ${w(6)}px 0 ${w(10)}px`, fontSize: sp(13) }}
+        >
+          {`¥${money(controller.dailyBudget)}`}
+          <ChevronRight size={w(14)} />
+        </button>
+        <span style={{ fontSize: sp(12), paddingRight: w(8) }}>
+          剩余
+          <span
+            style={{ fontSize: sp(16), fontWeight: 600 }}
+          >{`¥${money(controller.dailyBudget - controller.todayExpense)}`}</span>
+        </span>
+      </span>
+    </div>
+  );
+});
+
+const ListRegion = observer(function ListRegion({ controller }: { controller: IndexController }) {
+  if (controller.isLoading) {
+    return (
+      <div className="index-loading" role="progressbar" aria-label="加载中" style={{ padding: w(48) }}>
+        <span className="index-spinner" />
+      </div>
+    );
+  }
+  if (controller.groupedBills.size === 0) {
+    return (
+      <p className="index-empty" style={{ ...AppTextStyles.titleLarge, color: '#DDDDDD', marginTop: w(48) }}>
+        暂无数据
+      </p>
+    );
+  }
+  return (
+    <div className="index-days">
+      {[...controller.groupedBills.entries()].map(([day, bills]) => (
+        <BillItemWidget key={day} bills={bills} isIncome={controller.currentType === 1} />
+      ))}
+    </div>
+  );
+});
+
+/** The "记账" tab: the current book's period total, budgets and bills by day. */
+export const IndexView = observer(function IndexView() {
+  const controller = container.find(IndexController);
+  const [newYear] = useState(() => _isNewYearDay(new Date()));
+  const type = controller.currentType;
+  const addRecord = () =>
+    void openAndRefresh('/add-record', { type }, async () => {
+      await controller.getMonthlyBills();
+      await controller.getTodayExpense();
+      await controller.checkBudgetWarning();
+    });
+  return (
+    <div className="index-view">
+      <div className="index-body">
+        <TopBar controller={controller} />
+        <div style={{ height: 12 }} />
+        <DateSelectionWidget
+          key={controller.isNaturalMonth ? 'natural' : `custom-${controller.customStartDay}`}
+          isDayMode={false}
+          initialDate={controller.selectedMonth}
+          customDay={controller.isNaturalMonth ? null : controller.customStartDay}
+          onDateChanged={(date) => {
+            controller.setSelectedMonth(date);
+            void controller.getMonthlyBills();
+          }}
+        />
+        <div style={{ height: w(8) }} />
+        <AppTab
+          labels={[tr('buttons_expense'), tr('buttons_income')]}
+          initialIndex={type}
+          ariaLabel="收支类型"
+          onSelect={(index) => {
+            controller.setCurrentType(index);
+            void controller.getMonthlyBills();
+          }}
+        />
+        <div style={{ height: 8 }} />
+        <div className="index-list" style={{ overscrollBehaviorY: 'contain' }}>
+          <div style={{ height: w(8) }} />
+          <AccountingCard
+            frontChild={<FrontContent controller={controller} />}
+            backChild={<TodayBudgetRow controller={controller} />}
+            backColor={KIND_COLORS[type === 1 ? 1 : 0]}
+          />
+          <h2
+            className="index-list-header"
+            style={{ fontSize: 20, fontWeight: 600, margin: `${w(20)}px ${w(16)}px 0` }}
+          >
+            {tr(type === 1 ? 'tips_incomeDetail' : 'tips_expenseDetail')}
+          </h2>
+          <ListRegion controller={controller} />
+          <div style={{ height: 4 * w(48) }} />
+        </div>
+      </div>
+      <button
+        type="button"
+        className="index-add"
+        aria-label="添加记录"
+        onClick={addRecord}
+        style={{
+          width: w(64),
+          height: w(64),
+          borderRadius: sp(48),
+          bottom: `calc(${w(73)}px + env(safe-area-inset-bottom, 0px))`,
+          right: w(16),
+          background: BRAND_BLUE,
+        }}
+      >
+        <PlusIcon size={w(32)} />
+      </button>
+      {newYear && (
+        <div className="index-fireworks" aria-hidden="true">
+          <FireworksWidget />
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,151 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useId, useState } from 'react';
+import { parseLocalDateTime } from '../../../utils/db/date-time-text.ts';
+import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
+import { TypeAndCurrency } from '../../../utils/extensions/type-and-currency.ts';
+import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { CustomTextField } from '../../../widgets/custom-text-field.tsx';
+import { CustomNumericKeyboard } from '../../../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
+import { TextController } from '../../../widgets/text-controller.ts';
+import type { BillMode } from '../../data/models/bill-mode.ts';
+import { navigation } from '../../routes/navigator.ts';
+import { buildQuickRecordBill } from './quick-record.ts';
+import './quick-record-sheet.css';
+
+/** What the sheet keys in; it lives as long as the sheet. */
+export class QuickRecordState {
+  credit = false;
+  amount = 0;
+  readonly remark = new TextController();
+  readonly amountText = new TextController();
+  readonly openedAt: Date;
+
+  constructor(openedAt: Date = new Date()) {
+    this.openedAt = openedAt;
+    makeAutoObservable<QuickRecordState, 'openedAt'>(this, {
+      remark: false,
+      amountText: false,
+      openedAt: false,
+    });
+  }
+
+  toggleCredit(): void {
+    this.credit = !this.credit;
+  }
+
+  /** The keyboard's text as a number; anything unreadable counts as 0. */
+  setAmountText(text: string): void {
+    const value = Number(text);
+    this.amount = text.trim() !== '' && Number.isFinite(value) ? value : 0;
+  }
+
+  build(template: BillMode): BillMode {
+    return buildQuickRecordBill(template, {
+      amount: this.amount,
+      remark: this.remark.text,
+      credit: this.credit,
+      openedAt: this.openedAt,
+    });
+  }
+}
+
+function typeTitle(template: BillMode): string {
+  if (template.billTypeId === null) return '';
+  return TypeAndCurrency.getTypeById(template.billTypeId).billTitle ?? '';
+}
+
+function templateDay(template: BillMode): string {
+  const parsed = template.billDate === null ? null : parseLocalDateTime(template.billDate);
+  return parsed ? DateTimeExtension.formatFullDate(parsed.date) : '';
+}
+
+function CheckCircle({ on }: { on: boolean }) {
+  const size = w(20);
+  return on ? (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill={Palette.primary} />
+      <path d="m7.5 12.5 3 3 6-6.5" stroke="#FFFFFF" strokeWidth="2" fill="none" strokeLinecap="round" />
+    </svg>
+  ) : (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="#EEEEEE" strokeWidth="2" />
+    </svg>
+  );
+}
+
+const QuickRecordSheet = observer(function QuickRecordSheet({
+  template,
+  onConfirm,
+}: {
+  template: BillMode;
+  onConfirm: (bill: BillMode) => void;
+}) {
+  const [state] = useState(() => new QuickRecordState());
+  const titleId = useId();
+  const grey = { ...AppTextStyles.bodyMedium, color: Palette.hint };
+  return (
+    <div
+      className="quick-record"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      style={{ borderRadius: `${sp(12)}px ${sp(12)}px 0 0`, padding: `${w(20)}px ${w(16)}px ${w(8)}px` }}
+    >
+      <h2
+        id={titleId}
+        className="quick-record-title"
+        style={{ ...AppTextStyles.titleMedium, fontWeight: 600 }}
+      >
+        快速添加
+      </h2>
+      <div className="quick-record-row" style={{ marginTop: w(16) }}>
+        <span style={grey}>1.确定日期</span>
+        <span style={grey}>{templateDay(template)}</span>
+      </div>
+      <div className="quick-record-row" style={{ marginTop: w(16) }}>
+        <span style={grey}>2.选择类型</span>
+        <span style={grey}>{typeTitle(template)}</span>
+      </div>
+      <div style={{ ...AppTextStyles.bodySmall, color: Palette.hint, marginTop: w(8), marginBottom: w(4) }}>
+        请输入备注
+      </div>
+      <CustomTextField controller={state.remark} decorated ariaLabel="备注" />
+      <div className="quick-record-row" style={{ marginTop: w(12) }}>
+        <span style={grey}>3.输入金额</span>
+        <button
+          type="button"
+          className="quick-record-credit"
+          role="switch"
+          aria-checked={state.credit}
+          onClick={() => state.toggleCredit()}
+          style={{ ...grey, gap: w(2) }}
+        >
+          花呗/信用卡等信用支付？
+          <CheckCircle on={state.credit} />
+        </button>
+      </div>
+      <div style={{ marginTop: w(16) }}>
+        <CustomNumericKeyboard
+          controller={state.amountText}
+          onChanged={(text) => {
+            // The remark's system keyboard closes once the amount is keyed.
+            const active = document.activeElement;
+            if (active instanceof HTMLElement && active.classList.contains('custom-text-field-input'))
+              active.blur();
+            state.setAmountText(text);
+          }}
+          onConfirm={() => onConfirm(state.build(template))}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The app's bottom sheets. */
+export class CustomBottomSheet {
+  /** Opens the quick-record sheet for a bill like `template`; returns at once. */
+  static showQuickRecord(template: BillMode, onConfirm: (bill: BillMode) => void): void {
+    void navigation.bottomSheet(() => <QuickRecordSheet template={template} onConfirm={onConfirm} />);
+  }
+}

@@ -1,0 +1,116 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { parseLocalDateTime } from '../../../utils/db/date-time-text.ts';
+import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
+import { TypeAndCurrency } from '../../../utils/extensions/type-and-currency.ts';
+import { AppTextStyles, Dimens, Palette, w } from '../../../utils/theme/index.ts';
+import { billTypeOf, UNKNOWN_TYPE_ICON } from '../../../widgets/bill-row/bill-list-item.tsx';
+import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
+import { CircleIcon } from '../../../widgets/circle-icon.tsx';
+import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
+import { CustomButton } from '../../../widgets/custom-button.tsx';
+import type { AssetModel } from '../../data/models/asset-model.ts';
+import { container } from '../../routes/container.ts';
+import { navigation, type RouteEntry } from '../../routes/navigator.ts';
+import { useRouteEntry } from '../../routes/navigator-host.tsx';
+import { IndexController } from './index-controller.ts';
+import './record-detail-view.css';
+
+/** "Name (card number)", or the name alone without a card number. */
+export function assetPathText(asset: Pick<AssetModel, 'assetName' | 'cardNumber'>): string {
+  const name = asset.assetName ?? '';
+  return asset.cardNumber ? `${name}(${asset.cardNumber})` : name;
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="record-detail-row">
+      <span style={{ ...AppTextStyles.bodyMedium, color: Palette.hint, fontWeight: 400 }}>{label}</span>
+      <span
+        className="record-detail-value"
+        style={{ ...AppTextStyles.bodyMedium, color: '#333333', fontWeight: 500 }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** Closes this page if it is still the top one. */
+function closeIfTop(entry: RouteEntry | null): void {
+  if (entry !== null && navigation.top === entry) navigation.back();
+}
+
+/** "记录详情": the tapped bill, as it was when the page opened, with edit and delete. */
+export const RecordDetailView = observer(function RecordDetailView() {
+  const controller = container.find(IndexController);
+  const entry = useRouteEntry();
+  const [bill] = useState(() => controller.currentBill);
+  const [asset, setAsset] = useState<AssetModel | null>(null);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    let live = true;
+    if (bill.billPath) {
+      void TypeAndCurrency.getAssetById(bill.billPath).then((found) => {
+        if (live) setAsset(found);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [bill]);
+
+  const type = billTypeOf(bill.billTypeId);
+  const parsed = bill.billDate ? parseLocalDateTime(bill.billDate) : null;
+  const run = (operation: () => Promise<void>) => async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await operation();
+    } finally {
+      closeIfTop(entry);
+    }
+  };
+
+  return (
+    <div className="record-detail">
+      {CommonAppBar('记录详情')}
+      <div className="record-detail-body" style={{ padding: `${w(24)}px ${w(16)}px ${w(32)}px` }}>
+        <div className="record-detail-head" style={{ gap: w(12) }}>
+          <CircleIcon
+            child={
+              <img
+                src={assetSrc(type.billIcon || UNKNOWN_TYPE_ICON)}
+                alt=""
+                width={Dimens.iconSizeLarge}
+                height={Dimens.iconSizeLarge}
+              />
+            }
+            color={bill.billIsIncome === 0 ? Palette.expense : Palette.income}
+            size={Dimens.spacingXXLarge * 1.8}
+            boxShadow={[]}
+          />
+          <span style={{ ...AppTextStyles.titleMedium, fontWeight: 600 }}>{type.billTitle ?? ''}</span>
+        </div>
+        <div className="record-detail-rows" style={{ gap: w(20), padding: `0 ${w(8)}px` }}>
+          <Row label="类型：" value={type.billTitle ?? ''} />
+          <Row label="金额：" value={(bill.billMoney ?? 0).toFixed(2)} />
+          {bill.billRemark ? <Row label="备注：" value={bill.billRemark} /> : null}
+          <Row label="时间：" value={parsed ? DateTimeExtension.formatFullDate(parsed.date) : ''} />
+          {bill.billPath && asset ? <Row label="资产路径：" value={assetPathText(asset)} /> : null}
+        </div>
+        <div className="record-detail-buttons" style={{ gap: w(12) }}>
+          <CustomButton text="编辑记录" onPressed={run(() => controller.edit(bill))} />
+          <CustomButton
+            text="删除记录"
+            backgroundColor="transparent"
+            textColor="#999999"
+            onPressed={run(async () => {
+              if (bill.syncId) await controller.deleted(bill.syncId);
+            })}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
