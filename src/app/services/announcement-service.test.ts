@@ -1,58 +1,26 @@
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeContext, FakeRequest, Route } from '../../../fake-api/router.ts';
 import { serviceHookRoutes, serviceRoutes } from '../../../fake-api/routes/services.ts';
-import { type FakeApi, startFakeApi } from '../../../fake-api/server.ts';
 import { FakeState } from '../../../fake-api/state.ts';
 import { MemorySecureStore } from '../../platform/secure-store/index.ts';
 import { HttpClient } from '../data/http/http-client.ts';
 import { Announcement } from '../data/models/announcement.ts';
 import { overlay } from '../routes/overlay.ts';
 import { AnnouncementService } from './announcement-service.ts';
+import { listenOnLoopback, serviceTestLifecycle } from './service-test-support.ts';
 
 const KEY = 'last_shown_announcement_id';
 
-let api: FakeApi;
-let printed: MockInstance<typeof console.log>;
-
-beforeAll(async () => {
-  api = await startFakeApi({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(() => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  overlay.dismiss();
-});
-
-const lines = () => printed.mock.calls.map((call) => String(call[0]));
+const ctx = serviceTestLifecycle();
+const lines = () => ctx.lines();
 
 /** A server that gives every request the same raw reply. */
 async function replying(status: number, body: string): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((_request, response) => {
     response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return listenOnLoopback(server);
 }
 
 const valid = {
@@ -71,7 +39,7 @@ describe('getCurrentAnnouncement', () => {
   it('reads the fake API’s seeded announcement', async () => {
     const service = new AnnouncementService(
       new MemorySecureStore(),
-      HttpClient.resetForTests(`${api.url}/api`),
+      HttpClient.resetForTests(`${ctx.api.url}/api`),
     );
     const current = await service.getCurrentAnnouncement();
     expect(current).toMatchObject({ id: 1, title: '欢迎使用 Pennova', enabled: true });

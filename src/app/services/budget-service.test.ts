@@ -1,57 +1,16 @@
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from 'vitest';
-import { type FakeApi, startFakeApi } from '../../../fake-api/server.ts';
+import { describe, expect, it } from 'vitest';
 import { HttpClient, type HttpError } from '../data/http/http-client.ts';
 import { Budget } from '../data/models/budget.ts';
 import { overlay } from '../routes/overlay.ts';
 import { BudgetService } from './budget-service.ts';
+import { listenOnLoopback, serviceTestLifecycle, signedInToken } from './service-test-support.ts';
 
-let api: FakeApi;
-let printed: MockInstance<typeof console.log>;
-
-beforeAll(async () => {
-  api = await startFakeApi({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(() => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  overlay.dismiss();
-});
-
-const lines = () => printed.mock.calls.map((call) => String(call[0]));
-
-async function signedInToken(): Promise<string> {
-  const phone = '13800138000';
-  await fetch(`${api.url}/api/auth/sms/send?phone=${phone}`, { method: 'POST' });
-  const { code } = (await (await fetch(`${api.url}/__fake/codes/last?to=${phone}`)).json()) as {
-    code: string;
-  };
-  const reply = await fetch(`${api.url}/api/auth/sms/verify`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, code }),
-  });
-  return ((await reply.json()) as { token: string }).token;
-}
+const ctx = serviceTestLifecycle();
+const lines = () => ctx.lines();
 
 function fakeClient(token: string | null): HttpClient {
-  const client = HttpClient.resetForTests(`${api.url}/api`);
+  const client = HttpClient.resetForTests(`${ctx.api.url}/api`);
   client.setAuthTokenSource(() => token);
   return client;
 }
@@ -65,13 +24,7 @@ async function replying(status: number, body: string) {
     seen.push({ method: request.method, url: request.url, body: text });
     response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    seen,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return { ...(await listenOnLoopback(server)), seen };
 }
 
 const budget = () =>
@@ -89,14 +42,14 @@ const budget = () =>
 
 describe('createOrUpdateBudget against the fake API', () => {
   it('uploads the row and gives back the server’s budget', async () => {
-    const service = new BudgetService(fakeClient(await signedInToken()));
+    const service = new BudgetService(fakeClient(await signedInToken(ctx.api)));
     const saved = await service.createOrUpdateBudget(budget());
     expect(saved?.toJson()).toEqual(budget().toJson());
     expect(lines()).toContain(`Created budget data: ${JSON.stringify(budget().toJson())}`);
   });
 
   it('gives null for a row the server refuses with code 400', async () => {
-    const service = new BudgetService(fakeClient(await signedInToken()));
+    const service = new BudgetService(fakeClient(await signedInToken(ctx.api)));
     const row = budget();
     row.monthlyBudget = -1;
     expect(await service.createOrUpdateBudget(row)).toBeNull();

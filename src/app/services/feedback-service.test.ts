@@ -1,19 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeContext, FakeRequest, Route } from '../../../fake-api/router.ts';
 import { serviceHookRoutes, serviceRoutes } from '../../../fake-api/routes/services.ts';
-import { type FakeApi, startFakeApi } from '../../../fake-api/server.ts';
 import { FakeState } from '../../../fake-api/state.ts';
 import { MemorySecureStore } from '../../platform/secure-store/index.ts';
 import { HttpClient } from '../data/http/http-client.ts';
@@ -21,41 +9,14 @@ import { QiniuToken } from '../data/models/user-model.ts';
 import { overlay } from '../routes/overlay.ts';
 import { AuthService } from './auth-service.ts';
 import { FeedbackService, type ObjectUpload } from './feedback-service.ts';
+import { listenOnLoopback, serviceTestLifecycle, signedInToken } from './service-test-support.ts';
 
-let api: FakeApi;
-let printed: MockInstance<typeof console.log>;
-
-beforeAll(async () => {
-  api = await startFakeApi({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(() => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const ctx = serviceTestLifecycle();
+const lines = () => ctx.lines();
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  overlay.dismiss();
 });
-
-const lines = () => printed.mock.calls.map((call) => String(call[0]));
 const image = (name: string, type = 'image/png') => new File([new Uint8Array([1, 2, 3])], name, { type });
-
-async function signedInToken(): Promise<string> {
-  const phone = '13800138000';
-  await fetch(`${api.url}/api/auth/sms/send?phone=${phone}`, { method: 'POST' });
-  const { code } = (await (await fetch(`${api.url}/__fake/codes/last?to=${phone}`)).json()) as {
-    code: string;
-  };
-  const reply = await fetch(`${api.url}/api/auth/sms/verify`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, code }),
-  });
-  return ((await reply.json()) as { token: string }).token;
-}
 
 /** An object store in memory; `refuse` lists the 1-based uploads that report no key. */
 function memoryStore(refuse: number[] = []) {
@@ -86,13 +47,7 @@ async function replying(status: number, body: string) {
     seen.push({ url: request.url, headers: request.headers, body: text });
     response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    seen,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return { ...(await listenOnLoopback(server)), seen };
 }
 
 /** An account service on `client` that already holds an upload token. */
@@ -104,9 +59,9 @@ function authWithToken(client: HttpClient): AuthService {
 
 describe('submitFeedback against the fake API', () => {
   it('fetches an upload token, uploads the screenshots in order and posts their keys', async () => {
-    const client = HttpClient.resetForTests(`${api.url}/api`);
+    const client = HttpClient.resetForTests(`${ctx.api.url}/api`);
     const auth = new AuthService(new MemorySecureStore(), client);
-    auth.token = await signedInToken();
+    auth.token = await signedInToken(ctx.api);
     const store = memoryStore();
     const service = new FeedbackService(client, auth, store.upload);
     const post = vi.spyOn(client, 'post');
@@ -124,7 +79,7 @@ describe('submitFeedback against the fake API', () => {
   });
 
   it('fails signed out: without screenshots the post is refused, with them no upload token comes', async () => {
-    const client = HttpClient.resetForTests(`${api.url}/api`);
+    const client = HttpClient.resetForTests(`${ctx.api.url}/api`);
     const store = memoryStore();
     const service = new FeedbackService(
       client,

@@ -1,40 +1,12 @@
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from 'vitest';
-import { type FakeApi, startFakeApi } from '../../../fake-api/server.ts';
+import { describe, expect, it } from 'vitest';
 import { parseLocalDateTime } from '../../utils/db/date-time-text.ts';
 import { HttpClient } from '../data/http/http-client.ts';
-import { overlay } from '../routes/overlay.ts';
 import { PrivacyPolicyService } from './privacy-policy-service.ts';
+import { listenOnLoopback, serviceTestLifecycle } from './service-test-support.ts';
 
-let api: FakeApi;
-let printed: MockInstance<typeof console.log>;
-
-beforeAll(async () => {
-  api = await startFakeApi({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(() => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  overlay.dismiss();
-});
-
-const lines = () => printed.mock.calls.map((call) => String(call[0]));
+const ctx = serviceTestLifecycle();
+const lines = () => ctx.lines();
 
 /** A server that gives every request the same raw reply and remembers what was asked. */
 async function replying(status: number, body: string) {
@@ -43,19 +15,13 @@ async function replying(status: number, body: string) {
     asked.push(`${request.method} ${request.url}`);
     response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    asked,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return { ...(await listenOnLoopback(server)), asked };
 }
 
 describe('getCurrentPolicy', () => {
   it('reads the fake API’s policy: Markdown with headed sections, a version and a date', async () => {
     const policy = await new PrivacyPolicyService(
-      HttpClient.resetForTests(`${api.url}/api`),
+      HttpClient.resetForTests(`${ctx.api.url}/api`),
     ).getCurrentPolicy();
     expect(policy).not.toBeNull();
     expect(policy?.version).toBe('1.0.0');

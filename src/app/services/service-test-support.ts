@@ -1,0 +1,62 @@
+// Shared set-up of the service tests: the fake API for the file, the printed lines, a signed-in token,
+// and loopback servers for replies the fake never gives.
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, type MockInstance, vi } from 'vitest';
+import { type FakeApi, startFakeApi } from '../../../fake-api/server.ts';
+import { overlay } from '../routes/overlay.ts';
+
+export interface ServiceTestContext {
+  readonly api: FakeApi;
+  /** The first argument of every console line printed in this test. */
+  lines(): string[];
+}
+
+export function serviceTestLifecycle(): ServiceTestContext {
+  let api: FakeApi | undefined;
+  let printed: MockInstance<typeof console.log> | undefined;
+  beforeAll(async () => {
+    api = await startFakeApi({ port: 0, quiet: true });
+  });
+  afterAll(async () => {
+    await api?.close();
+  });
+  beforeEach(() => {
+    printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    overlay.dismiss();
+  });
+  return {
+    get api() {
+      if (!api) throw new Error('the fake API is not running');
+      return api;
+    },
+    lines: () => printed?.mock.calls.map((call) => String(call[0])) ?? [],
+  };
+}
+
+/** Signs the fake's known user in by SMS and answers the bearer token. */
+export async function signedInToken(api: FakeApi, phone = '13800138000'): Promise<string> {
+  await fetch(`${api.url}/api/auth/sms/send?phone=${phone}`, { method: 'POST' });
+  const { code } = (await (await fetch(`${api.url}/__fake/codes/last?to=${phone}`)).json()) as {
+    code: string;
+  };
+  const reply = await fetch(`${api.url}/api/auth/sms/verify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, code }),
+  });
+  return ((await reply.json()) as { token: string }).token;
+}
+
+/** Starts the server on a free loopback port. */
+export async function listenOnLoopback(server: Server): Promise<{ url: string; close(): Promise<void> }> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
