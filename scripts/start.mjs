@@ -19,8 +19,15 @@ api.on('exit', (code) => {
   }
 });
 
-const server = await createServer({ server: { host: '127.0.0.1', port, strictPort: true } });
-await server.listen();
+let server;
+try {
+  server = await createServer({ server: { host: '127.0.0.1', port, strictPort: true } });
+  await server.listen();
+} catch (error) {
+  console.error(String(error));
+  api.kill();
+  process.exit(1);
+}
 server.printUrls();
 
 const stop = async () => {
