@@ -36,6 +36,9 @@ export function writeFixture(dir: string, build: (db: BetterSqlite3.Database) =>
 export async function freshStore(dir = newDatabaseDir()): Promise<FreshStore> {
   process.env.PENNOVA_DB_DIR = dir;
   vi.resetModules();
+  // Under jsdom a `window` exists and the platform would pick the browser's SQLite.
+  const sqlite = await import('../../platform/sqlite/index.ts');
+  sqlite.setSqlitePlatform((await import('../../platform/sqlite/node.ts')).nodeSqlite);
   const store = (await import('./index.ts')) as Store;
   const models = (await import('../../app/data/models/index.ts')) as Models;
   const file = path.join(dir, 'bill.db');

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FreshStore, storeLifecycle } from '../../../utils/db/test-support.ts';
-import { type Ledger, loggedLines, openLedger } from '../index/ledger-test-support.ts';
+import { describe, expect, it, vi } from 'vitest';
+import type { FreshStore } from '../../../utils/db/test-support.ts';
+import { type Ledger, ledgerLifecycle, loggedLines } from '../index/ledger-test-support.ts';
 import { movedType, orderByIds, planTypeSave, typeOrderAfter } from './type-management.ts';
-
-const open = storeLifecycle();
 
 let s: FreshStore;
 let l: Ledger;
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  s = await open();
-  l = await openLedger(s);
-});
-afterEach(() => {
-  l.container.reset();
-  vi.restoreAllMocks();
+ledgerLifecycle((store, ledger) => {
+  s = store;
+  l = ledger;
 });
 
 type Entry = InstanceType<Ledger['addRecord']['AddRecordController']>;

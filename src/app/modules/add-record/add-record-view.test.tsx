@@ -11,10 +11,6 @@ let l: Ledger;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   s = await open();
-  // Under jsdom the platform would pick the browser's SQLite; the tests use the Node driver.
-  const sqlite = await import('../../../platform/sqlite/index.ts');
-  const { nodeSqlite } = await import('../../../platform/sqlite/node.ts');
-  sqlite.setSqlitePlatform(nodeSqlite);
   l = await openLedger(s);
 });
 afterEach(() => {

@@ -16,9 +16,6 @@ afterEach(() => {
 
 async function setUp() {
   const s = await open();
-  const sqlite = await import('../../../platform/sqlite/index.ts');
-  const { nodeSqlite } = await import('../../../platform/sqlite/node.ts');
-  sqlite.setSqlitePlatform(nodeSqlite);
   const l = await openLedger(s);
   const c = await l.startedLedger();
   const { BillItemWidget } = await import('./bill-item-widget.tsx');

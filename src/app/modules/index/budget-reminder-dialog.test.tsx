@@ -60,10 +60,6 @@ describe('the reminder on the ledger', () => {
 
   async function ledgerOverBudget() {
     const s = await open();
-    // Under jsdom the platform would pick the browser's SQLite; the tests use the Node driver.
-    const sqlite = await import('../../../platform/sqlite/index.ts');
-    const { nodeSqlite } = await import('../../../platform/sqlite/node.ts');
-    sqlite.setSqlitePlatform(nodeSqlite);
     const l = await openLedger(s);
     const { NavigatorHost } = await import('../../routes/navigator-host.tsx');
     await l.linkBudget({ month: new Date(2025, 2, 1), monthlyBudget: 1000 });

@@ -16,10 +16,6 @@ afterEach(() => {
 
 async function ledgerWithTwoBooks() {
   const s = await open();
-  // Under jsdom the platform would pick the browser's SQLite; the tests use the Node driver.
-  const sqlite = await import('../../../platform/sqlite/index.ts');
-  const { nodeSqlite } = await import('../../../platform/sqlite/node.ts');
-  sqlite.setSqlitePlatform(nodeSqlite);
   const l = await openLedger(s);
   await l.addBook('旅行账本');
   await addBills(s, { billMoney: 12 }, { billMoney: 88, billBookId: 2 });

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addBills, type FreshStore, storeLifecycle } from '../../../utils/db/test-support.ts';
-import { type Ledger, loggedLines, openLedger } from './ledger-test-support.ts';
-
-const open = storeLifecycle();
+import { describe, expect, it, vi } from 'vitest';
+import { addBills, type FreshStore } from '../../../utils/db/test-support.ts';
+import { type Ledger, ledgerLifecycle, loggedLines } from './ledger-test-support.ts';
 
 let s: FreshStore;
 let l: Ledger;
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  s = await open();
-  l = await openLedger(s);
-});
-afterEach(() => {
-  l.container.reset();
-  vi.restoreAllMocks();
+ledgerLifecycle((store, ledger) => {
+  s = store;
+  l = ledger;
 });
 
 const snackbars = () => l.overlay.snackbars.map((b) => `${b.title}/${b.message}`);

@@ -1,7 +1,7 @@
 // Test helpers of the ledger and the entry page: fresh app modules on a fresh store, a fixed clock,
 // the services the controllers find, and shortcuts for books, budgets and assets.
-import { vi } from 'vitest';
-import { type FreshStore, seed } from '../../../utils/db/test-support.ts';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { type FreshStore, seed, storeLifecycle } from '../../../utils/db/test-support.ts';
 
 type IndexModule = typeof import('./index-controller.ts');
 type AddRecordModule = typeof import('../add-record/add-record-controller.ts');
@@ -138,4 +138,23 @@ export type Ledger = Awaited<ReturnType<typeof openLedger>>;
 /** The console lines printed so far (console.log must be spied on). */
 export function loggedLines(): string[] {
   return vi.mocked(console.log).mock.calls.map((call) => call.map(String).join(''));
+}
+
+/**
+ * A fresh store and ledger for every test of the file, handed to `ready`; the container is emptied
+ * and the spies restored after each test.
+ */
+export function ledgerLifecycle(ready: (s: FreshStore, l: Ledger) => void): void {
+  const open = storeLifecycle();
+  let ledger: Ledger | undefined;
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = await open();
+    ledger = await openLedger(s);
+    ready(s, ledger);
+  });
+  afterEach(() => {
+    ledger?.container.reset();
+    vi.restoreAllMocks();
+  });
 }
