@@ -57,6 +57,14 @@ export interface ReplyObserver {
 
 export const ok = (body: unknown): FakeReply => ({ status: 200, body });
 
+/** The request's JSON body when it is an object, else null. */
+export function bodyObject(request: FakeRequest): Record<string, unknown> | null {
+  const { body } = request;
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
+}
+
 /** Every error reply of the API carries a "message" the app shows as it is. */
 export const fail = (status: number, message: string): FakeReply => ({ status, body: { message } });
 

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { formatDateTimeText } from '../../src/utils/db/date-time-text.ts';
 import {
+  bodyObject,
   type FakeContext,
   type FakeReply,
   type FakeRequest,
@@ -39,13 +40,6 @@ export function userJson(user: FakeUser, token: string | null): Record<string, u
   };
 }
 
-function bodyObject(request: FakeRequest): Record<string, unknown> | null {
-  const { body } = request;
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
-}
-
 function sendCode(key: 'phone' | 'email'): Handler {
   return (request, { state, print }) => {
     const address = request.query.get(key)?.trim() ?? '';
@@ -78,13 +72,13 @@ function signIn(key: 'phone' | 'email'): Handler {
   };
 }
 
-interface Session {
+export interface Session {
   user: FakeUser;
   token: string;
 }
 
 /** Runs `handle` for the user of the bearer token, else answers 401. */
-function signedIn(
+export function signedIn(
   handle: (request: FakeRequest, session: Session, context: FakeContext) => FakeReply,
 ): Handler {
   return (request, context) => {

@@ -1,5 +1,6 @@
 import { formatDateTimeText, parseLocalDateTime } from '../../src/utils/db/date-time-text.ts';
 import {
+  bodyObject,
   type FakeContext,
   type FakeReply,
   type FakeRequest,
@@ -8,9 +9,9 @@ import {
   ok,
   type Route,
 } from '../router.ts';
-import type { FakeState, FakeUser } from '../state.ts';
+import type { FakeState } from '../state.ts';
+import { type Session, signedIn } from './auth.ts';
 
-const SIGNED_OUT = '登录已失效，请重新登录';
 const BAD_REQUEST = '参数错误';
 
 export interface FakeFeedback {
@@ -60,28 +61,12 @@ function dataOf(state: FakeState): ServiceData {
   return data;
 }
 
-function bodyObject(request: FakeRequest): Record<string, unknown> | null {
-  const { body } = request;
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
-}
-
-function signedIn(
-  handle: (request: FakeRequest, user: FakeUser, context: FakeContext) => FakeReply,
-): Handler {
-  return (request, context) => {
-    const user = context.state.userOfToken(request.bearerToken);
-    return user ? handle(request, user, context) : fail(401, SIGNED_OUT);
-  };
-}
-
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 const isOptional = (value: unknown, check: (v: unknown) => boolean) =>
   value === undefined || value === null || check(value);
 
-function submitFeedback(request: FakeRequest, user: FakeUser, { state, print }: FakeContext): FakeReply {
+function submitFeedback(request: FakeRequest, { user }: Session, { state, print }: FakeContext): FakeReply {
   const body = bodyObject(request);
   if (!body) return fail(400, BAD_REQUEST);
   const { content, imageUrls, timestamp } = body;
@@ -103,7 +88,7 @@ function submitFeedback(request: FakeRequest, user: FakeUser, { state, print }: 
 }
 
 /** Answers in the {code, data, message} envelope; a refused row is code 400 with HTTP status 200. */
-function saveBudget(request: FakeRequest, _user: FakeUser, { state }: FakeContext): FakeReply {
+function saveBudget(request: FakeRequest, _session: Session, { state }: FakeContext): FakeReply {
   const row = bodyObject(request);
   const valid =
     row !== null &&
