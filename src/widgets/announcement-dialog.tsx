@@ -27,7 +27,7 @@ export const AnnouncementDialog = observer(function AnnouncementDialog({
   const contentId = useId();
   return (
     <div
-      className="announcement-dialog"
+      className="dialog-card announcement-dialog"
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}

@@ -37,7 +37,7 @@ export const BudgetReminderDialog = observer(function BudgetReminderDialog({
   const rowHeight = reminder.kind === 'monthly' ? 130 : w(135);
   return (
     <div
-      className="budget-reminder-dialog"
+      className="dialog-card budget-reminder-dialog"
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
