@@ -10,7 +10,7 @@ const dir = mkdtempSync(path.join(os.tmpdir(), 'pennova-bench-'));
 process.env.PENNOVA_DB_DIR = path.join(dir, 'store');
 console.log = () => {};
 
-const { BillDbProvider, SqlManager, billCreateSql } = await import('../src/utils/db/index.ts');
+const { BillDbProvider, SqlManager, billCreateSql } = await import('../src/app/data/db/index.ts');
 const { BillMode } = await import('../src/app/data/models/index.ts');
 
 const row = (i: number) => ({

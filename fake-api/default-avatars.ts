@@ -1,7 +1,12 @@
 // The six default avatars of the object store, drawn once per process: a pastel ground, shoulders,
 // a face with hair and a smile. Avatars 0, 2 and 3 are offered to men, 1, 4 and 5 to women.
 import { deflateSync } from 'node:zlib';
-import type { StoredObject } from './state.ts';
+
+/** An object of the fake object store. */
+export interface StoredObject {
+  bytes: Uint8Array;
+  contentType: string;
+}
 
 const SIZE = 128;
 /** Samples per pixel along each axis, for smooth edges. */

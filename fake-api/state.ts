@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { defaultAvatars } from './default-avatars.ts';
+import { defaultAvatars, type StoredObject } from './default-avatars.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 
@@ -18,11 +18,7 @@ export interface FakeUser {
   profileCompleted: boolean;
 }
 
-/** An object of the fake object store. */
-export interface StoredObject {
-  bytes: Uint8Array;
-  contentType: string;
-}
+export type { StoredObject } from './default-avatars.ts';
 
 interface PendingCode {
   code: string;

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { formatDateTimeText } from '../../src/utils/db/date-time-text.ts';
+import { formatDateTimeText } from '../../src/utils/date-time-text.ts';
 import {
   bodyObject,
   type FakeContext,

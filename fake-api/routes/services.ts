@@ -1,4 +1,4 @@
-import { formatDateTimeText, parseLocalDateTime } from '../../src/utils/db/date-time-text.ts';
+import { formatDateTimeText, parseLocalDateTime } from '../../src/utils/date-time-text.ts';
 import {
   bodyObject,
   type FakeContext,

@@ -1,7 +1,7 @@
 // The object store: a form upload in the manner of Qiniu's ("token", "key", "file"; the reply names
 // the stored key) and the stored objects served at the signed addresses "/auth/private-url" hands out.
 import { createHash } from 'node:crypto';
-import { appSettings } from '../../src/app/config/app-settings.ts';
+import { appSettings } from '../../src/utils/app-settings.ts';
 import {
   bytesReply,
   type FakeContext,

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { AppTheme, appColumnWidth, ScreenAdapter, themeCssVariables } from '../utils/theme/index.ts';
 import { followSystemLocale, setLocale } from '../utils/translation/translate.ts';
-import { AppPages } from './routes/app-pages.tsx';
+import { AppPages } from './app-pages.tsx';
 import { browserHistory, navigation } from './routes/navigator.ts';
 import { NavigatorHost } from './routes/navigator-host.tsx';
 import { OverlayHost } from './routes/overlay-host.tsx';
@@ -16,6 +16,7 @@ export function prepareRoot(): void {
   document.title = 'Pennova';
   setLocale('zh_CN');
   navigation.setRoutes(AppPages.routes);
+  navigation.setOverlays(AppPages.overlays);
   measure();
   navigation.offAllNamed('/splash');
 }

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newDatabaseDir } from '../utils/db/test-support.ts';
+import { newDatabaseDir } from './data/db/test-support.ts';
 
 let dir: string;
 
@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const { SqlManager } = await import('../utils/db/index.ts');
+  const { SqlManager } = await import('./data/db/index.ts');
   await SqlManager.close();
   rmSync(dir, { recursive: true, force: true });
   vi.restoreAllMocks();
@@ -27,7 +27,7 @@ async function load() {
   const { container } = await import('./routes/container.ts');
   const { AuthService } = await import('./services/auth-service.ts');
   const { NetworkController } = await import('./services/network-status.ts');
-  const db = await import('../utils/db/index.ts');
+  const db = await import('./data/db/index.ts');
   return { reporter, startup, container, AuthService, NetworkController, db };
 }
 

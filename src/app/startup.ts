@@ -1,11 +1,9 @@
 import { getSecureStore } from '../platform/secure-store/index.ts';
 import { getStatusBar } from '../platform/status-bar/index.ts';
-import { BillBookDbProvider, BillCurrencyDbProvider, BillTypeDbProvider } from '../utils/db/index.ts';
 import { setDateLanguageSource } from '../utils/extensions/date-time-extension.ts';
 import { errorText, log } from '../utils/log.ts';
 import { currentLanguageCode } from '../utils/translation/translate.ts';
-import { HttpClient } from './data/http/http-client.ts';
-import { setAnnouncementSource } from './modules/index/ledger-hooks.ts';
+import { BillBookDbProvider, BillCurrencyDbProvider, BillTypeDbProvider } from './data/db/index.ts';
 import { container } from './routes/container.ts';
 import { AnnouncementService } from './services/announcement-service.ts';
 import { AppVersionService } from './services/app-version-service.ts';
@@ -13,6 +11,7 @@ import { AuthService } from './services/auth-service.ts';
 import { BudgetService } from './services/budget-service.ts';
 import { BuglyService } from './services/bugly-service.ts';
 import { FeedbackService } from './services/feedback-service.ts';
+import { HttpClient } from './services/http/http-client.ts';
 import { NetworkController, NetworkStatus } from './services/network-status.ts';
 import { PrivacyPolicyService } from './services/privacy-policy-service.ts';
 import { ReportService } from './services/report-service.ts';
@@ -70,9 +69,6 @@ export async function startUp(showRoot: () => void): Promise<void> {
   new NetworkStatus();
   container.put(AppVersionService, new AppVersionService(HttpClient.instance()));
   container.put(AnnouncementService, new AnnouncementService(getSecureStore(), HttpClient.instance()));
-  setAnnouncementSource(() =>
-    container.isRegistered(AnnouncementService) ? container.find(AnnouncementService) : null,
-  );
 
   showRoot();
 }

@@ -21,7 +21,6 @@ import { CustomCalendarPicker } from '../widgets/calendar-picker/custom-calendar
 import { CircleIcon } from '../widgets/circle-icon.tsx';
 import { CommonAppBar } from '../widgets/common-app-bar.tsx';
 import { CustomButton } from '../widgets/custom-button.tsx';
-import { CustomCupertinoDialog } from '../widgets/custom-cupertino-dialog.tsx';
 import { CustomLeftTabBar } from '../widgets/custom-left-tab-bar.tsx';
 import { CustomProgressRing } from '../widgets/custom-progress-ring.tsx';
 import { CustomSwitch } from '../widgets/custom-switch.tsx';
@@ -30,6 +29,7 @@ import { DateSelectionWidget } from '../widgets/date-selection/date-selection-wi
 import { DateTabBar } from '../widgets/date-tab-bar/date-tab-bar.tsx';
 import { DraggableTypeItem } from '../widgets/draggable-type-cell.tsx';
 import { ChevronLeftIcon } from '../widgets/icons.tsx';
+import { CustomCupertinoDialog } from '../widgets/kit/confirm-dialog.ts';
 import { CustomNumericKeyboard } from '../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
 import { CustomRemarkInput } from '../widgets/remark-input.tsx';
 import { FocusNode, TextController } from '../widgets/text-controller.ts';

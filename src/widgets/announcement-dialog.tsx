@@ -15,6 +15,12 @@ export interface AnnouncementDialogProps {
   announcement: AnnouncementText;
 }
 
+declare module '../app/routes/navigator.ts' {
+  interface NamedOverlays {
+    announcement: AnnouncementDialogProps;
+  }
+}
+
 /**
  * One server announcement with the app logo and "我知道了", which closes it. The caller decides
  * how else it may close (the ledger shows it with `navigation.dialog(..., { dismissible: false })`).

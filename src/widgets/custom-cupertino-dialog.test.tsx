@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from '../app/routes/navigator.ts';
 import { NavigatorHost } from '../app/routes/navigator-host.tsx';
-import { CustomCupertinoDialog } from './custom-cupertino-dialog.tsx';
+import { CustomCupertinoDialog } from './kit/confirm-dialog.ts';
 
 function ask(colors?: { cancelColor?: string; confirmColor?: string }) {
   let result!: Promise<boolean | undefined>;

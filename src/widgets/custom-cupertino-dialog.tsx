@@ -3,13 +3,10 @@ import { useEffect, useId, useRef } from 'react';
 import type { AppNavigator } from '../app/routes/navigator.ts';
 import { useRouteEntry } from '../app/routes/navigator-host.tsx';
 import { AppTextStyles } from '../utils/theme/index.ts';
+import { DialogCard } from './kit/dialog-card.tsx';
 import './custom-cupertino-dialog.css';
 
-/** iOS system blue and red. */
-export const CUPERTINO_BLUE = '#007AFF';
-export const CUPERTINO_RED = '#FF3B30';
-
-interface AlertProps {
+export interface CupertinoAlertProps {
   nav: AppNavigator;
   title: string;
   content: string;
@@ -19,7 +16,8 @@ interface AlertProps {
   confirmColor: string;
 }
 
-const CupertinoAlert = observer(function CupertinoAlert({
+/** The yes/no question in the iOS alert style; closes with false, true or (by back) no value. */
+export const CupertinoAlert = observer(function CupertinoAlert({
   nav,
   title,
   content,
@@ -27,7 +25,7 @@ const CupertinoAlert = observer(function CupertinoAlert({
   confirmText,
   cancelColor,
   confirmColor,
-}: AlertProps) {
+}: CupertinoAlertProps) {
   const titleId = useId();
   const contentId = useId();
   const cancelRef = useRef<HTMLButtonElement>(null);
@@ -46,12 +44,11 @@ const CupertinoAlert = observer(function CupertinoAlert({
     // The layer covers the barrier so a tap outside the alert is swallowed; the system back
     // action still closes it through the navigator.
     <div className="cupertino-dialog-layer">
-      <div
-        className="cupertino-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={contentId}
+      <DialogCard
+        variant="cupertino"
+        alert
+        labelledBy={titleId}
+        describedBy={contentId}
         onKeyDown={(event) => {
           if (event.key === 'Escape') close();
         }}
@@ -83,39 +80,7 @@ const CupertinoAlert = observer(function CupertinoAlert({
             {confirmText}
           </button>
         </div>
-      </div>
+      </DialogCard>
     </div>
   );
 });
-
-/** The app's yes/no question in the iOS alert style. */
-export class CustomCupertinoDialog {
-  /**
-   * Shows the alert on `context` (the navigator that hosts it, normally `navigation`). Completes
-   * with false for the cancel action, true for the confirm action and undefined when closed by
-   * the system back action; callers compare with true or false explicitly.
-   */
-  static show(
-    cancelText: string,
-    confirmText: string,
-    content: string,
-    context: AppNavigator,
-    title: string,
-    {
-      cancelColor = CUPERTINO_BLUE,
-      confirmColor = CUPERTINO_RED,
-    }: { cancelColor?: string; confirmColor?: string } = {},
-  ): Promise<boolean | undefined> {
-    return context.dialog<boolean>(() => (
-      <CupertinoAlert
-        nav={context}
-        title={title}
-        content={content}
-        cancelText={cancelText}
-        confirmText={confirmText}
-        cancelColor={cancelColor}
-        confirmColor={confirmColor}
-      />
-    ));
-  }
-}

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import { type Container, container } from './container.ts';
 
 /** What a route's binding registers when the route opens. */
@@ -15,6 +15,22 @@ export interface RouteDefinition {
 }
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+/**
+ * The dialogs and bottom sheets a controller opens by name, with their props. Each screen adds its
+ * own names beside its component (`declare module` on this file); the shell maps the names to the
+ * components, so a controller never imports the view it shows.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging.
+export interface NamedOverlays {}
+
+export type OverlayName = keyof NamedOverlays;
+
+/** Stands in for a name the shell has not installed (tests): draws nothing, keeps the props. */
+function NoOverlay(): null {
+  return null;
+}
+export type OverlayComponents = { [K in OverlayName]: ComponentType<NamedOverlays[K]> };
 
 export interface RouteEntry {
   readonly id: string;
@@ -73,6 +89,7 @@ export class UnknownRouteError extends Error {
 export class AppNavigator {
   stack: RouteEntry[] = [];
   private readonly routes = new Map<string, RouteDefinition>();
+  private overlays: Partial<OverlayComponents> = {};
   private nextId = 1;
   /** Entries that have a history entry of their own (pushed, not replaced). */
   private historyDepth = 0;
@@ -99,6 +116,37 @@ export class AppNavigator {
       stop();
       this.history = null;
     };
+  }
+
+  /** Installs the components behind the named dialogs and sheets. */
+  setOverlays(components: Partial<OverlayComponents>): void {
+    this.overlays = components;
+  }
+
+  /** Draws a named overlay; looked up when drawn, so entries opened before installation still show. */
+  private renderOverlay<K extends OverlayName>(name: K, props: NamedOverlays[K]): () => ReactNode {
+    return () => {
+      const component = (this.overlays[name] ?? NoOverlay) as ComponentType<NamedOverlays[K]>;
+      return createElement(component, props);
+    };
+  }
+
+  /** Opens the named dialog with its props; completes with its result. */
+  showDialog<T = unknown, K extends OverlayName = OverlayName>(
+    name: K,
+    props: NamedOverlays[K],
+    options: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.dialog<T>(this.renderOverlay(name, props), options);
+  }
+
+  /** Opens the named bottom sheet with its props; completes with its result. */
+  showSheet<T = unknown, K extends OverlayName = OverlayName>(
+    name: K,
+    props: NamedOverlays[K],
+    options: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.bottomSheet<T>(this.renderOverlay(name, props), options);
   }
 
   hasRoute(name: string): boolean {

@@ -4,10 +4,10 @@ import type { FakeContext, FakeRequest, Route } from '../../../fake-api/router.t
 import { serviceHookRoutes, serviceRoutes } from '../../../fake-api/routes/services.ts';
 import { FakeState } from '../../../fake-api/state.ts';
 import { MemorySecureStore } from '../../platform/secure-store/index.ts';
-import { HttpClient } from '../data/http/http-client.ts';
 import { Announcement } from '../data/models/announcement.ts';
 import { overlay } from '../routes/overlay.ts';
 import { AnnouncementService } from './announcement-service.ts';
+import { HttpClient } from './http/http-client.ts';
 import { listenOnLoopback, serviceTestLifecycle } from './service-test-support.ts';
 
 const KEY = 'last_shown_announcement_id';

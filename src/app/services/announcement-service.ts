@@ -1,9 +1,9 @@
 import { getSecureStore, type SecureStore } from '../../platform/secure-store/index.ts';
 import { errorText, log, stackOf } from '../../utils/log.ts';
-import { HttpClient } from '../data/http/http-client.ts';
 import { Announcement } from '../data/models/announcement.ts';
 import { asMap } from '../data/models/json.ts';
 import { Service } from '../routes/container.ts';
+import { HttpClient } from './http/http-client.ts';
 
 const KEY_LAST_SHOWN = 'last_shown_announcement_id';
 

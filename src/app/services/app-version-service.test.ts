@@ -15,10 +15,10 @@ import {
 } from '../../platform/apk-installer/index.ts';
 import { setAppInfoSource } from '../../platform/app-info/index.ts';
 import { DownloadStatus } from '../../utils/enums/download-status.ts';
-import { HttpClient } from '../data/http/http-client.ts';
 import { AppVersionModel } from '../data/models/app-version.ts';
 import { overlay } from '../routes/overlay.ts';
 import { AppVersionService } from './app-version-service.ts';
+import { HttpClient } from './http/http-client.ts';
 import { checkDownloadUrl, DownloadUrlError } from './update-download.ts';
 
 const offer = {

@@ -6,14 +6,14 @@ import {
   InstallerStatus,
 } from '../../platform/apk-installer/index.ts';
 import { getAppInfo } from '../../platform/app-info/index.ts';
-import { FormatError } from '../../utils/db/date-time-text.ts';
+import { FormatError } from '../../utils/date-time-text.ts';
 import { DownloadStatus } from '../../utils/enums/download-status.ts';
 import { errorText, log } from '../../utils/log.ts';
-import { HttpClient } from '../data/http/http-client.ts';
 import { AppVersionModel } from '../data/models/app-version.ts';
 import { asMap } from '../data/models/json.ts';
 import { container, Service } from '../routes/container.ts';
 import { overlay } from '../routes/overlay.ts';
+import { HttpClient } from './http/http-client.ts';
 import { checkDownloadUrl, convertInstallerStatus, isActive } from './update-download.ts';
 
 const SNACKBAR_MS = 2000;

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, startFakeApi } from '../../../fake-api/server.ts';
 import { MemorySecureStore } from '../../platform/secure-store/index.ts';
-import { currentUserId } from '../../utils/db/current-user.ts';
-import { HttpClient } from '../data/http/http-client.ts';
+import { currentUserId } from '../data/db/current-user.ts';
 import { container } from '../routes/container.ts';
 import { navigation } from '../routes/navigator.ts';
 import { AuthService } from './auth-service.ts';
+import { HttpClient } from './http/http-client.ts';
 
 let api: FakeApi;
 let store: MemorySecureStore;

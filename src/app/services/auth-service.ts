@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getSecureStore, type SecureStore } from '../../platform/secure-store/index.ts';
-import { setCurrentUserIdSource } from '../../utils/db/current-user.ts';
 import { errorText, log } from '../../utils/log.ts';
-import { HttpClient } from '../data/http/http-client.ts';
+import { setCurrentUserIdSource } from '../data/db/current-user.ts';
 import type { JsonMap } from '../data/models/json.ts';
 import { QiniuToken, UserModel } from '../data/models/user-model.ts';
 import { container, Service } from '../routes/container.ts';
 import { navigation } from '../routes/navigator.ts';
 import { overlay } from '../routes/overlay.ts';
 import { BuglyService } from './bugly-service.ts';
+import { HttpClient } from './http/http-client.ts';
 import { NetworkStatus } from './network-status.ts';
 
 const KEY_TOKEN = 'token';

@@ -1,9 +1,9 @@
 import { createServer } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { HttpClient, type HttpError } from '../data/http/http-client.ts';
 import { Budget } from '../data/models/budget.ts';
 import { overlay } from '../routes/overlay.ts';
 import { BudgetService } from './budget-service.ts';
+import { HttpClient, type HttpError } from './http/http-client.ts';
 import { listenOnLoopback, serviceTestLifecycle, signedInToken } from './service-test-support.ts';
 
 const ctx = serviceTestLifecycle();

@@ -1,8 +1,8 @@
 import { errorText, log, stackOf } from '../../utils/log.ts';
-import { HttpClient } from '../data/http/http-client.ts';
 import { Budget } from '../data/models/budget.ts';
 import { asMap, type JsonMap } from '../data/models/json.ts';
 import { Service } from '../routes/container.ts';
+import { HttpClient } from './http/http-client.ts';
 
 function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,5 +1,5 @@
 import { getCrashReporter } from '../../platform/crash-reporter/index.ts';
-import { appSettings } from '../config/app-settings.ts';
+import { appSettings } from '../../utils/app-settings.ts';
 import { container, Service } from '../routes/container.ts';
 
 function typeName(error: unknown): string {

@@ -4,11 +4,11 @@ import type { FakeContext, FakeRequest, Route } from '../../../fake-api/router.t
 import { serviceHookRoutes, serviceRoutes } from '../../../fake-api/routes/services.ts';
 import { FakeState } from '../../../fake-api/state.ts';
 import { MemorySecureStore } from '../../platform/secure-store/index.ts';
-import { HttpClient } from '../data/http/http-client.ts';
 import { QiniuToken } from '../data/models/user-model.ts';
 import { overlay } from '../routes/overlay.ts';
 import { AuthService } from './auth-service.ts';
 import { FeedbackService, type ObjectUpload } from './feedback-service.ts';
+import { HttpClient } from './http/http-client.ts';
 import { listenOnLoopback, serviceTestLifecycle, signedInToken } from './service-test-support.ts';
 
 const ctx = serviceTestLifecycle();

@@ -1,9 +1,9 @@
-import { nowText } from '../../utils/db/date-time-text.ts';
+import { nowText } from '../../utils/date-time-text.ts';
 import { errorText, log } from '../../utils/log.ts';
-import { HttpClient } from '../data/http/http-client.ts';
 import { container, Service } from '../routes/container.ts';
 import { overlay } from '../routes/overlay.ts';
 import { AuthService } from './auth-service.ts';
+import { HttpClient } from './http/http-client.ts';
 import { FEEDBACK_IMAGE_PREFIX, ObjectStorage } from './storage/index.ts';
 
 export { FEEDBACK_IMAGE_PREFIX };

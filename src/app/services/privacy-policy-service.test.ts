@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { parseLocalDateTime } from '../../utils/db/date-time-text.ts';
-import { HttpClient } from '../data/http/http-client.ts';
+import { parseLocalDateTime } from '../../utils/date-time-text.ts';
+import { HttpClient } from './http/http-client.ts';
 import { PrivacyPolicyService } from './privacy-policy-service.ts';
 import { listenOnLoopback, serviceTestLifecycle } from './service-test-support.ts';
 

@@ -1,7 +1,7 @@
 import { errorText, log } from '../../utils/log.ts';
-import { HttpClient } from '../data/http/http-client.ts';
 import { asMap, type JsonMap, JsonTypeError } from '../data/models/json.ts';
 import { Service } from '../routes/container.ts';
+import { HttpClient } from './http/http-client.ts';
 
 /** The current privacy policy as the server gives it. */
 export interface PrivacyPolicy {

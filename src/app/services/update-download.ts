@@ -1,6 +1,6 @@
 import { InstallerStatus } from '../../platform/apk-installer/index.ts';
+import { appSettings } from '../../utils/app-settings.ts';
 import { DownloadStatus } from '../../utils/enums/download-status.ts';
-import { appSettings } from '../config/app-settings.ts';
 
 /** The installer's status number as the app's own state; numbers it does not know count as failed. */
 export function convertInstallerStatus(status: number): DownloadStatus {

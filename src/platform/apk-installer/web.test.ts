@@ -23,7 +23,7 @@ async function writeInParts(response: ServerResponse, data: Uint8Array, parts: n
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
   const server = createServer((_, response) => void serve(response));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -148,7 +148,7 @@ describe('WebApkInstaller download', () => {
     };
     const { events } = await download(new WebApkInstaller({ stallTimeoutMs: 100 }));
     expect(events.at(-1)).toMatchObject({ status: InstallerStatus.failed, receivedBytes: 500 });
-    expect(String(vi.mocked(console.log).mock.calls.at(-1)?.[0])).toContain('下载超时');
+    expect(String(vi.mocked(console.error).mock.calls.at(-1)?.[1])).toContain('下载超时');
   });
 
   it('gives every download its own id and keeps only the newest package', async () => {

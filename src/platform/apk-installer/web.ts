@@ -1,4 +1,3 @@
-import { errorText, log } from '../../utils/log.ts';
 import {
   type ApkDownloadOptions,
   type ApkInstaller,
@@ -13,6 +12,11 @@ export const ANDROID_ONLY_MESSAGE = '安装包已下载，请在安卓设备上�
 export interface WebApkInstallerOptions {
   /** A download that receives nothing for this long fails, so its progress never hangs. */
   stallTimeoutMs?: number;
+}
+
+// The platform layer sits below the app's log helper; its two lines carry no secrets.
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 const DEFAULT_STALL_TIMEOUT_MS = 30_000;
@@ -91,7 +95,7 @@ export class WebApkInstaller implements ApkInstaller {
       try {
         listener(event);
       } catch (error) {
-        log('下载事件处理失败: ', errorText(error));
+        console.error('下载事件处理失败: ', messageOf(error));
       }
     }
   }
@@ -152,7 +156,7 @@ export class WebApkInstaller implements ApkInstaller {
       });
     } catch (error) {
       const reason = abort.signal.aborted ? abort.signal.reason : error;
-      log('安装包下载失败: ', errorText(reason));
+      console.error('安装包下载失败: ', messageOf(reason));
       this.emit({ id, status: InstallerStatus.failed, percent, receivedBytes: received, totalBytes: total });
     } finally {
       clearTimeout(timer);

@@ -1,4 +1,4 @@
-import type { ImagePicker, ImageSource } from './index.ts';
+import type { ImagePicker, ImageSource } from './types.ts';
 
 /**
  * The browser's picker: a hidden `<input type="file" accept="image/*">`, with `capture` for the

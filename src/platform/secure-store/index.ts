@@ -1,17 +1,9 @@
 import { MemorySecureStore } from './memory.ts';
+import type { SecureStore } from './types.ts';
 import { WebSecureStore } from './web.ts';
 
-/** An encrypted key-value store of texts: settings and sign-in data. */
-export interface SecureStore {
-  /** The text under the key, or null when none is stored. */
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-  /** Removes every value; signing out wipes the whole store. */
-  deleteAll(): Promise<void>;
-}
-
 export { MemorySecureStore } from './memory.ts';
+export type { SecureStore } from './types.ts';
 export { WebSecureStore, type WebSecureStoreOptions } from './web.ts';
 
 let chosen: SecureStore | null = null;

@@ -1,4 +1,4 @@
-import type { SecureStore } from './index.ts';
+import type { SecureStore } from './types.ts';
 
 /** Keeps values in memory only: where no persistent encrypted storage exists (Node, tests). */
 export class MemorySecureStore implements SecureStore {

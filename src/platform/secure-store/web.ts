@@ -1,4 +1,4 @@
-import type { SecureStore } from './index.ts';
+import type { SecureStore } from './types.ts';
 
 const DEFAULT_DATABASE = 'pennova-secure-store';
 const KEYS = 'keys';

@@ -1,13 +1,9 @@
 // Opens addresses outside the app: web pages and the app store. The browser build opens http(s)
 // pages in a new tab; a device build plugs in a launcher that also knows the store's scheme.
+import type { UrlLauncher } from './types.ts';
 import { WebUrlLauncher } from './web.ts';
 
-export interface UrlLauncher {
-  /** Whether the address can be opened here at all. */
-  canLaunch(url: string): Promise<boolean>;
-  /** Opens the address; false when it could not be opened. */
-  launch(url: string): Promise<boolean>;
-}
+export type { UrlLauncher } from './types.ts';
 
 export { WebUrlLauncher } from './web.ts';
 

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from './index.ts';
+import type { UrlLauncher } from './types.ts';
 
 function isWebAddress(url: string): boolean {
   try {

@@ -59,4 +59,13 @@ export const Palette = Object.freeze({
   expense: '#DEF517',
   /** Ground of an income type's icon. */
   income: '#9848FF',
+  /** The iOS system colours of the question dialogs' actions. */
+  cupertinoBlue: '#007AFF',
+  cupertinoRed: '#FF3B30',
+  cupertinoGrey: '#8E8E93',
 });
+
+/** A colour of the design, written ARGB ("#1A000000": black at 10 %), as CSS reads it. */
+export function argb(text: string): string {
+  return colorToCss(toColor(text));
+}

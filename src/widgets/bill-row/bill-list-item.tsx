@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { AssetModel } from '../../app/data/models/asset-model.ts';
 import type { BillMode } from '../../app/data/models/bill-mode.ts';
 import { BillTypeModel } from '../../app/data/models/bill-type-model.ts';
-import { TypeAndCurrency } from '../../utils/extensions/type-and-currency.ts';
+import { TypeAndCurrency } from '../../app/data/type-and-currency.ts';
 import { AppTextStyles, Palette, sp, w } from '../../utils/theme/index.ts';
 import { CircleIcon } from '../circle-icon.tsx';
 import { assetSrc, billAmountText, billRemarkText, billTimeText } from './bill-row-text.ts';

@@ -1,5 +1,5 @@
 import type { BillMode } from '../../app/data/models/bill-mode.ts';
-import { parseLocalDateTime } from '../../utils/db/date-time-text.ts';
+import { parseLocalDateTime } from '../../utils/date-time-text.ts';
 
 /** An app asset path ("assets/svg/…") as an address the page can load; empty stays empty. */
 export function assetSrc(path: string | null | undefined): string {

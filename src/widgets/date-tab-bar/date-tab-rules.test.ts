@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePeriodKey, weekKeyOf } from '../../utils/db/period-key.ts';
+import { parsePeriodKey, weekKeyOf } from '../../app/data/db/period-key.ts';
 import { DateType } from '../../utils/enums/date-type.ts';
 import { customTabs, dateTabs, tabPeriod } from './date-tab-rules.ts';
 

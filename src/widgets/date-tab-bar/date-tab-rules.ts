@@ -1,4 +1,4 @@
-import { addDays, firstDayOfWeek } from '../../utils/db/period-key.ts';
+import { addDays, firstDayOfWeek } from '../../app/data/db/period-key.ts';
 import { DateType } from '../../utils/enums/date-type.ts';
 import { DateTimeExtension, weekYear } from '../../utils/extensions/date-time-extension.ts';
 

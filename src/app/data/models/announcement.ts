@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../../utils/db/date-time-text.ts';
+import { parseIsoDateTime } from '../../../utils/date-time-text.ts';
 import { type JsonMap, JsonTypeError, readInt, readText } from './json.ts';
 
 function requireInt(map: JsonMap, key: string): number {

@@ -1,4 +1,4 @@
-import { formatDateText, parseIsoDateTime } from '../../../utils/db/date-time-text.ts';
+import { formatDateText, parseIsoDateTime } from '../../../utils/date-time-text.ts';
 import { log } from '../../../utils/log.ts';
 import { type JsonMap, JsonTypeError, kindOf, readReal, readText, readTruncatedInt } from './json.ts';
 

@@ -1,4 +1,4 @@
-import { formatDateTimeText, parseIsoDateTime } from '../../../utils/db/date-time-text.ts';
+import { formatDateTimeText, parseIsoDateTime } from '../../../utils/date-time-text.ts';
 import { type JsonMap, JsonTypeError, readInt, readText } from './json.ts';
 
 function readDateTime(map: JsonMap, key: string): Date | null {

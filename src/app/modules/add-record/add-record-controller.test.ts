@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addBills, type FreshStore } from '../../../utils/db/test-support.ts';
+import { addBills, type FreshStore } from '../../data/db/test-support.ts';
 import { type Ledger, ledgerLifecycle, loggedLines } from '../index/ledger-test-support.ts';
 import { parseAmount, typeScrollTarget } from './add-record-controller.ts';
 
@@ -249,9 +249,10 @@ describe('saving a new bill', () => {
     l.signIn(5);
     const cash = await l.addAsset({ assetName: '现金' });
     const ledger = await l.startedLedger();
-    const getAllCount = vi.fn(async () => undefined);
-    const loadAssetData = vi.fn(() => new Promise<void>(() => undefined));
-    Object.assign(l.hooks.ledgerHooks, { getAllCount, loadAssetData });
+    const changes: unknown[] = [];
+    const stop = l.appEvents.on('bills-changed', ({ added, assetTouched }) => {
+      changes.push({ added, assetTouched });
+    });
     try {
       const { entry, result } = await openEntry({ type: 0 });
       entry.selectType(2);
@@ -277,10 +278,10 @@ describe('saving a new bill', () => {
         version: 1,
       });
       expect(ledger.monthlyBills.map((b) => b.billId)).toEqual([row?.billId]);
-      expect([getAllCount.mock.calls.length, loadAssetData.mock.calls.length]).toEqual([1, 1]);
+      // The bill count and the asset balances follow from this one change.
+      expect(changes).toEqual([{ added: true, assetTouched: true }]);
     } finally {
-      delete l.hooks.ledgerHooks.getAllCount;
-      delete l.hooks.ledgerHooks.loadAssetData;
+      stop();
     }
   });
 
@@ -331,17 +332,17 @@ describe('saving a new bill', () => {
   });
 
   it('closes with success when a refresh fails after the bill was stored', async () => {
-    l.hooks.ledgerHooks.getAllCount = async () => {
+    const stop = l.appEvents.on('bills-changed', async () => {
       throw new Error('统计失败');
-    };
+    });
     try {
       const { entry, result } = await openEntry({ type: 0, money: 5 });
       await entry.addRecord();
       expect(await result).toBe(true);
       expect([storedBills().length, l.snackbars()]).toEqual([1, []]);
-      expect(loggedLines()).toContain('账单已保存，刷新账单数失败: Error: 统计失败');
+      expect(loggedLines()).toContain('处理事件bills-changed失败: Error: 统计失败');
     } finally {
-      delete l.hooks.ledgerHooks.getAllCount;
+      stop();
     }
   });
 
@@ -393,9 +394,10 @@ describe('saving an edited bill', () => {
 
   it('rewrites the row under its id and sync id with the version raised by one', async () => {
     const bill = await storedExpense();
-    const loadAssetData = vi.fn(async () => undefined);
-    const getAllCount = vi.fn(async () => undefined);
-    Object.assign(l.hooks.ledgerHooks, { loadAssetData, getAllCount });
+    const changes: unknown[] = [];
+    const stop = l.appEvents.on('bills-changed', ({ added, assetTouched }) => {
+      changes.push({ added, assetTouched });
+    });
     try {
       const { entry, result } = await openEntry({ type: 0, editBill: bill });
       entry.isEditMode = true;
@@ -413,10 +415,9 @@ describe('saving an edited bill', () => {
           billRemark: '新',
         }),
       ]);
-      expect([loadAssetData.mock.calls.length, getAllCount.mock.calls.length]).toEqual([1, 0]);
+      expect(changes).toEqual([{ added: false, assetTouched: true }]);
     } finally {
-      delete l.hooks.ledgerHooks.loadAssetData;
-      delete l.hooks.ledgerHooks.getAllCount;
+      stop();
     }
   });
 

@@ -1,8 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { getHaptics } from '../../../platform/haptics/index.ts';
-import { parseAssetId } from '../../../utils/db/asset-db-provider.ts';
-import { mathRandom, seedSyncIds } from '../../../utils/db/default-data.ts';
+import { errorText, log } from '../../../utils/log.ts';
+import { tr } from '../../../utils/translation/translate.ts';
+import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
+import { FocusNode, TextController } from '../../../widgets/text-controller.ts';
+import { parseAssetId } from '../../data/db/asset-db-provider.ts';
+import { mathRandom, seedSyncIds } from '../../data/db/default-data.ts';
 import {
   AssetDbProvider,
   BillDbProvider,
@@ -11,21 +14,16 @@ import {
   formatDateTimeText,
   nowText,
   parseDateTimeText,
-} from '../../../utils/db/index.ts';
-import { errorText, log } from '../../../utils/log.ts';
-import { tr } from '../../../utils/translation/translate.ts';
-import { CustomCupertinoDialog } from '../../../widgets/custom-cupertino-dialog.tsx';
-import { FocusNode, TextController } from '../../../widgets/text-controller.ts';
+} from '../../data/db/index.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import { BillTypeModel } from '../../data/models/bill-type-model.ts';
+import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { IndexController } from '../index/index-controller.ts';
 import { isSameDay } from '../index/index-period.ts';
-import { ledgerHooks } from '../index/ledger-hooks.ts';
-import { AddTypeSheet } from './add-type-sheet.tsx';
 import { afterNextFrame, easeOut, easeOutCubic, ScrollState } from './scroll-state.ts';
 import { TYPE_ICON_LIST } from './type-icons.ts';
 import {
@@ -184,6 +182,7 @@ export class AddRecordController extends Controller {
   private typeSave: Promise<void> = Promise.resolve();
   /** The add-type sheet while it is open. */
   private typeSheet: RouteEntry | null = null;
+  private stopBookListener: (() => void) | null = null;
 
   constructor(options: AddRecordControllerOptions = {}) {
     super();
@@ -235,6 +234,8 @@ export class AddRecordController extends Controller {
   }
 
   private open(): Promise<void> {
+    // An open entry page follows the ledger to another book.
+    this.stopBookListener = appEvents.on('book-changed', ({ bookId }) => this.onBookChanged(bookId));
     const args = this.routeArguments;
     if (args) {
       try {
@@ -256,6 +257,8 @@ export class AddRecordController extends Controller {
   }
 
   override onClose(): void {
+    this.stopBookListener?.();
+    this.stopBookListener = null;
     this.stopFocusListener?.();
     this.stopFocusListener = null;
     this.typeScrollController.dispose();
@@ -713,7 +716,7 @@ export class AddRecordController extends Controller {
         this.newTypeIcon = '';
         this.newTypeName = '';
       });
-      const closed = navigation.bottomSheet(() => createElement(AddTypeSheet, { controller: this }));
+      const closed = navigation.showSheet('add-type', { controller: this });
       const entry = navigation.top ?? null;
       this.typeSheet = entry;
       await closed;
@@ -782,13 +785,7 @@ export class AddRecordController extends Controller {
 
   /** The ledger's cache of all types, so its bill rows show the change at once. */
   private async reloadLedgerTypes(): Promise<void> {
-    if (!container.isRegistered(IndexController)) return;
-    try {
-      await container.find(IndexController).initTypeAndCurrency();
-    } catch (error) {
-      // The types are stored; the ledger shows them after its next reload.
-      log('刷新账本类型失败: ', errorText(error));
-    }
+    await appEvents.emit('types-changed', { origin: this });
   }
 
   private selectedTypeIdOrNull(): number | null {
@@ -905,24 +902,7 @@ export class AddRecordController extends Controller {
 
   /** The ledger, the bill count (new bills) and the asset balances; failures are only logged. */
   private async refreshAfterSave(added: boolean): Promise<void> {
-    const attempt = async (what: string, run: () => Promise<void> | void) => {
-      try {
-        await run();
-      } catch (error) {
-        log('账单已保存，刷新', what, '失败: ', errorText(error));
-      }
-    };
-    if (container.isRegistered(IndexController)) {
-      const ledger = container.find(IndexController);
-      await attempt('账本', () => ledger.reloadAfterBillChange());
-    }
-    const getAllCount = ledgerHooks.getAllCount;
-    if (added && getAllCount) await attempt('账单数', getAllCount);
-    const loadAssetData = ledgerHooks.loadAssetData;
-    if (loadAssetData) {
-      const refresh = attempt('资产', loadAssetData);
-      if (!added) await refresh;
-    }
+    await appEvents.emit('bills-changed', { origin: this, added, assetTouched: true });
   }
 
   /** Closes this page with true; a dialog left open above it goes first. */

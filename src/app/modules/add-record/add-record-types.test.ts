@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FreshStore } from '../../../utils/db/test-support.ts';
+import type { FreshStore } from '../../data/db/test-support.ts';
 import { type Ledger, ledgerLifecycle, loggedLines } from '../index/ledger-test-support.ts';
 import { movedType, orderByIds, planTypeSave, typeOrderAfter } from './type-management.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addBills, type FreshStore, storeLifecycle } from '../../../utils/db/test-support.ts';
+import { addBills, type FreshStore, storeLifecycle } from '../../data/db/test-support.ts';
 import { type Ledger, openLedger } from '../index/ledger-test-support.ts';
 
 const open = storeLifecycle();
@@ -37,6 +37,7 @@ async function openPage(args: unknown) {
   act(() => {
     result = l.navigation.toNamed('/add-record', { arguments: args });
   });
+  await l.installOverlays();
   render(<NavigatorHost nav={l.navigation} />);
   const entry = l.container.find(l.addRecord.AddRecordController);
   await act(async () => {

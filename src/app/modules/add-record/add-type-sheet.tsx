@@ -16,12 +16,18 @@ export const TYPE_NAME_MAX = 6;
 const LINK_BLUE = '#0B71FF';
 const ICON_STEP = 64;
 
-/** The bottom sheet that adds a bill type of the page's kind: an icon, a name and "添加". */
-export const AddTypeSheet = observer(function AddTypeSheet({
-  controller,
-}: {
+export interface AddTypeSheetProps {
   controller: AddRecordController;
-}) {
+}
+
+declare module '../../routes/navigator.ts' {
+  interface NamedOverlays {
+    'add-type': AddTypeSheetProps;
+  }
+}
+
+/** The bottom sheet that adds a bill type of the page's kind: an icon, a name and "添加". */
+export const AddTypeSheet = observer(function AddTypeSheet({ controller }: AddTypeSheetProps) {
   const titleId = useId();
   const [name] = useState(() => new TextController());
   // Mid-composition the field may hold more than the limit; only what fits becomes the name.

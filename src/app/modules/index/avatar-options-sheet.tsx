@@ -3,9 +3,9 @@ import { useId, useState } from 'react';
 import { ImageSource } from '../../../platform/image-picker/index.ts';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CustomButton } from '../../../widgets/custom-button.tsx';
-import { ImageUtilNetwork } from '../../../widgets/image-util-network.tsx';
 import { navigation } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
+import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
 import type { IndexController } from './index-controller.ts';
 import './avatar-options-sheet.css';
 

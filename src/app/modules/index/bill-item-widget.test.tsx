@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeLifecycle } from '../../../utils/db/test-support.ts';
+import { storeLifecycle } from '../../data/db/test-support.ts';
 import { loggedLines, openLedger } from './ledger-test-support.ts';
 
 const open = storeLifecycle();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { parseLocalDateTime } from '../../../utils/db/date-time-text.ts';
+import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
 import { log } from '../../../utils/log.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';

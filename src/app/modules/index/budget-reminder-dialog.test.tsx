@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addBills, storeLifecycle } from '../../../utils/db/test-support.ts';
+import { addBills, storeLifecycle } from '../../data/db/test-support.ts';
 import { BudgetReminderDialog, RING_NEAR_COLOR, RING_OVER_COLOR } from './budget-reminder-dialog.tsx';
 import type { Reminder } from './index-budget.ts';
 import { openLedger } from './ledger-test-support.ts';
@@ -64,6 +64,7 @@ describe('the reminder on the ledger', () => {
     const { NavigatorHost } = await import('../../routes/navigator-host.tsx');
     await l.linkBudget({ month: new Date(2025, 2, 1), monthlyBudget: 1000 });
     await addBills(s, { billMoney: 600 });
+    await l.installOverlays();
     render(<NavigatorHost nav={l.navigation} />);
     const c = l.ledgerController();
     await act(() => c.loadBillBooks());

@@ -20,6 +20,12 @@ export interface BudgetReminderDialogProps {
   onAcknowledge: () => Promise<void>;
 }
 
+declare module '../../routes/navigator.ts' {
+  interface NamedOverlays {
+    'budget-reminder': BudgetReminderDialogProps;
+  }
+}
+
 const LABELS = {
   monthly: { spent: '本月当前支出', budget: '本月设定预算' },
   daily: { spent: '今日当前支出', budget: '今日设定预算' },

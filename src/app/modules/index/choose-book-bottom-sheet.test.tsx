@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addBills, storeLifecycle } from '../../../utils/db/test-support.ts';
+import { addBills, storeLifecycle } from '../../data/db/test-support.ts';
 import { openLedger } from './ledger-test-support.ts';
 
 const open = storeLifecycle();
@@ -21,6 +21,7 @@ async function ledgerWithTwoBooks() {
   await addBills(s, { billMoney: 12 }, { billMoney: 88, billBookId: 2 });
   const c = await l.startedLedger();
   const { NavigatorHost } = await import('../../routes/navigator-host.tsx');
+  await l.installOverlays();
   render(<NavigatorHost nav={l.navigation} />);
   let closed = false;
   act(() => {

@@ -1,24 +1,29 @@
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import type { BillBookMode } from '../../data/models/bill-book-mode.ts';
-import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
-import { IndexController } from './index-controller.ts';
 import './choose-book-bottom-sheet.css';
 
 export interface ChooseBookBottomSheetProps {
   books: readonly BillBookMode[];
+  /** The book that was current when the sheet opened; its entry stays marked. */
+  markedId: number;
   onSelect: (book: BillBookMode) => void;
+}
+
+declare module '../../routes/navigator.ts' {
+  interface NamedOverlays {
+    'choose-book': ChooseBookBottomSheetProps;
+  }
 }
 
 /** Lists the bill books, marks the current one and hands the tapped one to `onSelect`. */
 export const ChooseBookBottomSheet = observer(function ChooseBookBottomSheet({
   books,
+  markedId,
   onSelect,
 }: ChooseBookBottomSheetProps) {
-  // The mark stays on the book that was current when the sheet opened.
-  const [markedId] = useState(() => container.find(IndexController).currentBookId);
   const titleId = useId();
   return (
     <div

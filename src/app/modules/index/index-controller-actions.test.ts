@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addBills, type FreshStore } from '../../../utils/db/test-support.ts';
+import { addBills, type FreshStore } from '../../data/db/test-support.ts';
 import { type Ledger, ledgerLifecycle, loggedLines } from './ledger-test-support.ts';
 
 let s: FreshStore;
@@ -38,11 +38,13 @@ describe('deleting a bill', () => {
   it('soft-deletes on confirmation and refreshes the ledger, the bill count and the assets', async () => {
     const [kept, gone] = await addBills(s, { billMoney: 5 }, { billMoney: 35.5, billPath: '1' });
     const c = await l.startedLedger();
-    const getAllCount = vi.fn(async () => {
+    const changes: unknown[] = [];
+    const stopFirst = l.appEvents.on('bills-changed', async () => {
       throw new Error('count failed');
     });
-    const loadAssetData = vi.fn(async () => undefined);
-    Object.assign(l.hooks.ledgerHooks, { getAllCount, loadAssetData });
+    const stopSecond = l.appEvents.on('bills-changed', ({ assetTouched }) => {
+      changes.push({ assetTouched });
+    });
     try {
       const done = c.deleted(gone?.syncId ?? '');
       await answerDialog(true);
@@ -50,27 +52,29 @@ describe('deleting a bill', () => {
       expect((await liveBills()).map((r) => r.syncStatus)).toEqual([0, -1]);
       expect(c.monthlyBills.map((b) => b.syncId)).toEqual([kept?.syncId]);
       expect([c.monthlyTotal, c.todayExpense]).toEqual([5, 5]);
-      expect(loadAssetData).toHaveBeenCalledTimes(1);
-      // The count's failure is caught and printed, not left unhandled.
-      await vi.waitFor(() => expect(loggedLines()).toContain('刷新账单数量失败: Error: count failed'));
+      // One listener's failure is caught and printed; the next still hears of the change.
+      expect(changes).toEqual([{ assetTouched: true }]);
+      expect(loggedLines()).toContain('处理事件bills-changed失败: Error: count failed');
     } finally {
-      delete l.hooks.ledgerHooks.getAllCount;
-      delete l.hooks.ledgerHooks.loadAssetData;
+      stopFirst();
+      stopSecond();
     }
   });
 
   it('leaves the assets alone for a bill without asset', async () => {
     const [bill] = await addBills(s, { billMoney: 3 });
     const c = await l.startedLedger();
-    const loadAssetData = vi.fn(async () => undefined);
-    l.hooks.ledgerHooks.loadAssetData = loadAssetData;
+    const changes: unknown[] = [];
+    const stop = l.appEvents.on('bills-changed', ({ assetTouched }) => {
+      changes.push({ assetTouched });
+    });
     try {
       const done = c.deleted(bill?.syncId ?? '');
       await answerDialog(true);
       await done;
-      expect(loadAssetData).not.toHaveBeenCalled();
+      expect(changes).toEqual([{ assetTouched: false }]);
     } finally {
-      delete l.hooks.ledgerHooks.loadAssetData;
+      stop();
     }
   });
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addBills, type FreshStore } from '../../../utils/db/test-support.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { addBills, type FreshStore } from '../../data/db/test-support.ts';
 import type { BudgetReminderDialogProps } from './budget-reminder-dialog.tsx';
 import { type Ledger, ledgerLifecycle, loggedLines } from './ledger-test-support.ts';
 
@@ -12,6 +12,14 @@ ledgerLifecycle((store, ledger) => {
 });
 
 type Controller = InstanceType<Ledger['index']['IndexController']>;
+
+/** Registers a stand-in announcement service. */
+function announce(service: {
+  getCurrentAnnouncement: () => Promise<{ title: string; content: string } | null>;
+  shouldShowAnnouncement: () => Promise<boolean>;
+}) {
+  l.container.put(l.AnnouncementService, service as unknown as InstanceType<Ledger['AnnouncementService']>);
+}
 
 /** The props of the reminder dialog on top, or null when the top entry is no reminder. */
 function shownReminder(): BudgetReminderDialogProps | null {
@@ -55,13 +63,13 @@ describe('start-up', () => {
 
   it('refreshes the personal page’s budget flag after the first load', async () => {
     const checkBudget = vi.fn(async () => undefined);
-    l.hooks.ledgerHooks.checkBudget = checkBudget;
+    const stop = l.appEvents.on('book-changed', checkBudget);
     try {
       const c = await l.startedLedger();
       expect(checkBudget).toHaveBeenCalledTimes(1);
       expect(c.bookNames).toEqual(['默认账本']);
     } finally {
-      delete l.hooks.ledgerHooks.checkBudget;
+      stop();
     }
   });
 
@@ -114,13 +122,13 @@ describe('start-up', () => {
 
   it('waits for a shown announcement before refreshing the personal page', async () => {
     const events: string[] = [];
-    l.hooks.setAnnouncementSource(() => ({
+    announce({
       getCurrentAnnouncement: async () => ({ title: '新功能', content: '内容' }),
       shouldShowAnnouncement: async () => true,
-    }));
-    l.hooks.ledgerHooks.checkBudget = async () => {
+    });
+    const stop = l.appEvents.on('book-changed', async () => {
       events.push('checkBudget');
-    };
+    });
     try {
       const c = l.container.put(l.index.IndexController, l.ledgerController());
       const started = c.onInit().then(() => events.push('started'));
@@ -131,8 +139,7 @@ describe('start-up', () => {
       await started;
       expect(events).toEqual(['checkBudget', 'started']);
     } finally {
-      l.hooks.setAnnouncementSource(null);
-      delete l.hooks.ledgerHooks.checkBudget;
+      stop();
     }
   });
 });
@@ -257,9 +264,9 @@ describe('switching books', () => {
         events.push(')');
       });
     }
-    l.hooks.ledgerHooks.checkBudget = async () => {
+    const stop = l.appEvents.on('book-changed', async () => {
       events.push('checkBudget');
-    };
+    });
     void l.navigation.toNamed('/add-record', { arguments: { type: 0 } });
     const entry = l.container.find(l.addRecord.AddRecordController);
     vi.spyOn(entry, 'onBookChanged').mockImplementation((id) => events.push(`onBookChanged ${id}`));
@@ -267,7 +274,7 @@ describe('switching books', () => {
     try {
       await c.onBookIndexChanged(1);
     } finally {
-      delete l.hooks.ledgerHooks.checkBudget;
+      stop();
     }
 
     expect(events).toEqual([
@@ -522,17 +529,12 @@ describe('the budget reminder', () => {
 });
 
 describe('the announcement check', () => {
-  afterEach(() => l.hooks.setAnnouncementSource(null));
-
   function serve(current: { title: string; content: string } | null, show: boolean | Error) {
     const shouldShow = vi.fn(async () => {
       if (show instanceof Error) throw show;
       return show;
     });
-    l.hooks.setAnnouncementSource(() => ({
-      getCurrentAnnouncement: async () => current,
-      shouldShowAnnouncement: shouldShow,
-    }));
+    announce({ getCurrentAnnouncement: async () => current, shouldShowAnnouncement: shouldShow });
     return shouldShow;
   }
 

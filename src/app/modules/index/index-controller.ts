@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { getImagePicker, type ImageSource } from '../../../platform/image-picker/index.ts';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
-import { AppRatingManager, CUPERTINO_GREY } from '../../../utils/app-rating-manager.ts';
+import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { StorageUtil } from '../../../utils/storage/storage-util.ts';
+import { Palette } from '../../../utils/theme/index.ts';
+import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import {
   BillBookDbProvider,
   BillDbProvider,
@@ -12,23 +14,19 @@ import {
   bookSettingsColumns,
   budgetTable,
   formatDateTimeText,
-} from '../../../utils/db/index.ts';
-import { setBillTypeCacheSource } from '../../../utils/extensions/type-and-currency.ts';
-import { errorText, log, stackOf } from '../../../utils/log.ts';
-import { StorageUtil } from '../../../utils/storage/storage-util.ts';
-import { AnnouncementDialog } from '../../../widgets/announcement-dialog.tsx';
-import { CUPERTINO_RED, CustomCupertinoDialog } from '../../../widgets/custom-cupertino-dialog.tsx';
+} from '../../data/db/index.ts';
 import { BillBookMode } from '../../data/models/bill-book-mode.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
+import { setBillTypeCacheSource } from '../../data/type-and-currency.ts';
+import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
+import { AnnouncementService } from '../../services/announcement-service.ts';
+import { AppRatingManager } from '../../services/app-rating-manager.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import { ObjectStorage, USER_AVATAR_PREFIX } from '../../services/storage/index.ts';
-import { AddRecordController } from '../add-record/add-record-controller.ts';
-import { BudgetReminderDialog } from './budget-reminder-dialog.tsx';
-import { ChooseBookBottomSheet } from './choose-book-bottom-sheet.tsx';
 import {
   DAILY_WARNING_KEY,
   decideReminder,
@@ -38,8 +36,7 @@ import {
   reminderKey,
 } from './index-budget.ts';
 import { customPeriodWindow, dayKeyOf, groupByDay, monthKeyOf, type PeriodWindow } from './index-period.ts';
-import { currentAnnouncementSource, ledgerHooks } from './ledger-hooks.ts';
-import { CustomBottomSheet } from './quick-record-sheet.tsx';
+import { CustomBottomSheet } from './quick-record.ts';
 
 export const CURRENT_BOOK_INDEX_KEY = 'current_book_index';
 export const DEFAULT_BOOK_NAME = '默认账本';
@@ -122,6 +119,7 @@ export class IndexController extends Controller {
   private budgetRequest = 0;
   /** The reminder dialog last opened; while it is on the stack, further checks show nothing. */
   private reminderEntry: RouteEntry | null = null;
+  private readonly unsubscribe: Array<() => void> = [];
 
   constructor(options: IndexControllerOptions = {}) {
     super();
@@ -164,6 +162,7 @@ export class IndexController extends Controller {
   }
 
   override onClose(): void {
+    for (const stop of this.unsubscribe.splice(0)) stop();
     if (typeCacheOwner === this) {
       setBillTypeCacheSource(null);
       typeCacheOwner = null;
@@ -173,14 +172,37 @@ export class IndexController extends Controller {
   private async start(): Promise<void> {
     typeCacheOwner = this;
     setBillTypeCacheSource(() => this.billTypes);
+    this.listen();
     try {
       await this.loadMonthSettings();
       await this.initData();
-      // The personal page may not be registered yet; its budget flag is then refreshed when it starts.
-      await ledgerHooks.checkBudget?.();
+      // The screens that read the current book (the personal page's budget flag) follow it now.
+      await appEvents.emit('book-changed', { origin: this, bookId: this.currentBookId });
     } catch (error) {
       log('IndexController初始化失败: ', errorText(error));
     }
+  }
+
+  /** What the ledger follows of the other screens' changes. */
+  private listen(): void {
+    this.unsubscribe.push(
+      appEvents.on('bills-changed', async ({ origin }) => {
+        if (origin === this) return;
+        try {
+          await this.reloadAfterBillChange();
+        } catch (error) {
+          log('账单已保存，刷新账本失败: ', errorText(error));
+        }
+      }),
+      appEvents.on('types-changed', async () => {
+        try {
+          await this.initTypeAndCurrency();
+        } catch (error) {
+          // The types are stored; the ledger shows them after its next reload.
+          log('刷新账本类型失败: ', errorText(error));
+        }
+      }),
+    );
   }
 
   // Setters for the screens: the ledger page, the book chooser and book management.
@@ -311,14 +333,7 @@ export class IndexController extends Controller {
     await this.getMonthlyBills();
     await this.getTodayExpense();
     await this.checkBudgetWarning();
-    try {
-      await ledgerHooks.checkBudget?.();
-    } catch (error) {
-      log('刷新预算标记失败: ', errorText(error));
-    }
-    if (container.isRegistered(AddRecordController)) {
-      container.find(AddRecordController).onBookChanged(this.currentBookId);
-    }
+    await appEvents.emit('book-changed', { origin: this, bookId: this.currentBookId });
   }
 
   /** The shown period of `selectedMonth`: a month key in natural mode, else the custom window. */
@@ -544,8 +559,9 @@ export class IndexController extends Controller {
       }
       if (entry !== null && navigation.top === entry) navigation.back();
     };
-    void navigation.dialog(
-      () => createElement(BudgetReminderDialog, { reminder, onAcknowledge: acknowledge }),
+    void navigation.showDialog(
+      'budget-reminder',
+      { reminder, onAcknowledge: acknowledge },
       { dismissible: true },
     );
     // The dialog is the top entry right after it was opened.
@@ -583,7 +599,7 @@ export class IndexController extends Controller {
       '如果确定删除，该条记录将从彻底从该日删除，且不可恢复',
       navigation,
       '您确定要删除该条记录吗',
-      { cancelColor: CUPERTINO_GREY, confirmColor: CUPERTINO_RED },
+      { cancelColor: Palette.cupertinoGrey, confirmColor: Palette.cupertinoRed },
     );
     if (confirmed !== true) return;
     try {
@@ -594,13 +610,7 @@ export class IndexController extends Controller {
         return;
       }
       await this.refreshAfterChange();
-      const getAllCount = ledgerHooks.getAllCount;
-      if (getAllCount) {
-        void Promise.resolve()
-          .then(getAllCount)
-          .catch((error: unknown) => log('刷新账单数量失败: ', errorText(error)));
-      }
-      if (result.assetId !== null && ledgerHooks.loadAssetData) await ledgerHooks.loadAssetData();
+      await appEvents.emit('bills-changed', { origin: this, assetTouched: result.assetId !== null });
     } catch (error) {
       log('删除失败: ', errorText(error));
       overlay.showSnackbar('错误', '删除失败，请重试');
@@ -652,16 +662,15 @@ export class IndexController extends Controller {
   /** The book chooser; completes when it has closed. */
   async showChooseBookBottomSheet(): Promise<void> {
     let entry: RouteEntry | undefined;
-    const closed = navigation.bottomSheet(() =>
-      createElement(ChooseBookBottomSheet, {
-        books: this.billBooks,
-        onSelect: (book: BillBookMode) => {
-          const index = this.billBooks.findIndex((b) => b.billBookId === book.billBookId);
-          if (index >= 0) void this.onBookIndexChanged(index);
-          if (entry !== undefined && navigation.top === entry) navigation.back();
-        },
-      }),
-    );
+    const closed = navigation.showSheet('choose-book', {
+      books: this.billBooks,
+      markedId: this.currentBookId,
+      onSelect: (book: BillBookMode) => {
+        const index = this.billBooks.findIndex((b) => b.billBookId === book.billBookId);
+        if (index >= 0) void this.onBookIndexChanged(index);
+        if (entry !== undefined && navigation.top === entry) navigation.back();
+      },
+    });
     entry = navigation.top;
     await closed;
   }
@@ -711,15 +720,13 @@ export class IndexController extends Controller {
   async checkAnnouncement(): Promise<void> {
     try {
       log('开始检查公告...');
-      const service = currentAnnouncementSource();
-      if (!service) return;
+      if (!container.isRegistered(AnnouncementService)) return;
+      const service = container.find(AnnouncementService);
       const announcement = await service.getCurrentAnnouncement();
       if (!announcement) return;
       if ((await service.shouldShowAnnouncement(announcement)) !== true) return;
       const text = { title: announcement.title ?? '', content: announcement.content ?? '' };
-      await navigation.dialog(() => createElement(AnnouncementDialog, { announcement: text }), {
-        dismissible: false,
-      });
+      await navigation.showDialog('announcement', { announcement: text }, { dismissible: false });
     } catch (error) {
       log('检查公告失败: ', errorText(error));
       log('错误堆栈: ', stackOf(error));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTimeText } from '../../../utils/db/date-time-text.ts';
+import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import { customPeriodWindow, groupByDay, monthKeyOf } from './index-period.ts';
 

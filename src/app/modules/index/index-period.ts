@@ -1,4 +1,4 @@
-import { formatDateText, formatMonthText } from '../../../utils/db/date-time-text.ts';
+import { formatDateText, formatMonthText } from '../../../utils/date-time-text.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 
 /** A custom month: both ends belong to it. */

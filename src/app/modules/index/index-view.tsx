@@ -1,17 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { CUPERTINO_GREY } from '../../../utils/app-rating-manager.ts';
 import { errorText, log } from '../../../utils/log.ts';
-import { AppTextStyles, sp, w } from '../../../utils/theme/index.ts';
+import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
-import { CUPERTINO_RED, CustomCupertinoDialog } from '../../../widgets/custom-cupertino-dialog.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
-import { ImageUtilNetwork } from '../../../widgets/image-util-network.tsx';
+import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
+import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
 import { AccountingCard } from './accounting-card.tsx';
 import { _showAvatarOptions } from './avatar-options-sheet.tsx';
 import { BillItemWidget } from './bill-item-widget.tsx';
@@ -62,7 +61,7 @@ async function confirmLogout(controller: IndexController): Promise<void> {
     '退出登录后将暂时无法进行记账操作了哟!',
     navigation,
     '确定要退出登录吗?',
-    { cancelColor: CUPERTINO_GREY, confirmColor: CUPERTINO_RED },
+    { cancelColor: Palette.cupertinoGrey, confirmColor: Palette.cupertinoRed },
   );
   if (answer === true) await controller.authService.logout();
 }

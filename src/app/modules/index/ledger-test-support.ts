@@ -1,7 +1,7 @@
 // Test helpers of the ledger and the entry page: fresh app modules on a fresh store, a fixed clock,
 // the services the controllers find, and shortcuts for books, budgets and assets.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { type FreshStore, seed, storeLifecycle } from '../../../utils/db/test-support.ts';
+import { type FreshStore, seed, storeLifecycle } from '../../data/db/test-support.ts';
 
 type IndexModule = typeof import('./index-controller.ts');
 type AddRecordModule = typeof import('../add-record/add-record-controller.ts');
@@ -23,11 +23,12 @@ export async function openLedger(s: FreshStore, start = new Date(2025, 2, 10, 12
   const { overlay } = await import('../../routes/overlay.ts');
   const secure = await import('../../../platform/secure-store/index.ts');
   const { AuthService } = await import('../../services/auth-service.ts');
-  const { HttpClient } = await import('../../data/http/http-client.ts');
+  const { HttpClient } = await import('../../services/http/http-client.ts');
   const { UserModel } = await import('../../data/models/user-model.ts');
-  const types = await import('../../../utils/extensions/type-and-currency.ts');
+  const types = await import('../../data/type-and-currency.ts');
   const index: IndexModule = await import('./index-controller.ts');
-  const hooks = await import('./ledger-hooks.ts');
+  const { appEvents } = await import('../../routes/app-events.ts');
+  const { AnnouncementService } = await import('../../services/announcement-service.ts');
   const addRecord: AddRecordModule = await import('../add-record/add-record-controller.ts');
   const { AddRecordBinding } = await import('../add-record/add-record-binding.ts');
 
@@ -53,7 +54,8 @@ export async function openLedger(s: FreshStore, start = new Date(2025, 2, 10, 12
     auth,
     types,
     index,
-    hooks,
+    appEvents,
+    AnnouncementService,
     addRecord,
     clock,
     /** Signs a user in, so new bills get "<id>_" sync ids. */
@@ -120,6 +122,15 @@ export async function openLedger(s: FreshStore, start = new Date(2025, 2, 10, 12
       });
       await s.store.AssetDbProvider.instance().insertAsset(asset);
       return asset;
+    },
+    /** Installs the app's named dialogs and sheets, for tests that draw them. */
+    async installOverlays() {
+      navigation.setOverlays({
+        'add-type': (await import('../add-record/add-type-sheet.tsx')).AddTypeSheet,
+        'budget-reminder': (await import('./budget-reminder-dialog.tsx')).BudgetReminderDialog,
+        'choose-book': (await import('./choose-book-bottom-sheet.tsx')).ChooseBookBottomSheet,
+        'quick-record': (await import('./quick-record-sheet.tsx')).QuickRecordSheet,
+      });
     },
     /** The texts of the snackbars shown so far. */
     snackbars() {

@@ -1,15 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
-import { parseLocalDateTime } from '../../../utils/db/date-time-text.ts';
+import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
-import { TypeAndCurrency } from '../../../utils/extensions/type-and-currency.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CustomTextField } from '../../../widgets/custom-text-field.tsx';
 import { CustomNumericKeyboard } from '../../../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
 import { TextController } from '../../../widgets/text-controller.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
-import { navigation } from '../../routes/navigator.ts';
+import { TypeAndCurrency } from '../../data/type-and-currency.ts';
 import { buildQuickRecordBill } from './quick-record.ts';
 import './quick-record-sheet.css';
 
@@ -74,13 +73,21 @@ function CheckCircle({ on }: { on: boolean }) {
   );
 }
 
-const QuickRecordSheet = observer(function QuickRecordSheet({
-  template,
-  onConfirm,
-}: {
+export interface QuickRecordSheetProps {
   template: BillMode;
   onConfirm: (bill: BillMode) => void;
-}) {
+}
+
+declare module '../../routes/navigator.ts' {
+  interface NamedOverlays {
+    'quick-record': QuickRecordSheetProps;
+  }
+}
+
+export const QuickRecordSheet = observer(function QuickRecordSheet({
+  template,
+  onConfirm,
+}: QuickRecordSheetProps) {
   const [state] = useState(() => new QuickRecordState());
   const titleId = useId();
   const grey = { ...AppTextStyles.bodyMedium, color: Palette.hint };
@@ -141,11 +148,3 @@ const QuickRecordSheet = observer(function QuickRecordSheet({
     </div>
   );
 });
-
-/** The app's bottom sheets. */
-export class CustomBottomSheet {
-  /** Opens the quick-record sheet for a bill like `template`; returns at once. */
-  static showQuickRecord(template: BillMode, onConfirm: (bill: BillMode) => void): void {
-    void navigation.bottomSheet(() => <QuickRecordSheet template={template} onConfirm={onConfirm} />);
-  }
-}

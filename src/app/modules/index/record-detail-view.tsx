@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { parseLocalDateTime } from '../../../utils/db/date-time-text.ts';
+import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
-import { TypeAndCurrency } from '../../../utils/extensions/type-and-currency.ts';
 import { AppTextStyles, Dimens, Palette, w } from '../../../utils/theme/index.ts';
 import { billTypeOf, UNKNOWN_TYPE_ICON } from '../../../widgets/bill-row/bill-list-item.tsx';
 import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
@@ -10,6 +9,7 @@ import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomButton } from '../../../widgets/custom-button.tsx';
 import type { AssetModel } from '../../data/models/asset-model.ts';
+import { TypeAndCurrency } from '../../data/type-and-currency.ts';
 import { container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';

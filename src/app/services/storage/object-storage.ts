@@ -1,5 +1,5 @@
+import { appSettings } from '../../../utils/app-settings.ts';
 import { errorText, log } from '../../../utils/log.ts';
-import { appSettings } from '../../config/app-settings.ts';
 import type { QiniuToken } from '../../data/models/user-model.ts';
 import { container } from '../../routes/container.ts';
 import { AuthService } from '../auth-service.ts';

@@ -2,9 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../../../platform/secure-store/index.ts';
-import { HttpClient } from '../../data/http/http-client.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../auth-service.ts';
+import { HttpClient } from '../http/http-client.ts';
 import { _UrlCache, PrivateUrlCache } from './private-url-cache.ts';
 
 /** A signing server that counts its look-ups; `failing` makes it answer 500. */

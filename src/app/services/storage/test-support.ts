@@ -2,9 +2,9 @@
 // plain HTTP, and one signed in through the app's own account service.
 import type { FakeApi } from '../../../../fake-api/server.ts';
 import { MemorySecureStore } from '../../../platform/secure-store/index.ts';
-import { HttpClient } from '../../data/http/http-client.ts';
 import { container } from '../../routes/container.ts';
 import { AuthService } from '../auth-service.ts';
+import { HttpClient } from '../http/http-client.ts';
 
 let serial = 0;
 

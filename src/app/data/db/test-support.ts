@@ -7,7 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, vi } from 'vitest';
 
 export type Store = typeof import('./index.ts');
-export type Models = typeof import('../../app/data/models/index.ts');
+export type Models = typeof import('../models/index.ts');
 
 export interface FreshStore {
   store: Store;
@@ -37,10 +37,10 @@ export async function freshStore(dir = newDatabaseDir()): Promise<FreshStore> {
   process.env.PENNOVA_DB_DIR = dir;
   vi.resetModules();
   // Under jsdom a `window` exists and the platform would pick the browser's SQLite.
-  const sqlite = await import('../../platform/sqlite/index.ts');
-  sqlite.setSqlitePlatform((await import('../../platform/sqlite/node.ts')).nodeSqlite);
+  const sqlite = await import('../../../platform/sqlite/index.ts');
+  sqlite.setSqlitePlatform((await import('../../../platform/sqlite/node.ts')).nodeSqlite);
   const store = (await import('./index.ts')) as Store;
-  const models = (await import('../../app/data/models/index.ts')) as Models;
+  const models = (await import('../models/index.ts')) as Models;
   const file = path.join(dir, 'bill.db');
   return {
     store,

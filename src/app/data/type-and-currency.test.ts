@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FreshStore, storeLifecycle } from '../db/test-support.ts';
+import { type FreshStore, storeLifecycle } from './db/test-support.ts';
 
 const open = storeLifecycle();
 

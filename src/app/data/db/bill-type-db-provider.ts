@@ -1,8 +1,8 @@
-import { BillTypeModel } from '../../app/data/models/bill-type-model.ts';
-import { errorText, log, stackOf } from '../log.ts';
+import { nowText } from '../../../utils/date-time-text.ts';
+import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { BillTypeModel } from '../models/bill-type-model.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import type { Transaction } from './database.ts';
-import { nowText } from './date-time-text.ts';
 import { defaultBillTypes, mathRandom, type SeedRandom, seedSyncIds } from './default-data.ts';
 import { billTypeColumns, billTypeCreateSql } from './tables.ts';
 

@@ -1,4 +1,4 @@
-import { errorText, log } from '../log.ts';
+import { errorText, log } from '../../../utils/log.ts';
 import type { Database } from './database.ts';
 import { SqlManager } from './sql-manager.ts';
 import { stampColumns, withIfNotExists } from './tables.ts';

@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqlRow, SqlValue } from '../../platform/sqlite/index.ts';
+import type { SqliteConnection, SqlRow, SqlValue } from '../../../platform/sqlite/index.ts';
 
 export type { SqlRow, SqlValue };
 

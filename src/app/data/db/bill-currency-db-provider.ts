@@ -1,8 +1,8 @@
-import { BillCurrencyMode } from '../../app/data/models/bill-currency-mode.ts';
-import { log } from '../log.ts';
+import { nowText } from '../../../utils/date-time-text.ts';
+import { log } from '../../../utils/log.ts';
+import { BillCurrencyMode } from '../models/bill-currency-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import type { SqlRow } from './database.ts';
-import { nowText } from './date-time-text.ts';
 import { defaultCurrencies, mathRandom, type SeedRandom, seedSyncIds } from './default-data.ts';
 import { currencyColumns, currencyCreateSql } from './tables.ts';
 

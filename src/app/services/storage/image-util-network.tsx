@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { _getPrivateUrlWithCache } from '../app/services/storage/private-url-cache.ts';
-import { Dimens, w } from '../utils/theme/index.ts';
+import { Dimens, w } from '../../../utils/theme/index.ts';
+import { _getPrivateUrlWithCache } from './private-url-cache.ts';
 import './image-util-network.css';
 
 const ERROR_RED = '#FF4D4F';

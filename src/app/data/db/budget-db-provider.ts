@@ -1,5 +1,5 @@
-import { Budget } from '../../app/data/models/budget.ts';
-import { errorText, log, stackOf } from '../log.ts';
+import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { Budget } from '../models/budget.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import { billBookColumns, bookSettingsColumns, budgetCreateSql, budgetTable } from './tables.ts';
 

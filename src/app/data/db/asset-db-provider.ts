@@ -1,7 +1,7 @@
-import { AssetModel } from '../../app/data/models/asset-model.ts';
-import { errorText, log, stackOf } from '../log.ts';
+import { FormatError, nowText } from '../../../utils/date-time-text.ts';
+import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { AssetModel } from '../models/asset-model.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
-import { FormatError, nowText } from './date-time-text.ts';
 import { assetColumns, assetCreateSql } from './tables.ts';
 
 const c = assetColumns;

@@ -1,10 +1,10 @@
-import { BillMode } from '../../app/data/models/bill-mode.ts';
-import { AnalyticsHelper } from '../analytics/analytics-helper.ts';
-import { errorText, log } from '../log.ts';
+import { AnalyticsHelper } from '../../../utils/analytics/analytics-helper.ts';
+import { formatDateTimeText, microClock, nowText } from '../../../utils/date-time-text.ts';
+import { errorText, log } from '../../../utils/log.ts';
+import { BillMode } from '../models/bill-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import { currentUserId } from './current-user.ts';
-import type { Database, SqlRow, SqlValue } from './database.ts';
-import { formatDateTimeText, microClock, nowText } from './date-time-text.ts';
+import type { Database, SqlRow, SqlValue, Transaction } from './database.ts';
 import { parsePeriodKey, secondsText } from './period-key.ts';
 import { billColumns, billCreateSql } from './tables.ts';
 
@@ -127,38 +127,45 @@ export class BillDbProvider extends BaseDbProvider {
    * Stores a new bill under a fresh sync id "<user>_<micros>", retrying twice with a longer id when
    * that id is taken. The record is updated in place with its id, sync id and stamps.
    */
-  async insertBill(bill: BillMode): Promise<number> {
+  /**
+   * Stores a new bill and answers its id. Given `txn`, the insert runs inside that open transaction
+   * (many bills in one commit, as the import does); otherwise in a transaction of its own.
+   */
+  async insertBill(bill: BillMode, txn?: Transaction): Promise<number> {
     AnalyticsHelper.debug('准备插入账单数据', { bill: bill.toJson() });
     try {
+      if (txn) return await this.insertOn(txn, bill);
       const db = await this.getDataBase();
-      return await db.transaction(async (txn) => {
-        const user = String(currentUserId() ?? 0);
-        for (let attempt = 1; ; attempt++) {
-          const micros = microClock.now();
-          bill.syncId =
-            attempt === 1
-              ? `${user}_${micros}`
-              : `${user}_${micros}_${attempt - 1}_${Math.floor(micros / 1000)}`;
-          bill.syncStatus = 0;
-          bill.lastSyncTime = nowText();
-          bill.version = 1;
-          try {
-            const id = await txn.insert(c.table, bill.toJson());
-            bill.billId = id;
-            log('本地插入账单成功，ID: ', id, ', syncId: ', bill.syncId);
-            AnalyticsHelper.trackPerformance('insertBill');
-            return id;
-          } catch (error) {
-            if (!errorText(error).includes(SYNC_ID_CLASH)) throw error;
-            log('syncId冲突，重试第', attempt, '次: ', errorText(error));
-            if (attempt === MAX_INSERT_ATTEMPTS) throw new Error('生成唯一syncId失败，超过最大重试次数');
-            await sleep(attempt * 10);
-          }
-        }
-      });
+      return await db.transaction((own) => this.insertOn(own, bill));
     } catch (error) {
       AnalyticsHelper.error(error);
       throw error;
+    }
+  }
+
+  private async insertOn(txn: Transaction, bill: BillMode): Promise<number> {
+    // The table check needs the connection's queue, which an open transaction holds.
+    if (!this.tableExists) throw new Error('账单表尚未就绪');
+    const user = String(currentUserId() ?? 0);
+    for (let attempt = 1; ; attempt++) {
+      const micros = microClock.now();
+      bill.syncId =
+        attempt === 1 ? `${user}_${micros}` : `${user}_${micros}_${attempt - 1}_${Math.floor(micros / 1000)}`;
+      bill.syncStatus = 0;
+      bill.lastSyncTime = nowText();
+      bill.version = 1;
+      try {
+        const id = await txn.insert(c.table, bill.toJson());
+        bill.billId = id;
+        log('本地插入账单成功，ID: ', id, ', syncId: ', bill.syncId);
+        AnalyticsHelper.trackPerformance('insertBill');
+        return id;
+      } catch (error) {
+        if (!errorText(error).includes(SYNC_ID_CLASH)) throw error;
+        log('syncId冲突，重试第', attempt, '次: ', errorText(error));
+        if (attempt === MAX_INSERT_ATTEMPTS) throw new Error('生成唯一syncId失败，超过最大重试次数');
+        await sleep(attempt * 10);
+      }
     }
   }
 

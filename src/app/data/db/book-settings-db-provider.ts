@@ -1,7 +1,7 @@
-import { errorText, log, stackOf } from '../log.ts';
+import { nowText } from '../../../utils/date-time-text.ts';
+import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import type { SqlRow, Values } from './database.ts';
-import { nowText } from './date-time-text.ts';
 import { SqlManager } from './sql-manager.ts';
 import { bookSettingsColumns, bookSettingsCreateSql } from './tables.ts';
 

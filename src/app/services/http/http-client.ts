@@ -1,5 +1,5 @@
+import { appSettings } from '../../../utils/app-settings.ts';
 import { errorText, log, logMasked } from '../../../utils/log.ts';
-import { appSettings } from '../../config/app-settings.ts';
 import { overlay } from '../../routes/overlay.ts';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';

@@ -1,4 +1,4 @@
-import { formatCompactStamp, nowText } from './date-time-text.ts';
+import { formatCompactStamp, nowText } from '../../../utils/date-time-text.ts';
 
 export interface DefaultBillType {
   billShort: number;

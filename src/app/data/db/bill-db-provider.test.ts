@@ -109,6 +109,29 @@ describe('inserting a bill', () => {
   });
 });
 
+describe('inserting many bills in one transaction', () => {
+  it('commits them together, and a failure leaves none of them', async () => {
+    const provider = s.store.BillDbProvider.instance();
+    const db = await provider.getDataBase();
+    await db.transaction(async (txn) => {
+      await provider.insertBill(bill({ billMoney: 1 }), txn);
+      await provider.insertBill(bill({ billMoney: 2 }), txn);
+    });
+    expect(s.inspect('SELECT billMoney FROM BillInfo ORDER BY billId')).toEqual([
+      { billMoney: 1 },
+      { billMoney: 2 },
+    ]);
+
+    await expect(
+      db.transaction(async (txn) => {
+        await provider.insertBill(bill({ billMoney: 3 }), txn);
+        throw new Error('第二行无法读取');
+      }),
+    ).rejects.toThrow('第二行无法读取');
+    expect(s.inspect('SELECT COUNT(*) AS n FROM BillInfo')).toEqual([{ n: 2 }]);
+  });
+});
+
 describe('updating and deleting', () => {
   it('rewrites the bill with version + 1 and revives a deleted one', async () => {
     const provider = s.store.BillDbProvider.instance();

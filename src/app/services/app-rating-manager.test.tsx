@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSettings } from '../app/config/app-settings.ts';
-import { navigation } from '../app/routes/navigator.ts';
-import { NavigatorHost } from '../app/routes/navigator-host.tsx';
-import { MemorySecureStore, setSecureStore } from '../platform/secure-store/index.ts';
-import { setUrlLauncher, type UrlLauncher } from '../platform/url-launcher/index.ts';
+import { MemorySecureStore, setSecureStore } from '../../platform/secure-store/index.ts';
+import { setUrlLauncher, type UrlLauncher } from '../../platform/url-launcher/index.ts';
+import { appSettings } from '../../utils/app-settings.ts';
+import { navigation } from '../routes/navigator.ts';
+import { NavigatorHost } from '../routes/navigator-host.tsx';
 import { AppRatingManager } from './app-rating-manager.ts';
 
 const HOUR = 60 * 60 * 1000;

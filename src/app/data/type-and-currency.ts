@@ -1,7 +1,7 @@
-import type { AssetModel } from '../../app/data/models/asset-model.ts';
-import { BillTypeModel } from '../../app/data/models/bill-type-model.ts';
-import { AssetDbProvider, parseAssetId } from '../db/asset-db-provider.ts';
-import { errorText, log } from '../log.ts';
+import { errorText, log } from '../../utils/log.ts';
+import { AssetDbProvider, parseAssetId } from './db/asset-db-provider.ts';
+import type { AssetModel } from './models/asset-model.ts';
+import { BillTypeModel } from './models/bill-type-model.ts';
 
 const DELETED = -1;
 

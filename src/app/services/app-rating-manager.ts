@@ -1,17 +1,15 @@
-import { appSettings } from '../app/config/app-settings.ts';
-import { navigation } from '../app/routes/navigator.ts';
-import { getSecureStore } from '../platform/secure-store/index.ts';
-import { getUrlLauncher } from '../platform/url-launcher/index.ts';
-import { CUPERTINO_BLUE, CustomCupertinoDialog } from '../widgets/custom-cupertino-dialog.tsx';
-import { FormatError } from './db/date-time-text.ts';
-import { errorText, log } from './log.ts';
+import { getSecureStore } from '../../platform/secure-store/index.ts';
+import { getUrlLauncher } from '../../platform/url-launcher/index.ts';
+import { appSettings } from '../../utils/app-settings.ts';
+import { FormatError } from '../../utils/date-time-text.ts';
+import { errorText, log } from '../../utils/log.ts';
+import { Palette } from '../../utils/theme/index.ts';
+import { CustomCupertinoDialog } from '../../widgets/kit/confirm-dialog.ts';
+import { navigation } from '../routes/navigator.ts';
 
 const KEY_HAS_RATED = 'has_rated_app';
 const KEY_AI_USED_TIME = 'ai_used_time';
 const KEY_FIRST_RECORD_TIME = 'first_record_time';
-
-/** iOS system grey. */
-export const CUPERTINO_GREY = '#8E8E93';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Days of use after which the store is asked about, counted from the first record. */
@@ -74,7 +72,7 @@ export class AppRatingManager {
       '如果觉得好用，请给我们一个5星好评吧！',
       navigation,
       '喜欢Pennova吗？',
-      { cancelColor: CUPERTINO_GREY, confirmColor: CUPERTINO_BLUE },
+      { cancelColor: Palette.cupertinoGrey, confirmColor: Palette.cupertinoBlue },
     );
     if (answer !== true) return;
     const launcher = getUrlLauncher();

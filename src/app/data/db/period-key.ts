@@ -1,5 +1,9 @@
-import { DateTimeExtension, startOfWeekOne, weekYear } from '../extensions/date-time-extension.ts';
-import { FormatError, formatDateTimeText, parseLocalDateTime } from './date-time-text.ts';
+import { FormatError, formatDateTimeText, parseLocalDateTime } from '../../../utils/date-time-text.ts';
+import {
+  DateTimeExtension,
+  startOfWeekOne,
+  weekYear,
+} from '../../../utils/extensions/date-time-extension.ts';
 
 /**
  * The period a statistics key names. `end` is the first moment after the period, so a bill stamped

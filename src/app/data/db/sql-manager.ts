@@ -2,10 +2,10 @@ import {
   getSqlitePlatform,
   isUnreadableDatabaseError,
   type SqlitePlatform,
-} from '../../platform/sqlite/index.ts';
-import { errorText, log, stackOf } from '../log.ts';
+} from '../../../platform/sqlite/index.ts';
+import { formatCompactStamp, nowText } from '../../../utils/date-time-text.ts';
+import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { Database, type Transaction } from './database.ts';
-import { formatCompactStamp, nowText } from './date-time-text.ts';
 import {
   billBookColumns,
   billBookCreateSql,

@@ -1,8 +1,8 @@
-import { BillBookMode } from '../../app/data/models/bill-book-mode.ts';
-import { errorText, log, stackOf } from '../log.ts';
+import { nowText } from '../../../utils/date-time-text.ts';
+import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { BillBookMode } from '../models/bill-book-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import type { Database, SqlRow } from './database.ts';
-import { nowText } from './date-time-text.ts';
 import { DEFAULT_BOOK_NAME, defaultBookRow } from './default-data.ts';
 import { SqlManager } from './sql-manager.ts';
 import { billBookColumns, billBookCreateSql, billColumns } from './tables.ts';

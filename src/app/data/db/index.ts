@@ -1,3 +1,4 @@
+export * from '../../../utils/date-time-text.ts';
 export { AssetDbProvider } from './asset-db-provider.ts';
 export { BaseDbProvider } from './base-db-provider.ts';
 export { BillBookDbProvider } from './bill-book-db-provider.ts';
@@ -8,7 +9,6 @@ export { BookSettingsDbProvider } from './book-settings-db-provider.ts';
 export { BudgetDbProvider } from './budget-db-provider.ts';
 export { currentUserId, setCurrentUserIdSource } from './current-user.ts';
 export { Database, DatabaseExecutor, Transaction } from './database.ts';
-export * from './date-time-text.ts';
 export { defaultBillTypes } from './default-data.ts';
 export { SqlManager } from './sql-manager.ts';
 export * from './tables.ts';

@@ -1,0 +1,74 @@
+import { errorText, log } from '../../utils/log.ts';
+
+/**
+ * What one screen tells the others. `origin` is the object that made the change, so a listener can
+ * skip the refresh it has already done itself.
+ */
+export interface AppEventMap {
+  /** Bills were added, edited, deleted or imported. */
+  'bills-changed': { origin?: object; added?: boolean; assetTouched?: boolean };
+  /** The ledger switched to another current book. */
+  'book-changed': { origin?: object; bookId: number };
+  /** Books were added, renamed, merged or deleted. */
+  'books-changed': { origin?: object; removedBookIds?: readonly number[] };
+  /** Bill types were added, reordered or deleted. */
+  'types-changed': { origin?: object };
+  /** A budget was saved for the current book. */
+  'budget-changed': { origin?: object; bookId?: number };
+  /** Money accounts were added, edited or deleted. */
+  'assets-changed': { origin?: object; bookId?: number };
+  /** The month-start setting changed. */
+  'month-setting-changed': { origin?: object };
+  /** The AI switch of the personal page changed. */
+  'ai-setting-changed': { origin?: object; enabled: boolean };
+  /** The user signed out or deleted the account. */
+  'signed-out': { origin?: object };
+}
+
+export type AppEventName = keyof AppEventMap;
+export type AppEventListener<K extends AppEventName> = (payload: AppEventMap[K]) => void | Promise<void>;
+
+/**
+ * The typed change channel between screens. Listeners run one after the other in the order they
+ * subscribed, each awaited, so an order of refreshes stays fixed; a failing listener is logged and
+ * the next one still runs.
+ */
+export class AppEvents {
+  private readonly listeners = new Map<AppEventName, Array<AppEventListener<AppEventName>>>();
+
+  /** Subscribes; the answer unsubscribes (once, whatever happens to the others). */
+  on<K extends AppEventName>(name: K, listener: AppEventListener<K>): () => void {
+    const list = this.listeners.get(name) ?? [];
+    // A fresh wrapper per subscription, so one function subscribed twice is removed once at a time.
+    const entry: AppEventListener<AppEventName> = (payload) => listener(payload as AppEventMap[K]);
+    list.push(entry);
+    this.listeners.set(name, list);
+    return () => {
+      const current = this.listeners.get(name);
+      const index = current?.indexOf(entry) ?? -1;
+      if (current && index >= 0) current.splice(index, 1);
+    };
+  }
+
+  /** Runs every listener of the event in order; completes when the last one has. Never fails. */
+  async emit<K extends AppEventName>(name: K, payload: AppEventMap[K]): Promise<void> {
+    // Listeners that subscribe or leave while the event runs do not change this round.
+    const round = [...(this.listeners.get(name) ?? [])];
+    for (const listener of round) {
+      // One that left meanwhile (its screen closed) is not called any more.
+      if (!this.listeners.get(name)?.includes(listener)) continue;
+      try {
+        await listener(payload);
+      } catch (error) {
+        log('处理事件', name, '失败: ', errorText(error));
+      }
+    }
+  }
+
+  listenerCount(name: AppEventName): number {
+    return this.listeners.get(name)?.length ?? 0;
+  }
+}
+
+/** The app's one change channel. */
+export const appEvents = new AppEvents();
