@@ -28,7 +28,7 @@ import { CustomTextField } from '../widgets/custom-text-field.tsx';
 import { DateSelectionWidget } from '../widgets/date-selection/date-selection-widget.tsx';
 import { DateTabBar } from '../widgets/date-tab-bar/date-tab-bar.tsx';
 import { DraggableTypeItem } from '../widgets/draggable-type-cell.tsx';
-import { ChevronLeftIcon } from '../widgets/icons.tsx';
+import { ChevronLeftIcon } from '../widgets/icons/index.tsx';
 import { CustomCupertinoDialog } from '../widgets/kit/confirm-dialog.ts';
 import { CustomNumericKeyboard } from '../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
 import { CustomRemarkInput } from '../widgets/remark-input.tsx';

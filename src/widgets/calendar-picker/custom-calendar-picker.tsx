@@ -5,7 +5,7 @@ import { AppTextStyles, Dimens, Palette, sp, w } from '../../utils/theme/index.t
 import { tr } from '../../utils/translation/translate.ts';
 import { CircleIcon } from '../circle-icon.tsx';
 import { CustomButton } from '../custom-button.tsx';
-import { ChevronLeftIcon, ChevronRightIcon } from '../icons.tsx';
+import { ChevronLeftIcon, ChevronRightIcon } from '../icons/index.tsx';
 import {
   calendarGrid,
   canAdvanceMonth,

@@ -5,7 +5,7 @@ import { log } from '../../utils/log.ts';
 import { AppTextStyles, Dimens, Palette, w } from '../../utils/theme/index.ts';
 import { CustomCalendarPicker } from '../calendar-picker/custom-calendar-picker.tsx';
 import { CircleIcon } from '../circle-icon.tsx';
-import { ChevronLeftIcon, ChevronRightIcon, ResetIcon } from '../icons.tsx';
+import { ChevronLeftIcon, ChevronRightIcon, ResetIcon } from '../icons/index.tsx';
 import { type StepperMode, stepperMode } from './date-selection-rules.ts';
 import { DateSelectionState } from './date-selection-state.ts';
 import './date-selection.css';

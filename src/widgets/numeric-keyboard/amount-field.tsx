@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type Ref, useState } from 'react';
 import { AppColors, AppTextStyles, Dimens, Palette, sp, w } from '../../utils/theme/index.ts';
 import { CircleIcon } from '../circle-icon.tsx';
-import { CloseIcon } from '../icons.tsx';
+import { CloseIcon } from '../icons/index.tsx';
 import type { TextController } from '../text-controller.ts';
 import { applyFieldEdit } from './keyboard-rules.ts';
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getHaptics } from '../../platform/haptics/index.ts';
 import { AppTextStyles, Dimens, Palette, sp, w } from '../../utils/theme/index.ts';
-import { BackspaceIcon } from '../icons.tsx';
+import { BackspaceIcon } from '../icons/index.tsx';
 import type { TextController } from '../text-controller.ts';
 import { AmountField } from './amount-field.tsx';
 import { applyKey, confirmAmount, type KeypadKey } from './keyboard-rules.ts';

@@ -4,7 +4,7 @@ import { ImageSource } from '../../../platform/image-picker/index.ts';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
-import { ChevronLeftIcon, ChevronRightIcon } from '../../../widgets/icons.tsx';
+import { ChevronLeftIcon, ChevronRightIcon } from '../../../widgets/icons/index.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { imageUtilNetwork } from '../../services/storage/image-util-network.tsx';

@@ -5,8 +5,11 @@ export interface IconProps {
   color: string;
 }
 
+// The app's one icon module: every drawn icon lives in this folder (a file per area, re-exported
+// here), built on `Svg`.
+
 /** An outlined 24×24 icon drawn in the given colour; decorative, so hidden from screen readers. */
-function Svg({
+export function Svg({
   size,
   color,
   strokeWidth = 2,
