@@ -5,8 +5,8 @@ import { errorText, log } from '../../utils/log.ts';
  * skip the refresh it has already done itself.
  */
 export interface AppEventMap {
-  /** Bills were added, edited, deleted or imported. */
-  'bills-changed': { origin?: object; added?: boolean; assetTouched?: boolean };
+  /** Bills were added, edited, deleted or imported; `assetTouched` when a money account's bills changed. */
+  'bills-changed': { origin?: object; change: BillChange; assetTouched?: boolean };
   /** The ledger switched to another current book. */
   'book-changed': { origin?: object; bookId: number };
   /** Books were added, renamed, merged or deleted. */
@@ -26,6 +26,7 @@ export interface AppEventMap {
 }
 
 export type AppEventName = keyof AppEventMap;
+export type BillChange = 'added' | 'edited' | 'deleted' | 'imported';
 export type AppEventListener<K extends AppEventName> = (payload: AppEventMap[K]) => void | Promise<void>;
 
 /**

@@ -250,8 +250,8 @@ describe('saving a new bill', () => {
     const cash = await l.addAsset({ assetName: '现金' });
     const ledger = await l.startedLedger();
     const changes: unknown[] = [];
-    const stop = l.appEvents.on('bills-changed', ({ added, assetTouched }) => {
-      changes.push({ added, assetTouched });
+    const stop = l.appEvents.on('bills-changed', ({ change, assetTouched }) => {
+      changes.push({ change, assetTouched });
     });
     try {
       const { entry, result } = await openEntry({ type: 0 });
@@ -279,7 +279,7 @@ describe('saving a new bill', () => {
       });
       expect(ledger.monthlyBills.map((b) => b.billId)).toEqual([row?.billId]);
       // The bill count and the asset balances follow from this one change.
-      expect(changes).toEqual([{ added: true, assetTouched: true }]);
+      expect(changes).toEqual([{ change: 'added', assetTouched: true }]);
     } finally {
       stop();
     }
@@ -395,8 +395,8 @@ describe('saving an edited bill', () => {
   it('rewrites the row under its id and sync id with the version raised by one', async () => {
     const bill = await storedExpense();
     const changes: unknown[] = [];
-    const stop = l.appEvents.on('bills-changed', ({ added, assetTouched }) => {
-      changes.push({ added, assetTouched });
+    const stop = l.appEvents.on('bills-changed', ({ change, assetTouched }) => {
+      changes.push({ change, assetTouched });
     });
     try {
       const { entry, result } = await openEntry({ type: 0, editBill: bill });
@@ -415,7 +415,7 @@ describe('saving an edited bill', () => {
           billRemark: '新',
         }),
       ]);
-      expect(changes).toEqual([{ added: false, assetTouched: true }]);
+      expect(changes).toEqual([{ change: 'edited', assetTouched: true }]);
     } finally {
       stop();
     }

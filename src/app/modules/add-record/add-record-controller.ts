@@ -902,7 +902,11 @@ export class AddRecordController extends Controller {
 
   /** The ledger, the bill count (new bills) and the asset balances; failures are only logged. */
   private async refreshAfterSave(added: boolean): Promise<void> {
-    await appEvents.emit('bills-changed', { origin: this, added, assetTouched: true });
+    await appEvents.emit('bills-changed', {
+      origin: this,
+      change: added ? 'added' : 'edited',
+      assetTouched: true,
+    });
   }
 
   /** Closes this page with true; a dialog left open above it goes first. */

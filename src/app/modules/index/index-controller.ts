@@ -610,7 +610,11 @@ export class IndexController extends Controller {
         return;
       }
       await this.refreshAfterChange();
-      await appEvents.emit('bills-changed', { origin: this, assetTouched: result.assetId !== null });
+      await appEvents.emit('bills-changed', {
+        origin: this,
+        change: 'deleted',
+        assetTouched: result.assetId !== null,
+      });
     } catch (error) {
       log('删除失败: ', errorText(error));
       overlay.showSnackbar('错误', '删除失败，请重试');
