@@ -186,4 +186,61 @@ describe('the navigator', () => {
     nav.back();
     expect(history.back).toHaveBeenCalledTimes(1);
   });
+
+  describe('with a browser history', () => {
+    /** A browser's session history: entries above the first, and the user's back button. */
+    function browser() {
+      let listener = () => {};
+      const model = {
+        entries: 0,
+        push: vi.fn(() => {
+          model.entries++;
+        }),
+        back: vi.fn((count = 1) => {
+          model.entries -= count;
+        }),
+        onBack(next: () => void) {
+          listener = next;
+          return () => {};
+        },
+        userBack() {
+          if (model.entries === 0) return;
+          model.entries--;
+          listener();
+        },
+      };
+      return model;
+    }
+
+    it('agrees with the stack after every push, pop, replace and kept back press', () => {
+      const history = browser();
+      nav.attachHistory(history);
+      const agrees = () => expect(history.entries).toBe(nav.stack.length - 1);
+
+      nav.toNamed('/next');
+      void nav.dialog(() => null, { dismissible: false });
+      agrees();
+      history.userBack();
+      // The dialog stays, and its history entry comes back.
+      expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page', 'dialog']);
+      agrees();
+      nav.back(false);
+      agrees();
+      history.userBack();
+      expect(nav.stack.map((e) => e.name)).toEqual(['/root']);
+      agrees();
+
+      nav.toNamed('/next');
+      nav.toNamed('/other');
+      nav.offAllNamed('/next');
+      agrees();
+      nav.toNamed('/other');
+      nav.offNamed('/root');
+      expect(nav.stack.map((e) => e.name)).toEqual(['/next', '/root']);
+      agrees();
+      nav.until((entry) => entry.name === '/next');
+      agrees();
+      expect(history.back.mock.calls.map((call) => call[0] ?? 1)).toEqual([1, 2, 1]);
+    });
+  });
 });

@@ -44,27 +44,46 @@ export interface RouteEntry {
 }
 
 export interface HistoryPort {
+  /** Adds one history entry above the current one. */
   push(): void;
-  back(): void;
+  /** Removes `count` entries from the top (one when not given). */
+  back(count?: number): void;
   /** Calls `listener` when the user goes back (browser or system back). */
   onBack(listener: () => void): () => void;
 }
 
-/** Keeps `window.history` in step, so the browser's and Android's back close the top entry. */
+/**
+ * Keeps `window.history` in step, so the browser's and Android's back close the top entry. The
+ * app's own steps back are traversals the browser runs later; a push waits for the traversal before
+ * it, or the new entry would be the one the traversal leaves.
+ */
 export function browserHistory(): HistoryPort {
-  let ignore = 0;
+  /** Traversals of the app's own whose popstate has not come yet. */
+  let ownTraversals = 0;
+  const waiting: Array<() => void> = [];
+  const runWaiting = () => {
+    while (ownTraversals === 0 && waiting.length > 0) waiting.shift()?.();
+  };
   return {
     push() {
-      window.history.pushState({ pennova: true }, '');
+      const push = () => window.history.pushState({ pennova: true }, '');
+      if (ownTraversals === 0) push();
+      else waiting.push(push);
     },
-    back() {
-      ignore++;
-      window.history.back();
+    back(count = 1) {
+      if (count < 1) return;
+      const go = () => {
+        ownTraversals++;
+        window.history.go(-count);
+      };
+      if (ownTraversals === 0) go();
+      else waiting.push(go);
     },
     onBack(listener) {
       const handler = () => {
-        if (ignore > 0) {
-          ignore--;
+        if (ownTraversals > 0) {
+          ownTraversals--;
+          runWaiting();
           return;
         }
         listener();
@@ -91,7 +110,7 @@ export class AppNavigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private overlays: Partial<OverlayComponents> = {};
   private nextId = 1;
-  /** Entries that have a history entry of their own (pushed, not replaced). */
+  /** History entries the app has added above the first; kept equal to the entries above the first page. */
   private historyDepth = 0;
   private history: HistoryPort | null = null;
 
@@ -107,15 +126,33 @@ export class AppNavigator {
 
   attachHistory(history: HistoryPort): () => void {
     this.history = history;
+    this.syncHistory();
     const stop = history.onBack(() => {
+      // The browser has already dropped one entry: the stack follows, or the entry comes back.
       this.historyDepth = Math.max(0, this.historyDepth - 1);
       const top = this.top;
       if (this.stack.length > 1 && top && (top.kind === 'page' || top.dismissible)) this.removeTop(undefined);
+      this.syncHistory();
     });
     return () => {
       stop();
       this.history = null;
     };
+  }
+
+  /** Every entry above the first has one history entry of its own, and nothing more. */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history) return;
+    const wanted = Math.max(0, this.stack.length - 1);
+    if (this.historyDepth > wanted) {
+      history.back(this.historyDepth - wanted);
+      this.historyDepth = wanted;
+    }
+    while (this.historyDepth < wanted) {
+      history.push();
+      this.historyDepth++;
+    }
   }
 
   /** Installs the components behind the named dialogs and sheets. */
@@ -203,8 +240,7 @@ export class AppNavigator {
 
   private pushEntry(entry: RouteEntry, route: RouteDefinition | null): void {
     this.open(entry, route, this.stack);
-    this.history?.push();
-    this.historyDepth++;
+    this.syncHistory();
   }
 
   /** Opens a named route; a route that is already current is not opened again. */
@@ -260,6 +296,7 @@ export class AppNavigator {
     // The new route's binding may take over registrations of the routes it replaces.
     this.registry.routesRemoving(ids);
     this.open(entry, route, kept);
+    this.syncHistory();
     for (const old of removed) old.resolve(undefined);
     this.registry.routesRemoved(ids);
     return result as Promise<T | undefined>;
@@ -269,10 +306,7 @@ export class AppNavigator {
   back(result?: unknown): void {
     if (this.stack.length <= 1) return;
     this.removeTop(result);
-    if (this.historyDepth > 0) {
-      this.historyDepth--;
-      this.history?.back();
-    }
+    this.syncHistory();
   }
 
   /** Closes entries from the top until `predicate` holds for the top one. */
