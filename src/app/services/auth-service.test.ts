@@ -1,3 +1,4 @@
+import { createServer } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, startFakeApi } from '../../../fake-api/server.ts';
 import { MemorySecureStore } from '../../platform/secure-store/index.ts';
@@ -6,6 +7,7 @@ import { container } from '../routes/container.ts';
 import { navigation } from '../routes/navigator.ts';
 import { AuthService } from './auth-service.ts';
 import { HttpClient } from './http/http-client.ts';
+import { listenOnLoopback } from './service-test-support.ts';
 
 let api: FakeApi;
 let store: MemorySecureStore;
@@ -117,6 +119,28 @@ describe('signing in', () => {
     expect(await auth.loginWithSms('13700000000', '123456')).toBe(false);
     expect(post).toHaveBeenCalledTimes(1);
     expect(navigation.stack.map((e) => e.name)).toEqual(['/splash']);
+  });
+
+  it.each([
+    ['a list', '[{"id":1,"nickname":"小明"}]', 'application/json'],
+    ['an HTML page', '<html>维护中</html>', 'text/html'],
+  ])('does not take %s for the user or the upload token', async (_name, body, contentType) => {
+    const server = createServer((request, response) => {
+      response.writeHead(200, { 'Content-Type': contentType });
+      response.end(request.url?.includes('/verify') ? '{"token":"t-1"}' : body);
+    });
+    const loopback = await listenOnLoopback(server);
+    try {
+      const auth = new AuthService(store, HttpClient.resetForTests(`${loopback.url}/api`));
+      expect(await auth.loginWithSms('13800138000', '123456')).toBe(false);
+      expect(auth.currentUser).toBeNull();
+      expect(await store.read('user_info')).toBeNull();
+      expect(navigation.stack.map((e) => e.name)).toEqual(['/splash']);
+      await auth.getUploadToken();
+      expect(auth.qiNiuToken).toBeNull();
+    } finally {
+      await loopback.close();
+    }
   });
 
   it('signs out: the store is wiped, the token forgotten and only "/login" is left', async () => {

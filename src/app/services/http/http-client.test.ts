@@ -133,13 +133,24 @@ describe('status rule', () => {
 });
 
 describe('get with fromJson', () => {
-  it('applies fromJson to an object only', async () => {
+  it('applies fromJson to an object', async () => {
     const fromJson = vi.fn((json: Record<string, unknown>) => ({ name: String(json.n) }));
     reply = { status: 200, body: { n: 'a' } };
     await expect(client.get('/x', { fromJson })).resolves.toEqual({ name: 'a' });
-    reply = { status: 200, body: [{ n: 'b' }] };
-    await expect(client.get<unknown>('/x', { fromJson })).resolves.toEqual([{ n: 'b' }]);
     expect(fromJson).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a JSON list', { status: 200, body: [{ n: 'b' }] }],
+    ['a JSON text', { status: 200, body: '"ok"' }],
+    ['an HTML page', { status: 200, body: '<html>登录</html>', contentType: 'text/html' }],
+  ])('refuses %s in place of an object as a type error, after its toast', async (_name, given) => {
+    reply = given;
+    const fromJson = vi.fn(() => ({}));
+    const error = await failure(client.get('/x?sig=1', { fromJson }));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(fromJson).not.toHaveBeenCalled();
+    expect(toastText()).toBe('未知错误：TypeError: 回复不是 JSON 对象: /x');
   });
 
   it('passes an error of fromJson on after its toast', async () => {

@@ -140,6 +140,12 @@ async function readBody(response: Response): Promise<{ body: unknown; error?: un
   }
 }
 
+/** The request a type error names, without its query (it may carry signed values). */
+function pathWithoutQuery(path: string): string {
+  const query = path.indexOf('?');
+  return query < 0 ? path : path.slice(0, query);
+}
+
 /** The one client of the app's API server. */
 export class HttpClient {
   private static _instance: HttpClient | undefined;
@@ -182,8 +188,10 @@ export class HttpClient {
       const response = await this.send('GET', path, queryParameters, headers, undefined);
       const body = await this.receive('GET', path, response);
       if (body === null) return null;
-      if (fromJson && isJsonObject(body)) return fromJson(body);
-      return body as T;
+      if (!fromJson) return body as T;
+      // The caller reads an object: a list or a page of text in its place is a type error.
+      if (!isJsonObject(body)) throw new TypeError(`回复不是 JSON 对象: ${pathWithoutQuery(path)}`);
+      return fromJson(body);
     } catch (error) {
       throw this.fail(error);
     }
