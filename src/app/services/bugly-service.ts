@@ -4,7 +4,8 @@ import { container, Service } from '../routes/container.ts';
 
 function typeName(error: unknown): string {
   if (error === null) return 'Null';
-  if (error instanceof Error) return error.constructor.name || error.name;
+  // The build renames classes; an error's own name stays readable ("SqliteError", not "yt").
+  if (error instanceof Error) return error.name || error.constructor.name;
   if (typeof error === 'string') return 'String';
   if (typeof error === 'object') return (error as object).constructor?.name ?? 'Object';
   return typeof error;
