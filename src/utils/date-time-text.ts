@@ -116,6 +116,16 @@ export function parseIsoDateTime(text: string): Date | null {
 }
 
 /**
+ * The calendar day an ISO text names, at local midnight: "2024-05-01T00:00:00Z" is 1 May wherever the
+ * device is (the moment it names may fall on 30 April here). Null when the text is no ISO date-time.
+ */
+export function parseIsoDay(text: string): Date | null {
+  const match = isoPattern.exec(text.trim());
+  if (!match || !parseIsoDateTime(text)) return null;
+  return parseLocalDateTime(match[1] ?? '')?.date ?? null;
+}
+
+/**
  * Microseconds since the epoch that never repeat within the process: each reading is at least one
  * more than the last, so ids made from it stay unique when the wall clock stands still or steps back.
  */

@@ -1,4 +1,4 @@
-import { formatDateText, parseIsoDateTime } from '../../../utils/date-time-text.ts';
+import { formatDateText, parseIsoDay } from '../../../utils/date-time-text.ts';
 import { log } from '../../../utils/log.ts';
 import { type JsonMap, JsonTypeError, kindOf, readReal, readText, readTruncatedInt } from './json.ts';
 
@@ -86,7 +86,8 @@ export class Budget {
       log('Unexpected month type: ', kindOf(value));
       return new Date();
     }
-    const parsed = parseIsoDateTime(value.length === 7 ? `${value}-01` : value);
+    // A month and a day are calendar dates: the day the text names, whatever its zone.
+    const parsed = parseIsoDay(value.length === 7 ? `${value}-01` : value);
     if (!parsed) {
       log('Error parsing month: ', value);
       return new Date();
@@ -104,7 +105,7 @@ export class Budget {
       log('Unexpected date type: ', kindOf(value));
       return null;
     }
-    const parsed = parseIsoDateTime(value.length === 7 ? `${value}-01` : value);
+    const parsed = parseIsoDay(value.length === 7 ? `${value}-01` : value);
     if (!parsed) log('Error parsing date: ', value);
     return parsed;
   }

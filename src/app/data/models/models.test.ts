@@ -46,6 +46,23 @@ describe('budget maps', () => {
     expect(full.month.getTime()).toBe(short.month.getTime());
   });
 
+  it('keeps the month and the day a zoned text names, west of UTC too', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      const budget = Budget.fromJson({
+        ...base,
+        month: '2024-05-01T00:00:00Z',
+        dailyBudgetDate: '2024-05-03T00:00:00.000Z',
+      });
+      expect([budget.month.getMonth(), budget.month.getDate()]).toEqual([4, 1]);
+      expect(budget.dailyBudgetDate?.getDate()).toBe(3);
+      expect(budget.toJson()).toMatchObject({ month: '2024-05-01', dailyBudgetDate: '2024-05-03' });
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('falls back to now for a missing or unreadable month, and says so', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const before = Date.now();
