@@ -237,6 +237,17 @@ test('types are reordered by dragging, "早餐" is added and booked, and a delet
   await expect(typeCell(entry, '早餐')).toHaveCount(0);
   await entry.getByRole('button', { name: '返回' }).click();
   await expect(breakfast).toBeVisible();
+
+  // Editing the bill shows its deleted type as the selection, and saving keeps it.
+  await breakfast.click();
+  await page.getByRole('button', { name: '编辑记录' }).click();
+  entry = entryPage(page);
+  const kept = entry.getByRole('button', { name: /^早餐\s*（已删除）\s*（已选）$/ });
+  await expect(kept).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: 'e2e/screenshots/add-record-kept-type.png' });
+  await entry.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(entry).toBeHidden();
+  await expect(breakfast).toBeVisible();
 });
 
 test.describe('on a touch screen', () => {

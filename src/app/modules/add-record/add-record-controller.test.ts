@@ -455,14 +455,34 @@ describe('saving an edited bill', () => {
     await db.execute('UPDATE BillType SET syncStatus = -1 WHERE billTypeId = ?', [ids[1] ?? 0]);
 
     let { entry } = await openEntry({ type: 0, editBill: bill });
-    expect(entry.selectedTypeIndex).toBe(0);
+    // What the grid shows selected is what the save keeps: the deleted type's own cell.
+    expect([entry.keptType?.billTypeId, entry.keptTypeSelected, entry.selectedTypeIndex]).toEqual([
+      ids[1],
+      true,
+      -1,
+    ]);
+    expect(entry.showsKeptType).toBe(true);
     await entry.editRecord();
     expect(storedBills()[0]?.billTypeId).toBe(ids[1]);
 
     ({ entry } = await openEntry({ type: 0, editBill: BillModeOf(storedBills()[0]) }));
     entry.selectType(3);
+    expect(entry.keptTypeSelected).toBe(false);
     await entry.editRecord();
     expect(storedBills()[0]?.billTypeId).toBe(entry.typeList[3]?.billTypeId);
+  });
+
+  it('leaves the kept type behind once the other kind was shown', async () => {
+    const ids = await typeIds(0);
+    const bill = await storedExpense();
+    const db = await s.store.BillTypeDbProvider.instance().getDataBase();
+    await db.execute('UPDATE BillType SET syncStatus = -1 WHERE billTypeId = ?', [ids[1] ?? 0]);
+    const { entry } = await openEntry({ type: 0, editBill: bill });
+    await entry.selectKind(1);
+    await entry.selectKind(0);
+    expect([entry.keptTypeSelected, entry.selectedTypeIndex]).toEqual([false, 0]);
+    await entry.editRecord();
+    expect(storedBills()[0]?.billTypeId).toBe(entry.typeList[0]?.billTypeId);
   });
 
   it.each([

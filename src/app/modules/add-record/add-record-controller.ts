@@ -141,6 +141,10 @@ export class AddRecordController extends Controller {
   bookId = 1;
   backupTypes: BillTypeModel[] = [];
   deletedTypes: BillTypeModel[] = [];
+  /** An edited bill's type that is deleted since: shown as its own cell, kept until another is picked. */
+  keptType: BillTypeModel | null = null;
+  /** Whether the kept type is the selection (then `selectedTypeIndex` is -1). */
+  keptTypeSelected = false;
   newTypeIcon = '';
   newTypeName = '';
   selectedAsset: AssetModel | null = null;
@@ -169,8 +173,6 @@ export class AddRecordController extends Controller {
   private typesRequest = 0;
   private assetsRequest = 0;
   private typesLoaded = false;
-  /** The user picked a type: an edited bill's deleted type is then replaced. */
-  private typePicked = false;
   /** The user changed the asset choice: an edited bill's old link is then not kept. */
   private assetTouched = false;
   private stopFocusListener: (() => void) | null = null;
@@ -203,6 +205,9 @@ export class AddRecordController extends Controller {
       bookId: observable,
       backupTypes: observableRef,
       deletedTypes: observableRef,
+      keptType: observableRef,
+      keptTypeSelected: observable,
+      selectKeptType: action,
       newTypeIcon: observable,
       newTypeName: observable,
       selectedAsset: observableRef,
@@ -352,7 +357,10 @@ export class AddRecordController extends Controller {
   private selectTypeById(typeId: number): boolean {
     const index = this.typeList.findIndex((type) => type.billTypeId === typeId);
     if (index < 0) return false;
-    runInAction(() => (this.selectedTypeIndex = index));
+    runInAction(() => {
+      this.selectedTypeIndex = index;
+      this.keptTypeSelected = false;
+    });
     afterNextFrame(() => this.scrollToSelectedType());
     return true;
   }
@@ -372,11 +380,7 @@ export class AddRecordController extends Controller {
       if (bill.billDate !== null) this.selectedDate = parseDateTimeText(bill.billDate);
     });
     this.getDateTime();
-    if (bill.billTypeId !== null) {
-      const index = this.typeList.findIndex((type) => type.billTypeId === bill.billTypeId);
-      runInAction(() => (this.selectedTypeIndex = Math.max(index, 0)));
-      afterNextFrame(() => this.scrollToSelectedType());
-    }
+    if (bill.billTypeId !== null && !this.selectTypeById(bill.billTypeId)) await this.keepDeletedType(bill);
     if (bill.billPath !== null) {
       try {
         // The list comes first, so its check of the selection cannot drop the bill's own asset.
@@ -388,6 +392,47 @@ export class AddRecordController extends Controller {
         runInAction(() => (this.selectedAsset = null));
       }
     }
+  }
+
+  /**
+   * The edited bill's type is no longer listed (deleted since): the page shows it as the selected
+   * cell, marked deleted, so what is shown is what the save keeps.
+   */
+  private async keepDeletedType(bill: BillMode): Promise<void> {
+    let type: BillTypeModel | undefined;
+    try {
+      const all = await BillTypeDbProvider.instance().getAllBillType();
+      type = all.find((candidate) => candidate.billTypeId === bill.billTypeId);
+    } catch (error) {
+      log('加载账单类型失败: ', errorText(error));
+    }
+    const kept =
+      type ??
+      new BillTypeModel({
+        billTypeId: bill.billTypeId,
+        billIcon: 'assets/svg/icon/Tag.svg',
+        billTitle: '未知',
+        billIsIncome: bill.billIsIncome ?? 0,
+      });
+    runInAction(() => {
+      this.keptType = kept;
+      this.keptTypeSelected = true;
+      this.selectedTypeIndex = -1;
+    });
+  }
+
+  /** The kept cell of an edited bill's deleted type was tapped. */
+  selectKeptType(): void {
+    if (!this.keptType) return;
+    this.selectedTypeIndex = -1;
+    this.keptTypeSelected = true;
+  }
+
+  /** Whether the grid shows the kept cell: only for its own kind and outside type editing. */
+  get showsKeptType(): boolean {
+    return (
+      this.keptType !== null && !this.isEditMode && this.currentType === (this.editBill.billIsIncome ?? 0)
+    );
   }
 
   /**
@@ -409,6 +454,11 @@ export class AddRecordController extends Controller {
       runInAction(() => {
         this.typeList = list;
         if (list.length > 0 && this.selectedTypeIndex >= list.length) this.selectedTypeIndex = 0;
+        // The kept cell is the selection only where it is shown.
+        if (this.selectedTypeIndex < 0 && !(this.keptTypeSelected && this.showsKeptType)) {
+          this.selectedTypeIndex = 0;
+          this.keptTypeSelected = false;
+        }
       });
       this.typesLoaded = true;
     } catch (error) {
@@ -455,7 +505,7 @@ export class AddRecordController extends Controller {
         const typeId = intArgument(args, 'typeId');
         runInAction(() => (this.currentType = type));
         void this.getData().then(() => {
-          if (typeId !== null && this.selectTypeById(typeId)) this.typePicked = true;
+          if (typeId !== null) this.selectTypeById(typeId);
         });
       }
       const money = numberArgument(args, 'money');
@@ -507,7 +557,7 @@ export class AddRecordController extends Controller {
   /** The user's pick in the type grid. */
   selectType(index: number): void {
     this.selectedTypeIndex = index;
-    this.typePicked = true;
+    this.keptTypeSelected = false;
   }
 
   /** Switches the kind and lists its types. */
@@ -520,6 +570,7 @@ export class AddRecordController extends Controller {
   selectKind(index: number): Promise<void> {
     log('AppTab selectCallBack: ', index);
     this.selectedTypeIndex = 0;
+    this.keptTypeSelected = false;
     this.currentType = index;
     return this.getData();
   }
@@ -872,12 +923,8 @@ export class AddRecordController extends Controller {
     this.setSaving(true);
     try {
       const edited = this.editBill;
-      // A type deleted since keeps being the bill's type until the user picks another.
-      const keepType =
-        !this.typePicked &&
-        edited.billTypeId !== null &&
-        this.currentType === (edited.billIsIncome ?? 0) &&
-        !this.typeList.some((type) => type.billTypeId === edited.billTypeId);
+      // A type deleted since stays the bill's type while its cell is the selection.
+      const keepType = this.keptTypeSelected && this.showsKeptType;
       const bill = new BillMode({
         ...this.composedFields(),
         billId: edited.billId,

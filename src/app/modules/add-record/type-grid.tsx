@@ -19,6 +19,7 @@ import { getHaptics } from '../../../platform/haptics/index.ts';
 import { AppTextStyles, Palette, w } from '../../../utils/theme/index.ts';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DraggableTypeItem } from '../../../widgets/draggable-type-cell.tsx';
+import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import type { AddRecordController } from './add-record-controller.ts';
 import { easeOutCubic } from './scroll-state.ts';
 import { iconSrc } from './type-icons.ts';
@@ -57,7 +58,7 @@ export function typeGround(selected: boolean, kind: number): string {
   return kind === 0 ? Palette.expense : Palette.income;
 }
 
-/** The icon circle and title of one type. */
+/** The icon circle and title of one listed type. */
 export const TypeItemContent = observer(function TypeItemContent({
   controller,
   index,
@@ -67,8 +68,23 @@ export const TypeItemContent = observer(function TypeItemContent({
 }) {
   const type = controller.typeList[index];
   if (!type) return null;
-  const selected = index === controller.selectedTypeIndex;
-  const kind = controller.currentType;
+  return (
+    <TypeFace type={type} kind={controller.currentType} selected={index === controller.selectedTypeIndex} />
+  );
+});
+
+/** The icon circle and title of a type; a deleted one says so under its title. */
+function TypeFace({
+  type,
+  kind,
+  selected,
+  deleted = false,
+}: {
+  type: BillTypeModel;
+  kind: number;
+  selected: boolean;
+  deleted?: boolean;
+}) {
   return (
     <span className="type-item">
       <CircleIcon
@@ -91,9 +107,28 @@ export const TypeItemContent = observer(function TypeItemContent({
       />
       <span className="type-item-title" style={{ ...AppTextStyles.bodySmall, marginTop: 4 }}>
         {type.billTitle ?? ''}
+        {deleted && <span className="type-item-deleted">（已删除）</span>}
         {selected && <span className="type-item-selected">（已选）</span>}
       </span>
     </span>
+  );
+}
+
+/** An edited bill's type that was deleted since: selectable again until the page closes. */
+const KeptTypeCell = observer(function KeptTypeCell({ controller }: { controller: AddRecordController }) {
+  const type = controller.keptType;
+  if (!type) return null;
+  return (
+    <button
+      type="button"
+      className="type-cell type-cell-kept"
+      data-scroll-item="kept"
+      aria-pressed={controller.keptTypeSelected}
+      style={{ width: w(CELL_WIDTH) }}
+      onClick={() => controller.selectKeptType()}
+    >
+      <TypeFace type={type} kind={controller.currentType} selected={controller.keptTypeSelected} deleted />
+    </button>
   );
 });
 
@@ -200,7 +235,8 @@ export const TypeGrid = observer(function TypeGrid({ controller }: { controller:
   const editing = controller.isEditMode;
   const types = controller.typeList;
   const ids = types.map((type) => idOf(type.billTypeId));
-  const cells = types.length + (editing ? 1 : 0);
+  const kept = controller.showsKeptType;
+  const cells = types.length + (editing ? 1 : 0) + (kept ? 1 : 0);
   const [activeIndex, setActiveIndex] = useState<number | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const sensors = useSensors(
@@ -274,6 +310,7 @@ export const TypeGrid = observer(function TypeGrid({ controller }: { controller:
           className="type-grid-flow"
           style={{ width: typeGridWidth(cells), columnGap: w(CELL_GAP), rowGap: w(ROW_GAP) }}
         >
+          {kept && <KeptTypeCell controller={controller} />}
           <SortableContext items={ids} strategy={rectSortingStrategy}>
             {types.map((type, index) => (
               <TypeCell
