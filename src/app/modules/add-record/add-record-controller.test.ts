@@ -309,7 +309,15 @@ describe('saving a new bill', () => {
     expect(storedBills()[0]).toMatchObject({ billIsIncome: kind, billIsHuabei: credit, billPath: null });
   });
 
-  it.each(['0', '', 'abc', '-5', '0.00'])('refuses the keyed amount %j and stores nothing', async (text) => {
+  it('stores a result below zero with its sign', async () => {
+    const { entry, result } = await openEntry({ type: 0 });
+    entry.updateMoneyInput('-20');
+    await entry.addRecord();
+    expect(await result).toBe(true);
+    expect([storedBills()[0]?.billMoney, l.snackbars()]).toEqual([-20, []]);
+  });
+
+  it.each(['0', '', 'abc', '0.00', '-0'])('refuses the keyed amount %j and stores nothing', async (text) => {
     const { entry } = await openEntry({ type: 0 });
     entry.updateMoneyInput(text);
     await entry.addRecord();

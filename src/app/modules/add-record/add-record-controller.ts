@@ -884,8 +884,9 @@ export class AddRecordController extends Controller {
     };
   }
 
+  /** Zero, an empty or an unreadable amount asks for one; a keyed result below zero is saved with its sign. */
   private refuseAmount(): boolean {
-    if (this.money > 0) return false;
+    if (this.money !== 0 && Number.isFinite(this.money)) return false;
     overlay.showSnackbar('提示', '请输入金额');
     return true;
   }

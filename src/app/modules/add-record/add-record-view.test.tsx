@@ -253,6 +253,18 @@ describe('the keyboard', () => {
     expect(l.navigation.currentRoute).toBe('/add-record');
   });
 
+  it('"100-120" is computed to -20 and saved with its sign', async () => {
+    const { result, page } = await openPage({ type: 0 });
+    for (const key of ['1', '0', '0', '减号', '1', '2', '0']) {
+      fireEvent.click(page().getByRole('button', { name: key, exact: true }));
+    }
+    await act(async () => {
+      fireEvent.click(page().getByRole('button', { name: '完成' }));
+    });
+    expect(await result).toBe(true);
+    expect([l.snackbars(), s.inspect('SELECT billMoney FROM BillInfo')]).toEqual([[], [{ billMoney: -20 }]]);
+  });
+
   it('saves "3 5 . 5" on the selected type and closes with true', async () => {
     const { result, page } = await openPage({ type: 0 });
     for (const key of ['3', '5', '小数点', '5']) fireEvent.click(page().getByRole('button', { name: key }));
