@@ -25,7 +25,7 @@ test('the gallery shows every shared component', async ({ page }) => {
   await expect(page.getByRole('tab', { name: '本周' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: '2025年3月7日' }).first()).toBeVisible();
   await expect(page.getByText('2025年2月15日—3月14日')).toBeVisible();
-  await expect(page.getByRole('button', { name: '3月8日' }).first()).toBeDisabled();
+  await expect(page.getByRole('button', { name: '3月8日' }).first()).toBeEnabled();
   expect(errors).toEqual([]);
 });
 

@@ -4,7 +4,6 @@ import {
   canAdvanceMonth,
   canAdvanceYear,
   isDateValid,
-  isDayPickable,
   pickerResult,
   stepMonth,
   stepYear,
@@ -23,15 +22,6 @@ describe('validity', () => {
     [at(1999, 12, 31), true],
   ])('%s is valid: %s', (date, expected) => {
     expect(isDateValid(date, now)).toBe(expected);
-  });
-
-  it.each([
-    [15, true],
-    [16, true],
-    [17, false],
-    [31, false],
-  ])('day %i of March (month index 2) can be picked: %s', (day, expected) => {
-    expect(isDayPickable(2025, 2, day, now)).toBe(expected);
   });
 });
 

@@ -56,11 +56,6 @@ export function calendarGrid(year: number, month: number): (number | null)[][] {
   return rows;
 }
 
-/** A day cell can be picked up to today; later days are refused. */
-export function isDayPickable(year: number, month: number, day: number, now: Date): boolean {
-  return isDateValid(new Date(year, month, day), now);
-}
-
 /** What "完成" hands back: the first of the shown month, or the picked day as it stands. */
 export function pickerResult(monthOnly: boolean, shown: Date, selected: Date): Date {
   return monthOnly ? new Date(shown.getFullYear(), shown.getMonth(), 1) : new Date(selected);

@@ -51,11 +51,15 @@ describe('CustomCalendarPicker', () => {
     expect(shown()).toBe('2025年 3月');
   });
 
-  it('refuses days after today in the grid', () => {
-    open(new Date(now));
-    expect(button('3月16日')).toHaveProperty('disabled', false);
-    expect(button('3月17日')).toHaveProperty('disabled', true);
-    expect(button('3月31日')).toHaveProperty('disabled', true);
+  it('lets any day of the shown month be picked, a day after today in this month too', () => {
+    const { onSelected } = open(new Date(now));
+    expect(button('3月17日')).toHaveProperty('disabled', false);
+    fireEvent.click(button('3月31日'));
+    // Stepping past the current month stays refused.
+    fireEvent.click(button('下一个月（已是最新）'));
+    expect(shown()).toBe('2025年 3月');
+    fireEvent.click(button('完成'));
+    expect(onSelected.mock.calls).toEqual([[new Date(2025, 2, 31)]]);
   });
 
   it('returns the initial date when no day was tapped, then closes', () => {

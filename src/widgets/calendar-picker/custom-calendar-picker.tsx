@@ -11,7 +11,6 @@ import {
   canAdvanceMonth,
   canAdvanceYear,
   FUTURE_STEP_MESSAGE,
-  isDayPickable,
   pickerResult,
   stepMonth,
   stepYear,
@@ -154,7 +153,6 @@ export const CustomCalendarPicker = observer(function CustomCalendarPicker({
                       selected.getFullYear() === year &&
                       selected.getMonth() === month &&
                       selected.getDate() === day;
-                    const pickable = isDayPickable(year, month, day, now);
                     return (
                       <td key={day} className="calendar-picker-cell">
                         <button
@@ -164,7 +162,6 @@ export const CustomCalendarPicker = observer(function CustomCalendarPicker({
                               ? 'calendar-picker-day calendar-picker-day-selected'
                               : 'calendar-picker-day'
                           }
-                          disabled={!pickable}
                           aria-pressed={isSelected}
                           aria-label={`${month + 1}月${day}日`}
                           onClick={() => {
@@ -179,7 +176,7 @@ export const CustomCalendarPicker = observer(function CustomCalendarPicker({
                             fontSize: sp(14),
                             lineHeight: 1.5,
                             fontWeight: isSelected ? 700 : 400,
-                            color: isSelected ? '#FFFFFF' : pickable ? Palette.text : '#CCCCCC',
+                            color: isSelected ? '#FFFFFF' : Palette.text,
                             background: isSelected ? Palette.primary : 'transparent',
                           }}
                         >

@@ -256,7 +256,7 @@ describe('the keyboard', () => {
   it('"100-120" is computed to -20 and saved with its sign', async () => {
     const { result, page } = await openPage({ type: 0 });
     for (const key of ['1', '0', '0', '减号', '1', '2', '0']) {
-      fireEvent.click(page().getByRole('button', { name: key, exact: true }));
+      fireEvent.click(page().getByRole('button', { name: key }));
     }
     await act(async () => {
       fireEvent.click(page().getByRole('button', { name: '完成' }));
