@@ -73,9 +73,6 @@ export class AssetsController extends Controller {
   private readonly stops: Array<() => void> = [];
   /** Each bill load of the account page counts; only the latest one may write its results. */
   private billsRequest = 0;
-  /** The book of the list load that runs, while one runs. */
-  private pendingListBook: number | null = null;
-  private pendingListLoads = 0;
   /** Each opening of the form counts; a slow fill meant for an earlier opening is dropped. */
   private formSession = 0;
   /** The user toggled the mask before the stored flag was read: the toggle wins. */
@@ -147,10 +144,7 @@ export class AssetsController extends Controller {
     this.stops.push(
       appEvents.on('bills-changed', ({ assetTouched }) => (assetTouched ? reload() : undefined)),
       appEvents.on('assets-changed', ({ origin }) => (origin === this ? undefined : reload())),
-      appEvents.on('book-changed', ({ bookId }) =>
-        // The book watch has already started the load of this book.
-        this.pendingListBook === bookId ? undefined : reload(),
-      ),
+      appEvents.on('book-changed', () => reload()),
       appEvents.on('books-changed', () => reload()),
     );
   }
@@ -184,8 +178,6 @@ export class AssetsController extends Controller {
   async loadAssetData(): Promise<void> {
     const bookId = this.currentBookId;
     log('开始加载资产数据，当前账本ID: ', bookId);
-    this.pendingListBook = bookId;
-    this.pendingListLoads++;
     try {
       const assets = await this.assetProvider.getAssetsByBookId(bookId);
       const ids = assets.flatMap((asset) => (asset.assetId === null ? [] : [asset.assetId]));
@@ -222,9 +214,6 @@ export class AssetsController extends Controller {
     } catch (error) {
       log('加载资产数据失败: ', errorText(error));
       overlay.showSnackbar('错误', '加载资产数据失败');
-    } finally {
-      this.pendingListLoads--;
-      if (this.pendingListLoads === 0) this.pendingListBook = null;
     }
   }
 
