@@ -2,6 +2,11 @@ import { AnnouncementDialog } from '../widgets/announcement-dialog.tsx';
 import { AddRecordBinding } from './modules/add-record/add-record-binding.ts';
 import { AddRecordView } from './modules/add-record/add-record-view.tsx';
 import { AddTypeSheet } from './modules/add-record/add-type-sheet.tsx';
+import { AddAssetView } from './modules/assets/add-asset-view.tsx';
+import { AssetDetailView } from './modules/assets/asset-detail-view.tsx';
+import { AssetSelectView } from './modules/assets/asset-select-view.tsx';
+import { AssetsBinding } from './modules/assets/assets-binding.ts';
+import { AssetsView } from './modules/assets/assets-view.tsx';
 import { HomeBinding } from './modules/home/home-binding.ts';
 import { HomeView } from './modules/home/home-view.tsx';
 import { BudgetReminderDialog } from './modules/index/budget-reminder-dialog.tsx';
@@ -28,6 +33,11 @@ export class AppPages {
       page: () => <RegisterNicknamePage />,
       binding: () => new RegisterBinding(),
     },
+    { name: '/assets', page: () => <AssetsView />, binding: () => new AssetsBinding() },
+    { name: '/select-asset', page: () => <AssetSelectView />, binding: () => new AssetsBinding() },
+    // Made anew for each opening: the form reads its own arguments.
+    { name: '/add-asset', page: () => <AddAssetView />, binding: () => new AssetsBinding() },
+    { name: '/asset-detail', page: () => <AssetDetailView />, binding: () => new AssetsBinding() },
   ];
 
   /** The dialogs and bottom sheets controllers open by name. */

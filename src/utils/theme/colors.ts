@@ -59,6 +59,10 @@ export const Palette = Object.freeze({
   expense: '#DEF517',
   /** Ground of an income type's icon. */
   income: '#9848FF',
+  /** A row's swipe action "编辑". */
+  swipeEdit: '#FFCC6A',
+  /** A row's swipe action "删除". */
+  swipeDelete: '#F24343',
   /** The iOS system colours of the question dialogs' actions. */
   cupertinoBlue: '#007AFF',
   cupertinoRed: '#FF3B30',

@@ -185,6 +185,7 @@ export class AddRecordController extends Controller {
   /** The add-type sheet while it is open. */
   private typeSheet: RouteEntry | null = null;
   private stopBookListener: (() => void) | null = null;
+  private stopAssetsListener: (() => void) | null = null;
 
   constructor(options: AddRecordControllerOptions = {}) {
     super();
@@ -241,6 +242,8 @@ export class AddRecordController extends Controller {
   private open(): Promise<void> {
     // An open entry page follows the ledger to another book.
     this.stopBookListener = appEvents.on('book-changed', ({ bookId }) => this.onBookChanged(bookId));
+    // Its asset chips follow the accounts saved or deleted meanwhile.
+    this.stopAssetsListener = appEvents.on('assets-changed', () => this.loadAssets());
     const args = this.routeArguments;
     if (args) {
       try {
@@ -264,6 +267,8 @@ export class AddRecordController extends Controller {
   override onClose(): void {
     this.stopBookListener?.();
     this.stopBookListener = null;
+    this.stopAssetsListener?.();
+    this.stopAssetsListener = null;
     this.stopFocusListener?.();
     this.stopFocusListener = null;
     this.typeScrollController.dispose();

@@ -1,5 +1,6 @@
 import { container } from '../../routes/container.ts';
 import type { Binding } from '../../routes/navigator.ts';
+import { AssetsController } from '../assets/assets-controller.ts';
 import { IndexController } from '../index/index-controller.ts';
 import { HomeController } from './home-controller.ts';
 
@@ -8,5 +9,7 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     container.put(HomeController, new HomeController());
     container.put(IndexController, new IndexController());
+    // After the ledger: the assets follow its current book from their first load.
+    container.put(AssetsController, new AssetsController());
   }
 }

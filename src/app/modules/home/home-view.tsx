@@ -7,6 +7,7 @@ import {
   ResponsiveNavigationBar,
 } from '../../../widgets/responsive-navigation-bar.tsx';
 import { container } from '../../routes/container.ts';
+import { AssetsView } from '../assets/assets-view.tsx';
 import { IndexView } from '../index/index-view.tsx';
 import { HomeController } from './home-controller.ts';
 import './home.css';
@@ -24,7 +25,7 @@ function PendingTab({ title }: { title: string }) {
 const pages: ReadonlyArray<() => ReactNode> = [
   () => <IndexView />,
   () => <PendingTab title="账单" />,
-  () => <PendingTab title="资产" />,
+  () => <AssetsView />,
   () => <PendingTab title="我的" />,
 ];
 
