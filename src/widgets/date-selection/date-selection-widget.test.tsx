@@ -147,8 +147,8 @@ describe('calendar picker', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '2025年3月7日' }));
     expect(screen.getByRole('dialog', { name: '选择时间' })).toBeTruthy();
-    // Days after today cannot be picked.
-    expect(button('3月8日')).toHaveProperty('disabled', true);
+    // Any day of the shown month can be picked, the days after today too.
+    expect(button('3月8日')).toHaveProperty('disabled', false);
     fireEvent.click(button('3月4日'));
     fireEvent.click(button('完成'));
     expect(screen.queryByRole('dialog')).toBeNull();
