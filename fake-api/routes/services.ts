@@ -35,6 +35,8 @@ interface ServiceData {
   feedback: FakeFeedback[];
   /** Budget rows by syncId (or by id when a row has none). */
   budgets: Map<string, Record<string, unknown>>;
+  /** How many of the next budget uploads fail with HTTP 500 (a test hook sets it). */
+  failingBudgetUploads: number;
   announcement: FakeAnnouncement | null;
 }
 
@@ -55,7 +57,7 @@ const dataOfState = new WeakMap<FakeState, ServiceData>();
 function dataOf(state: FakeState): ServiceData {
   let data = dataOfState.get(state);
   if (!data) {
-    data = { feedback: [], budgets: new Map(), announcement: { ...welcome } };
+    data = { feedback: [], budgets: new Map(), failingBudgetUploads: 0, announcement: { ...welcome } };
     dataOfState.set(state, data);
   }
   return data;
@@ -89,6 +91,11 @@ function submitFeedback(request: FakeRequest, { user }: Session, { state, print 
 
 /** Answers in the {code, data, message} envelope; a refused row is code 400 with HTTP status 200. */
 function saveBudget(request: FakeRequest, _session: Session, { state }: FakeContext): FakeReply {
+  const data = dataOf(state);
+  if (data.failingBudgetUploads > 0) {
+    data.failingBudgetUploads--;
+    return fail(500, '服务器繁忙，请稍后再试');
+  }
   const row = bodyObject(request);
   const valid =
     row !== null &&
@@ -103,7 +110,7 @@ function saveBudget(request: FakeRequest, _session: Session, { state }: FakeCont
   if (!valid) return ok({ code: 400, data: null, message: '预算参数错误' });
   const key = isText(row.syncId) ? `sync:${row.syncId}` : `id:${String(row.id ?? '')}`;
   const stored = { ...row };
-  dataOf(state).budgets.set(key, stored);
+  data.budgets.set(key, stored);
   return ok({ code: 200, data: stored, message: 'success' });
 }
 
@@ -234,4 +241,21 @@ export const serviceHookRoutes: Route[] = [
     },
   },
   { method: 'GET', path: '/__fake/feedback', handler: (_request, { state }) => ok(dataOf(state).feedback) },
+  // The budget rows uploaded so far, of every user.
+  {
+    method: 'GET',
+    path: '/__fake/budgets',
+    handler: (_request, { state }) => ok([...dataOf(state).budgets.values()]),
+  },
+  {
+    // Body: times (default 1): that many of the next budget uploads fail with HTTP 500.
+    method: 'POST',
+    path: '/__fake/budget/fail',
+    handler: (request, { state }) => {
+      const times = bodyObject(request)?.times ?? 1;
+      if (!Number.isInteger(times) || (times as number) < 0) return fail(400, 'times 应为非负整数');
+      dataOf(state).failingBudgetUploads = times as number;
+      return ok({ message: `接下来 ${times} 次预算上传将失败` });
+    },
+  },
 ];

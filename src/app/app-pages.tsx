@@ -2,6 +2,8 @@ import { AnnouncementDialog } from '../widgets/announcement-dialog.tsx';
 import { AddRecordBinding } from './modules/add-record/add-record-binding.ts';
 import { AddRecordView } from './modules/add-record/add-record-view.tsx';
 import { AddTypeSheet } from './modules/add-record/add-type-sheet.tsx';
+import { BudgetBinding } from './modules/budget/budget-binding.ts';
+import { BudgetView } from './modules/budget/budget-view.tsx';
 import { HomeBinding } from './modules/home/home-binding.ts';
 import { HomeView } from './modules/home/home-view.tsx';
 import { BudgetReminderDialog } from './modules/index/budget-reminder-dialog.tsx';
@@ -22,6 +24,7 @@ export class AppPages {
     { name: '/home', page: () => <HomeView />, binding: () => new HomeBinding() },
     { name: '/splash', page: () => <SplashView /> },
     { name: '/add-record', page: () => <AddRecordView />, binding: () => new AddRecordBinding() },
+    { name: '/budget', page: () => <BudgetView />, binding: () => new BudgetBinding() },
     { name: '/register-avatar', page: () => <RegisterAvatarPage />, binding: () => new RegisterBinding() },
     {
       name: '/register-nickname',
