@@ -2,6 +2,10 @@ import { AnnouncementDialog } from '../widgets/announcement-dialog.tsx';
 import { AddRecordBinding } from './modules/add-record/add-record-binding.ts';
 import { AddRecordView } from './modules/add-record/add-record-view.tsx';
 import { AddTypeSheet } from './modules/add-record/add-type-sheet.tsx';
+import { BillBookDeleteDialog } from './modules/bill-books/bill-book-delete-dialog.tsx';
+import { BillBookFormSheet } from './modules/bill-books/bill-book-form-sheet.tsx';
+import { BillBooksBinding } from './modules/bill-books/bill-books-binding.ts';
+import { BillBooksView } from './modules/bill-books/bill-books-view.tsx';
 import { BudgetBinding } from './modules/budget/budget-binding.ts';
 import { BudgetView } from './modules/budget/budget-view.tsx';
 import { HomeBinding } from './modules/home/home-binding.ts';
@@ -25,6 +29,7 @@ export class AppPages {
     { name: '/splash', page: () => <SplashView /> },
     { name: '/add-record', page: () => <AddRecordView />, binding: () => new AddRecordBinding() },
     { name: '/budget', page: () => <BudgetView />, binding: () => new BudgetBinding() },
+    { name: '/bill-books', page: () => <BillBooksView />, binding: () => new BillBooksBinding() },
     { name: '/register-avatar', page: () => <RegisterAvatarPage />, binding: () => new RegisterBinding() },
     {
       name: '/register-nickname',
@@ -37,6 +42,8 @@ export class AppPages {
   static readonly overlays: OverlayComponents = {
     announcement: AnnouncementDialog,
     'add-type': AddTypeSheet,
+    'bill-book-delete': BillBookDeleteDialog,
+    'bill-book-form': BillBookFormSheet,
     'budget-reminder': BudgetReminderDialog,
     'choose-book': ChooseBookBottomSheet,
     'quick-record': QuickRecordSheet,

@@ -50,14 +50,27 @@ export interface HistoryPort {
   onBack(listener: () => void): () => void;
 }
 
-/** Keeps `window.history` in step, so the browser's and Android's back close the top entry. */
+/**
+ * Keeps `window.history` in step, so the browser's and Android's back close the top entry.
+ * `history.back()` lands later and on the entry before the one current when it was called, so a
+ * push right after it (a sheet closed, then a page or dialog opened) would be undone by it: such a
+ * push waits until our back has landed.
+ */
 export function browserHistory(): HistoryPort {
   let ignore = 0;
+  let deferred = 0;
+  const pushState = () => window.history.pushState({ pennova: true }, '');
   return {
     push() {
-      window.history.pushState({ pennova: true }, '');
+      if (ignore > 0) deferred++;
+      else pushState();
     },
     back() {
+      // A push still waiting is taken back by not making it.
+      if (deferred > 0) {
+        deferred--;
+        return;
+      }
       ignore++;
       window.history.back();
     },
@@ -65,6 +78,9 @@ export function browserHistory(): HistoryPort {
       const handler = () => {
         if (ignore > 0) {
           ignore--;
+          if (ignore === 0) {
+            for (; deferred > 0; deferred--) pushState();
+          }
           return;
         }
         listener();
