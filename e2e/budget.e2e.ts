@@ -147,3 +147,40 @@ test('changing the monthly budget asks first, and a failed upload still keeps th
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/budget-past-month.png' });
 });
+
+test('in a new month the card keeps the last saved budget until one is saved for that month', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date(2025, 1, 20, 10, 0, 0));
+  await signInOwnAccount(page, 'budget-month');
+  const view = ledger(page);
+  await view.getByText('本月预算剩余 ¥0.00').click();
+  const monthly = budgetPage(page);
+  await keyAmount(monthly, '500');
+  await monthly.getByRole('button', { name: '完成' }).click();
+  await page.getByRole('alertdialog', { name: '设置本月预算' }).getByRole('button', { name: '确定' }).click();
+  await expect(view.getByText('本月预算剩余 ¥500.00')).toBeVisible();
+
+  // March: the card still reads February's row; the budget page has no budget for March.
+  await page.clock.setFixedTime(new Date(2025, 2, 2, 10, 0, 0));
+  await page.reload();
+  await expect(view.getByRole('button', { name: '2025年3月' })).toBeVisible();
+  await expect(view.getByText('本月预算剩余 ¥500.00')).toBeVisible();
+  await view.getByText('本月预算剩余 ¥500.00').click();
+  await expect(monthly.getByRole('button', { name: '2025年3月' })).toBeVisible();
+  await expect(monthly.getByText('¥0.00').first()).toBeVisible();
+  await monthly.getByRole('button', { name: '上一个月' }).click();
+  await expect(monthly.getByText('¥500.00')).toBeVisible();
+
+  // The first save in March moves the link: February then shows no budget.
+  await monthly.getByRole('button', { name: '下一个月' }).click();
+  await keyAmount(monthly, '300');
+  await monthly.getByRole('button', { name: '完成' }).click();
+  await page.getByRole('alertdialog', { name: '设置本月预算' }).getByRole('button', { name: '确定' }).click();
+  await expect(view.getByText('本月预算剩余 ¥300.00')).toBeVisible();
+  await view.getByText('本月预算剩余 ¥300.00').click();
+  await monthly.getByRole('button', { name: '上一个月' }).click();
+  await expect(monthly.getByRole('button', { name: '2025年2月' })).toBeVisible();
+  await expect(monthly.getByText('¥500.00')).toHaveCount(0);
+  await expect(monthly.getByText('¥0.00').first()).toBeVisible();
+});
