@@ -33,7 +33,7 @@ async function openBackCard(page: Page) {
 test('a monthly and a daily budget: set on the budget page, shown on the card, a reminder after a bill', async ({
   page,
 }) => {
-  await signInOwnAccount(page, 'budget');
+  const email = await signInOwnAccount(page, 'budget');
   const view = ledger(page);
   await expect(view.getByText('本月预算剩余 ¥0.00')).toBeVisible();
 
@@ -73,9 +73,11 @@ test('a monthly and a daily budget: set on the budget page, shown on the card, a
   // Both budgets went to the server.
   await expect
     .poll(async () =>
-      (await readFakeHook<Array<{ monthlyBudget: number; dailyBudget: number }>>('/__fake/budgets')).some(
-        (row) => row.monthlyBudget === 500 && row.dailyBudget === 100,
-      ),
+      (
+        await readFakeHook<Array<{ monthlyBudget: number; dailyBudget: number }>>(
+          `/__fake/budgets?to=${encodeURIComponent(email)}`,
+        )
+      ).some((row) => row.monthlyBudget === 500 && row.dailyBudget === 100),
     )
     .toBe(true);
 
@@ -104,7 +106,7 @@ test('a monthly and a daily budget: set on the budget page, shown on the card, a
 test('changing the monthly budget asks first, and a failed upload still keeps the new budget', async ({
   page,
 }) => {
-  await signInOwnAccount(page, 'budget-change');
+  const email = await signInOwnAccount(page, 'budget-change');
   const view = ledger(page);
   await view.getByText('本月预算剩余 ¥0.00').click();
   const monthly = budgetPage(page);
@@ -125,7 +127,7 @@ test('changing the monthly budget asks first, and a failed upload still keeps th
   await expect(change).toBeHidden();
   await expect(monthly.getByText('¥500.00')).toBeVisible();
 
-  await fakeHook('/__fake/budget/fail', { times: 1 });
+  await fakeHook('/__fake/budget/fail', { to: email, times: 1 });
   await monthly.getByRole('button', { name: '完成' }).click();
   await change.getByRole('button', { name: '仍要修改' }).click();
   await expect(monthly).toBeHidden();
