@@ -35,6 +35,8 @@ interface ServiceData {
   feedback: FakeFeedback[];
   /** Budget rows by syncId (or by id when a row has none). */
   budgets: Map<string, Record<string, unknown>>;
+  /** User id → how many of that user's next budget uploads fail with HTTP 500 (a test hook sets it). */
+  failingBudgetUploads: Map<number, number>;
   announcement: FakeAnnouncement | null;
 }
 
@@ -55,7 +57,12 @@ const dataOfState = new WeakMap<FakeState, ServiceData>();
 function dataOf(state: FakeState): ServiceData {
   let data = dataOfState.get(state);
   if (!data) {
-    data = { feedback: [], budgets: new Map(), announcement: { ...welcome } };
+    data = {
+      feedback: [],
+      budgets: new Map(),
+      failingBudgetUploads: new Map(),
+      announcement: { ...welcome },
+    };
     dataOfState.set(state, data);
   }
   return data;
@@ -88,7 +95,13 @@ function submitFeedback(request: FakeRequest, { user }: Session, { state, print 
 }
 
 /** Answers in the {code, data, message} envelope; a refused row is code 400 with HTTP status 200. */
-function saveBudget(request: FakeRequest, _session: Session, { state }: FakeContext): FakeReply {
+function saveBudget(request: FakeRequest, { user }: Session, { state }: FakeContext): FakeReply {
+  const data = dataOf(state);
+  const failing = data.failingBudgetUploads.get(user.id) ?? 0;
+  if (failing > 0) {
+    data.failingBudgetUploads.set(user.id, failing - 1);
+    return fail(500, '服务器繁忙，请稍后再试');
+  }
   const row = bodyObject(request);
   const valid =
     row !== null &&
@@ -103,7 +116,7 @@ function saveBudget(request: FakeRequest, _session: Session, { state }: FakeCont
   if (!valid) return ok({ code: 400, data: null, message: '预算参数错误' });
   const key = isText(row.syncId) ? `sync:${row.syncId}` : `id:${String(row.id ?? '')}`;
   const stored = { ...row };
-  dataOf(state).budgets.set(key, stored);
+  data.budgets.set(key, stored);
   return ok({ code: 200, data: stored, message: 'success' });
 }
 
@@ -234,4 +247,31 @@ export const serviceHookRoutes: Route[] = [
     },
   },
   { method: 'GET', path: '/__fake/feedback', handler: (_request, { state }) => ok(dataOf(state).feedback) },
+  // The budget rows uploaded so far; with ?to=<phone or e-mail> only that user's.
+  {
+    method: 'GET',
+    path: '/__fake/budgets',
+    handler: (request, { state }) => {
+      const to = request.query.get('to');
+      const user = to === null ? undefined : state.findByAddress(to);
+      if (to !== null && !user) return fail(404, '没有该地址的用户');
+      const rows = [...dataOf(state).budgets.values()];
+      return ok(user ? rows.filter((row) => row.userId === user.id) : rows);
+    },
+  },
+  {
+    // Body: to (the user's phone or e-mail), times (default 1): that many of the user's next budget
+    // uploads fail with HTTP 500. Per user, so tests running side by side do not meet it.
+    method: 'POST',
+    path: '/__fake/budget/fail',
+    handler: (request, { state }) => {
+      const body = bodyObject(request);
+      const user = typeof body?.to === 'string' ? state.findByAddress(body.to) : undefined;
+      if (!user) return fail(400, '需要 to（已有用户的手机号或邮箱）');
+      const times = body?.times ?? 1;
+      if (!Number.isInteger(times) || (times as number) < 0) return fail(400, 'times 应为非负整数');
+      dataOf(state).failingBudgetUploads.set(user.id, times as number);
+      return ok({ message: `该用户接下来 ${times} 次预算上传将失败` });
+    },
+  },
 ];

@@ -7,6 +7,12 @@ import { AssetDetailView } from './modules/assets/asset-detail-view.tsx';
 import { AssetSelectView } from './modules/assets/asset-select-view.tsx';
 import { AssetsBinding } from './modules/assets/assets-binding.ts';
 import { AssetsView } from './modules/assets/assets-view.tsx';
+import { BillBookDeleteDialog } from './modules/bill-books/bill-book-delete-dialog.tsx';
+import { BillBookFormSheet } from './modules/bill-books/bill-book-form-sheet.tsx';
+import { BillBooksBinding } from './modules/bill-books/bill-books-binding.ts';
+import { BillBooksView } from './modules/bill-books/bill-books-view.tsx';
+import { BudgetBinding } from './modules/budget/budget-binding.ts';
+import { BudgetView } from './modules/budget/budget-view.tsx';
 import { HomeBinding } from './modules/home/home-binding.ts';
 import { HomeView } from './modules/home/home-view.tsx';
 import { BudgetReminderDialog } from './modules/index/budget-reminder-dialog.tsx';
@@ -27,6 +33,8 @@ export class AppPages {
     { name: '/home', page: () => <HomeView />, binding: () => new HomeBinding() },
     { name: '/splash', page: () => <SplashView /> },
     { name: '/add-record', page: () => <AddRecordView />, binding: () => new AddRecordBinding() },
+    { name: '/budget', page: () => <BudgetView />, binding: () => new BudgetBinding() },
+    { name: '/bill-books', page: () => <BillBooksView />, binding: () => new BillBooksBinding() },
     { name: '/register-avatar', page: () => <RegisterAvatarPage />, binding: () => new RegisterBinding() },
     {
       name: '/register-nickname',
@@ -44,6 +52,8 @@ export class AppPages {
   static readonly overlays: OverlayComponents = {
     announcement: AnnouncementDialog,
     'add-type': AddTypeSheet,
+    'bill-book-delete': BillBookDeleteDialog,
+    'bill-book-form': BillBookFormSheet,
     'budget-reminder': BudgetReminderDialog,
     'choose-book': ChooseBookBottomSheet,
     'quick-record': QuickRecordSheet,

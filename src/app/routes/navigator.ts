@@ -54,30 +54,40 @@ export interface HistoryPort {
 
 /**
  * Keeps `window.history` in step, so the browser's and Android's back close the top entry. The
- * app's own steps back are traversals the browser runs later; a push waits for the traversal before
- * it, or the new entry would be the one the traversal leaves.
+ * app's own steps back land later, on the entry before the one current when they were taken, so a
+ * push right after one (a sheet closed, then a page opened) waits until the step has landed; a
+ * waiting push that is taken back is simply not made.
  */
 export function browserHistory(): HistoryPort {
-  /** Traversals of the app's own whose popstate has not come yet. */
+  /** Steps back of the app's own whose popstate has not come yet. */
   let ownTraversals = 0;
-  const waiting: Array<() => void> = [];
+  const waiting: Array<'push' | number> = [];
+  const traverse = (count: number) => {
+    ownTraversals++;
+    if (count === 1) window.history.back();
+    else window.history.go(-count);
+  };
   const runWaiting = () => {
-    while (ownTraversals === 0 && waiting.length > 0) waiting.shift()?.();
+    while (ownTraversals === 0 && waiting.length > 0) {
+      const next = waiting.shift();
+      if (next === 'push') window.history.pushState({ pennova: true }, '');
+      else if (next !== undefined) traverse(next);
+    }
   };
   return {
     push() {
-      const push = () => window.history.pushState({ pennova: true }, '');
-      if (ownTraversals === 0) push();
-      else waiting.push(push);
+      waiting.push('push');
+      runWaiting();
     },
     back(count = 1) {
-      if (count < 1) return;
-      const go = () => {
-        ownTraversals++;
-        window.history.go(-count);
-      };
-      if (ownTraversals === 0) go();
-      else waiting.push(go);
+      let left = count;
+      while (left > 0 && waiting[waiting.length - 1] === 'push') {
+        waiting.pop();
+        left--;
+      }
+      if (left < 1) return;
+      waiting.push(left);
+      runWaiting();
     },
     onBack(listener) {
       const handler = () => {

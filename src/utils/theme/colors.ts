@@ -63,10 +63,16 @@ export const Palette = Object.freeze({
   swipeEdit: '#FFCC6A',
   /** A row's swipe action "删除". */
   swipeDelete: '#F24343',
+  /** A budget ring's arc while the spending stays within the budget. */
+  budgetWithin: '#DEF517',
+  /** A budget ring's arc once the spending is above the budget. */
+  budgetOver: '#F44336',
   /** The iOS system colours of the question dialogs' actions. */
   cupertinoBlue: '#007AFF',
   cupertinoRed: '#FF3B30',
   cupertinoGrey: '#8E8E93',
+  /** The iOS orange of a confirm action that warns rather than destroys ("仍要修改"). */
+  cupertinoOrange: '#FF9500',
 });
 
 /** A colour of the design, written ARGB ("#1A000000": black at 10 %), as CSS reads it. */

@@ -52,3 +52,4 @@ export function CloseIcon(props: IconProps) {
 }
 
 export { EyeIcon, EyeOffIcon, PlusIcon } from './assets.tsx';
+export { NotebookIcon } from './books.tsx';

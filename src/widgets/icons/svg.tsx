@@ -1,3 +1,4 @@
+// The base of every drawn icon; the area files build on it and `index.tsx` re-exports them.
 import type { ReactNode } from 'react';
 
 export interface IconProps {

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addBills, type BillInit, type FreshStore, seed, storeLifecycle } from './test-support.ts';
 
+type Book = InstanceType<FreshStore['models']['BillBookMode']>;
+
 const open = storeLifecycle();
 let s: FreshStore;
 
@@ -96,6 +98,190 @@ describe('bill books', () => {
     const db = await s.store.SqlManager.getCurrentDatabase();
     await db.execute('UPDATE BillBook SET isDefault = 0');
     await expect(books().createDefaultBillBook()).rejects.toThrow(/UNIQUE/);
+  });
+});
+
+describe('new book ids', () => {
+  it('go above every book id of books, bills and money accounts, so nothing is inherited', async () => {
+    const travel = book('旅行');
+    expect(await books().insertBillBook(travel)).toBe(2);
+    // A removed book leaves its id on bills and accounts.
+    await add({ billMoney: 5, billBookId: 6 });
+    await s.store.AssetDbProvider.instance().insertAsset(
+      new s.models.AssetModel({
+        assetName: '旧卡',
+        currencyId: 1,
+        balance: 0,
+        createTime: '2025-03-01 00:00:00.000',
+        bookId: 9,
+      }),
+    );
+    const db = await s.store.SqlManager.getCurrentDatabase();
+    await db.execute('DELETE FROM BillBook WHERE billBookId = 2');
+
+    const next = book('新账本');
+    expect(await books().insertBillBook(next)).toBe(10);
+    expect(next.billBookId).toBe(10);
+    expect(s.inspect('SELECT billBookId FROM BillBook ORDER BY billBookId')).toEqual([
+      { billBookId: 1 },
+      { billBookId: 10 },
+    ]);
+  });
+
+  it('follow the bills alone while the asset table does not exist yet', async () => {
+    expect(s.inspect("SELECT name FROM sqlite_master WHERE name = 'Asset'")).toEqual([]);
+    await add({ billMoney: 5, billBookId: 4 });
+    expect(await books().insertBillBook(book('旅行'))).toBe(5);
+  });
+
+  it('keep an id given by the caller, and a clash still answers 0', async () => {
+    const given = book('指定');
+    given.billBookId = 3;
+    expect(await books().insertBillBook(given)).toBe(3);
+    const clash = book('重复');
+    clash.billBookId = 3;
+    expect(await books().insertBillBook(clash)).toBe(0);
+  });
+});
+
+describe('removing a book', () => {
+  const stamp = '2025-03-05 09:00:00.000';
+
+  /** Book "旅行" with two bills (one soft-deleted, one on an account), accounts, settings and budget. */
+  async function travelBook() {
+    const travel = book('旅行');
+    const id = await books().insertBillBook(travel);
+    const assets = s.store.AssetDbProvider.instance();
+    const account = (name: string, bookId: number) =>
+      new s.models.AssetModel({
+        assetName: name,
+        currencyId: 1,
+        balance: 0,
+        createTime: '2025-03-01 00:00:00.000',
+        bookId,
+      });
+    const card = account('旅行卡', id);
+    await assets.insertAsset(card);
+    const closed = account('已注销', id);
+    await assets.insertAsset(closed);
+    await assets.deleteAsset(String(closed.assetId));
+    await assets.insertAsset(account('默认卡', 1));
+    const [, gone] = await add(
+      { billMoney: 100, billBookId: id, billPath: String(card.assetId) },
+      { billMoney: 40, billBookId: id },
+      { billMoney: 7 },
+    );
+    await s.store.BillDbProvider.instance().deleteBill(gone?.syncId ?? '');
+    const db = await s.store.SqlManager.getCurrentDatabase();
+    await db.execute('UPDATE BillInfo SET lastSyncTime = ?, version = 3', [stamp]);
+    const budget = (syncId: string, monthlyBudget: number) =>
+      new s.store.BudgetDbProvider().createOrUpdateBudget(
+        new s.models.Budget({
+          userId: 0,
+          month: new Date(2025, 2, 1),
+          monthlyBudget,
+          dailyBudget: 0,
+          syncId,
+        }),
+      );
+    await budget('budget_travel', 500);
+    await budget('budget_default', 3000);
+    const settings = s.store.BookSettingsDbProvider.instance();
+    await settings.createOrUpdateBookSettings(travel.syncId ?? '', { budgetSyncId: 'budget_travel' });
+    await settings.createOrUpdateBookSettings('1', { budgetSyncId: 'budget_default' });
+    return travel;
+  }
+
+  const defaultBook = async () => (await books().getAllBillBook())[0] as Book;
+
+  /** Every row the removals touch, for comparing before and after. */
+  function tables() {
+    return {
+      books: s.inspect('SELECT * FROM BillBook ORDER BY billBookId'),
+      bills: s.inspect('SELECT * FROM BillInfo ORDER BY billId'),
+      settings: s.inspect('SELECT * FROM BookSettings ORDER BY id'),
+      budgets: s.inspect('SELECT * FROM budgets ORDER BY id'),
+      assets: s.inspect('SELECT * FROM Asset ORDER BY assetId'),
+    };
+  }
+
+  it('merges into the default book: bills and accounts move with their stamps, the rest goes', async () => {
+    const travel = await travelBook();
+    const before = tables();
+
+    const removal = await books().mergeBookInto(travel, await defaultBook());
+
+    expect(removal).toEqual({ bills: 2, billsWithAsset: 1, assets: 2, budgetDeleted: true });
+    const after = tables();
+    expect(after.books.map((row) => row.billBookId)).toEqual([1]);
+    expect(after.bills).toEqual(before.bills.map((row) => ({ ...row, billBookId: 1 })));
+    expect(after.assets).toEqual(before.assets.map((row) => ({ ...row, bookId: 1 })));
+    expect(after.settings).toEqual(before.settings.filter((row) => row.bookSyncId === '1'));
+    expect(after.budgets).toEqual(before.budgets.filter((row) => row.syncId === 'budget_default'));
+  });
+
+  it('deletes the book with all its bills, settings and budget; its accounts keep their book id', async () => {
+    const travel = await travelBook();
+    const before = tables();
+
+    const removal = await books().deleteBookWithData(travel);
+
+    expect(removal).toEqual({ bills: 2, billsWithAsset: 1, assets: 0, budgetDeleted: true });
+    const after = tables();
+    expect(after.books.map((row) => row.billBookId)).toEqual([1]);
+    expect(after.bills).toEqual(before.bills.filter((row) => row.billBookId === 1));
+    expect(after.assets).toEqual(before.assets);
+    expect(after.settings).toEqual(before.settings.filter((row) => row.bookSyncId === '1'));
+    expect(after.budgets).toEqual(before.budgets.filter((row) => row.syncId === 'budget_default'));
+  });
+
+  it.each([
+    ['without a settings row', 'DELETE FROM BookSettings WHERE bookSyncId != ?'],
+    [
+      'whose settings have no budget link',
+      'UPDATE BookSettings SET budgetSyncId = NULL WHERE bookSyncId != ?',
+    ],
+  ])('leaves the budgets alone for a book %s', async (_, sql) => {
+    const travel = await travelBook();
+    const db = await s.store.SqlManager.getCurrentDatabase();
+    await db.execute(sql, ['1']);
+    const budgets = tables().budgets;
+    expect((await books().deleteBookWithData(travel)).budgetDeleted).toBe(false);
+    expect(tables().budgets).toEqual(budgets);
+  });
+
+  it('keeps a budget row that another book still links to', async () => {
+    const travel = await travelBook();
+    await s.store.BookSettingsDbProvider.instance().createOrUpdateBookSettings('1', {
+      budgetSyncId: 'budget_travel',
+    });
+    expect((await books().mergeBookInto(travel, await defaultBook())).budgetDeleted).toBe(false);
+    expect(s.inspect('SELECT syncId FROM budgets ORDER BY id')).toEqual([
+      { syncId: 'budget_travel' },
+      { syncId: 'budget_default' },
+    ]);
+  });
+
+  it.each([
+    ['merge', () => (travel: Book) => defaultBook().then((target) => books().mergeBookInto(travel, target))],
+    ['delete', () => (travel: Book) => books().deleteBookWithData(travel)],
+  ])('undoes every step of a %s that fails at the book row', async (_, mode) => {
+    const travel = await travelBook();
+    const db = await s.store.SqlManager.getCurrentDatabase();
+    await db.execute(
+      "CREATE TRIGGER keep_books BEFORE DELETE ON BillBook BEGIN SELECT RAISE(ABORT, '账本被锁定'); END",
+    );
+    const before = tables();
+    await expect(mode()(travel)).rejects.toThrow('账本被锁定');
+    expect(tables()).toEqual(before);
+  });
+
+  it('fails, changing nothing, for a book the table does not hold under its sync id', async () => {
+    const travel = await travelBook();
+    const before = tables();
+    travel.syncId = null;
+    await expect(books().mergeBookInto(travel, await defaultBook())).rejects.toThrow(/不存在或缺少syncId/);
+    expect(tables()).toEqual(before);
   });
 });
 

@@ -2,14 +2,35 @@ import { nowText } from '../../../utils/date-time-text.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { BillBookMode } from '../models/bill-book-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
-import type { Database, SqlRow } from './database.ts';
+import type { Database, SqlRow, Transaction } from './database.ts';
 import { DEFAULT_BOOK_NAME, defaultBookRow } from './default-data.ts';
 import { SqlManager } from './sql-manager.ts';
-import { billBookColumns, billBookCreateSql, billColumns } from './tables.ts';
+import {
+  assetColumns,
+  billBookColumns,
+  billBookCreateSql,
+  billColumns,
+  bookSettingsColumns,
+  budgetTable,
+} from './tables.ts';
 
 const c = billBookColumns;
 const bill = billColumns;
+const asset = assetColumns;
+const settings = bookSettingsColumns;
 const DELETED = -1;
+
+/** What a book's removal took with it. */
+export interface BookRemoval {
+  /** Bill rows moved (merge) or deleted (delete), soft-deleted ones included. */
+  bills: number;
+  /** Of those, the bills linked to a money account. */
+  billsWithAsset: number;
+  /** Money accounts moved to the target book (merge only). */
+  assets: number;
+  /** Whether the book's linked budget row was deleted. */
+  budgetDeleted: boolean;
+}
 
 /** The bill books of table `BillBook`. */
 export class BillBookDbProvider extends BaseDbProvider {
@@ -32,19 +53,132 @@ export class BillBookDbProvider extends BaseDbProvider {
     return billBookCreateSql;
   }
 
+  /**
+   * Inserts the book and answers its id. A book without an id gets one above every book id in use
+   * (books, bills and money accounts), so it never inherits the bills or accounts of a removed book.
+   */
   async insertBillBook(book: BillBookMode): Promise<number> {
     const db = await this.getDataBase();
     try {
       book.syncStatus = 0;
       book.lastSyncTime = nowText();
       book.version = 1;
-      const id = await db.insert(c.table, book.toJson());
+      const id = await db.transaction(async (txn) => {
+        const row = book.toJson();
+        if (book.billBookId === null) row[c.billBookId] = await this.nextBookId(txn);
+        return txn.insert(c.table, row);
+      });
       book.billBookId = id;
       return id;
     } catch (error) {
       log('插入账本失败: ', errorText(error));
       return 0;
     }
+  }
+
+  /** One above the highest book id of `BillBook`, `BillInfo` and `Asset`. */
+  private async nextBookId(txn: Transaction): Promise<number> {
+    const highest = [
+      `SELECT MAX(${c.billBookId}) AS id FROM ${c.table}`,
+      `SELECT MAX(${bill.billBookId}) AS id FROM ${bill.table}`,
+      // The asset table is made at its first use, so it may not exist yet.
+      ...((await this.hasTable(txn, asset.table))
+        ? [`SELECT MAX(${asset.bookId}) AS id FROM ${asset.table}`]
+        : []),
+    ];
+    let top = 0;
+    for (const sql of highest) {
+      const [row] = await txn.rawQuery(sql);
+      top = Math.max(top, Number(row?.id ?? 0));
+    }
+    return top + 1;
+  }
+
+  /**
+   * Merges the book into `target` and removes it, in one transaction: its bills (soft-deleted ones
+   * included) and its money accounts move to the target without new change stamps; its settings
+   * row, its linked budget row and the book row are deleted. Any failure undoes all of it.
+   */
+  async mergeBookInto(book: BillBookMode, target: BillBookMode): Promise<BookRemoval> {
+    const db = await this.getDataBase();
+    return db.transaction(async (txn) => {
+      const billsWithAsset = await this.billsWithAsset(txn, book);
+      const bills = await txn.update(
+        bill.table,
+        { [bill.billBookId]: target.billBookId },
+        { where: `${bill.billBookId} = ?`, whereArgs: [book.billBookId] },
+      );
+      const assets = (await this.hasTable(txn, asset.table))
+        ? await txn.update(
+            asset.table,
+            { [asset.bookId]: target.billBookId },
+            { where: `${asset.bookId} = ?`, whereArgs: [book.billBookId] },
+          )
+        : 0;
+      const budgetDeleted = await this.removeSettingsAndBudget(txn, book);
+      await this.removeBookRow(txn, book);
+      return { bills, billsWithAsset, assets, budgetDeleted };
+    });
+  }
+
+  /**
+   * Deletes the book with its settings row, its linked budget row and all its bills (soft-deleted
+   * ones included), in one transaction. Its money accounts keep their book id: no later book takes
+   * that id, so they stay out of sight.
+   */
+  async deleteBookWithData(book: BillBookMode): Promise<BookRemoval> {
+    const db = await this.getDataBase();
+    return db.transaction(async (txn) => {
+      const budgetDeleted = await this.removeSettingsAndBudget(txn, book);
+      const billsWithAsset = await this.billsWithAsset(txn, book);
+      log('删除账单记录，不合并到默认账本');
+      const bills = await txn.delete(bill.table, {
+        where: `${bill.billBookId} = ?`,
+        whereArgs: [book.billBookId],
+      });
+      await this.removeBookRow(txn, book);
+      return { bills, billsWithAsset, assets: 0, budgetDeleted };
+    });
+  }
+
+  private async hasTable(txn: Transaction, name: string): Promise<boolean> {
+    const [row] = await txn.rawQuery(
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [name],
+    );
+    return Number(row?.n ?? 0) > 0;
+  }
+
+  private async billsWithAsset(txn: Transaction, book: BillBookMode): Promise<number> {
+    const [row] = await txn.rawQuery(
+      `SELECT COUNT(*) AS n FROM ${bill.table} WHERE ${bill.billBookId} = ? AND ${bill.billPath} IS NOT NULL AND ${bill.billPath} != ''`,
+      [book.billBookId],
+    );
+    return Number(row?.n ?? 0);
+  }
+
+  /** Reads the book's budget link, deletes its settings row, then the linked budget row. */
+  private async removeSettingsAndBudget(txn: Transaction, book: BillBookMode): Promise<boolean> {
+    const [linked] = await txn.query(settings.table, {
+      columns: [settings.budgetSyncId],
+      where: `${settings.bookSyncId} = ?`,
+      whereArgs: [book.syncId],
+    });
+    await txn.delete(settings.table, { where: `${settings.bookSyncId} = ?`, whereArgs: [book.syncId] });
+    const budgetSyncId = linked?.[settings.budgetSyncId];
+    if (budgetSyncId === null || budgetSyncId === undefined) return false;
+    // A budget row that another book still links to stays with that book.
+    const deleted = await txn.delete(budgetTable, {
+      where: `syncId = ? AND NOT EXISTS (SELECT 1 FROM ${settings.table} WHERE ${settings.budgetSyncId} = ?)`,
+      whereArgs: [budgetSyncId, budgetSyncId],
+    });
+    return deleted > 0;
+  }
+
+  /** Deletes the book row by its sync id; a book that is not there fails the whole removal. */
+  private async removeBookRow(txn: Transaction, book: BillBookMode): Promise<void> {
+    const removed = await txn.delete(c.table, { where: `${c.syncId} = ?`, whereArgs: [book.syncId] });
+    if (removed !== 1) throw new Error(`账本(ID: ${book.billBookId})不存在或缺少syncId`);
   }
 
   /** Rewrites the book by its id; also revives a deleted book. */
@@ -69,32 +203,15 @@ export class BillBookDbProvider extends BaseDbProvider {
     try {
       log('开始计算账本余额...');
       const db = await this.getDataBase();
-      const bills = await db.query(bill.table, {
-        where: `${bill.billBookId} = ? AND ${bill.syncStatus} != ?`,
-        whereArgs: [bookId, DELETED],
-      });
-      log('账本 ', bookId, ' 的所有账单:');
-      for (const row of bills) {
-        log(
-          '账单ID: ',
-          row[bill.billId],
-          ', 金额: ',
-          row[bill.billMoney],
-          ', 类型: ',
-          row[bill.billIsIncome] === 0 ? '支出' : '收入',
-          ', 是否花呗: ',
-          row[bill.billIsHuabei],
-        );
-      }
-      const sum = async (condition: string, args: number[]) => {
-        const [row] = await db.rawQuery(
-          `SELECT COALESCE(SUM(${bill.billMoney}), 0.0) AS total FROM ${bill.table} WHERE ${bill.billBookId} = ? AND ${condition} AND ${bill.syncStatus} != ?`,
-          [bookId, ...args, DELETED],
-        );
-        return Number(row?.total ?? 0);
-      };
-      const income = await sum(`${bill.billIsIncome} = ?`, [1]);
-      const expense = await sum(`${bill.billIsIncome} = ? AND ${bill.billIsHuabei} = ?`, [0, 0]);
+      // Two sums in one pass; a book's bills are never read one by one.
+      const [row] = await db.rawQuery(
+        `SELECT COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 1 THEN ${bill.billMoney} END), 0.0) AS income,
+           COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 0 AND ${bill.billIsHuabei} = 0 THEN ${bill.billMoney} END), 0.0) AS expense
+         FROM ${bill.table} WHERE ${bill.billBookId} = ? AND ${bill.syncStatus} != ?`,
+        [bookId, DELETED],
+      );
+      const income = Number(row?.income ?? 0);
+      const expense = Number(row?.expense ?? 0);
       const balance = income - expense;
       log('账本ID: ', bookId);
       log('收入(billIsIncome=1): ', income);

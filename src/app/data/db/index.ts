@@ -1,7 +1,7 @@
 export * from '../../../utils/date-time-text.ts';
 export { AssetDbProvider } from './asset-db-provider.ts';
 export { BaseDbProvider } from './base-db-provider.ts';
-export { BillBookDbProvider } from './bill-book-db-provider.ts';
+export { BillBookDbProvider, type BookRemoval } from './bill-book-db-provider.ts';
 export { BillCurrencyDbProvider } from './bill-currency-db-provider.ts';
 export { type AssetBillsAndBalance, BillDbProvider, type DeleteBillResult } from './bill-db-provider.ts';
 export { BillTypeDbProvider } from './bill-type-db-provider.ts';

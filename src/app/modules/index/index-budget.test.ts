@@ -120,8 +120,10 @@ describe('the figures of a linked budget row', () => {
     ['this month, daily amount dated today', row('2025-03-01', '2025-03-10'), [1000, 100, true]],
     ['this month, daily amount dated yesterday', row('2025-03-01', '2025-03-09'), [1000, 0, false]],
     ['this month, no daily date', row('2025-03-01', null), [1000, 0, false]],
-    ['an earlier month', row('2025-02-01', '2025-03-10'), [0, 0, false]],
-    ['the same month a year ago', row('2024-03-01', null), [0, 0, false]],
+    // The link reaches the last month a budget was saved for; that row still counts.
+    ['an earlier month, daily amount dated today', row('2025-02-01', '2025-03-10'), [1000, 100, true]],
+    ['an earlier month, daily amount of that month', row('2025-02-01', '2025-02-27'), [1000, 0, false]],
+    ['the same month a year ago', row('2024-03-01', null), [1000, 0, false]],
     ['no row', undefined, [0, 0, false]],
   ])('%s', (_, given, [monthly, daily, valid]) => {
     expect(linkedBudgetFigures(given, now)).toEqual({

@@ -78,15 +78,13 @@ export interface LinkedBudget {
 const NO_BUDGET: LinkedBudget = Object.freeze({ monthlyBudget: 0, dailyBudget: 0, dailyBudgetValid: false });
 
 /**
- * The figures of a book's linked budget row as of `now`. The link keeps pointing at the last month
- * a budget was saved for, so a row of another month is no budget for this one.
+ * The figures of a book's linked budget row as of `now`. The row counts whatever month it was saved
+ * for: in a new month the card goes on showing the last saved monthly budget until one is saved
+ * for that month. Its daily amount counts only on the day it is dated.
  */
 export function linkedBudgetFigures(row: JsonMap | undefined, now: Date): LinkedBudget {
   if (!row) return NO_BUDGET;
   const budget = Budget.fromJson(row);
-  const sameMonth =
-    budget.month.getFullYear() === now.getFullYear() && budget.month.getMonth() === now.getMonth();
-  if (!sameMonth) return NO_BUDGET;
   const dated = budget.dailyBudgetDate !== null && isSameDay(budget.dailyBudgetDate, now);
   return {
     monthlyBudget: budget.monthlyBudget,

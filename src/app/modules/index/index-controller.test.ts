@@ -352,14 +352,14 @@ describe('the budget figures', () => {
       [3000, 0, false],
     ],
     [
-      'a budget saved for last month',
+      'a budget saved for last month (the card keeps it until this month has one)',
       {
         month: new Date(2025, 1, 1),
         monthlyBudget: 3000,
         dailyBudget: 100,
-        dailyBudgetDate: new Date(2025, 2, 10),
+        dailyBudgetDate: new Date(2025, 1, 28),
       },
-      [0, 0, false],
+      [3000, 0, false],
     ],
     ['a deleted budget row', { month: march, monthlyBudget: 3000, syncStatus: -1 }, [0, 0, false]],
   ])('with %s', async (_, budget, [monthly, daily, valid]) => {

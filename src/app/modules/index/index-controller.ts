@@ -202,7 +202,33 @@ export class IndexController extends Controller {
           log('刷新账本类型失败: ', errorText(error));
         }
       }),
+      // The budget page is still open then; the card's link checks the reminder once it has closed.
+      appEvents.on('budget-changed', () => this.loadBudget({ check: false })),
+      appEvents.on('books-changed', ({ removedBookIds }) => this.followBooks(removedBookIds ?? [])),
     );
+  }
+
+  /**
+   * After books were added, renamed or removed: the ledger stays on the book it showed, found again
+   * by its id, or moves to the default book when that book was removed. A changed position is
+   * stored, so the next start opens the same book.
+   */
+  private async followBooks(removedBookIds: readonly number[]): Promise<void> {
+    const shownId = this.currentBookId;
+    const removed = removedBookIds.includes(shownId);
+    if (removed) log('删除的是当前选中的账本，切换到默认账本');
+    const books = await this.billBookProvider.getAllBillBook();
+    let index = removed ? -1 : books.findIndex((book) => book.billBookId === shownId);
+    if (index < 0) index = books.findIndex((book) => book.isDefault === 1);
+    const book = books[index];
+    if (book && index !== this.currentBookIndex) {
+      this.setCurrentBook(index, book.billBookId ?? 1);
+      await this.saveCurrentBookIndex();
+    }
+    await this.loadBillBooks();
+    if (this.currentBookId !== shownId) {
+      await appEvents.emit('book-changed', { origin: this, bookId: this.currentBookId });
+    }
   }
 
   // Setters for the screens: the ledger page, the book chooser and book management.

@@ -1,0 +1,294 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { formatDateTimeText, parseIsoDateTime } from '../../../utils/date-time-text.ts';
+import { errorText, log } from '../../../utils/log.ts';
+import { TextController } from '../../../widgets/text-controller.ts';
+import { BillBookDbProvider, type BookRemoval } from '../../data/db/index.ts';
+import { BillBookMode } from '../../data/models/bill-book-mode.ts';
+import { appEvents } from '../../routes/app-events.ts';
+import { Controller } from '../../routes/container.ts';
+import { navigation, type RouteEntry } from '../../routes/navigator.ts';
+import { overlay } from '../../routes/overlay.ts';
+import { DEFAULT_BOOK_NAME } from '../index/index-controller.ts';
+
+/** The default book and at most three custom books. */
+export const MAX_BOOKS = 4;
+export const BOOK_NAME_MAX_LENGTH = 10;
+export const BOOK_NOTE_MAX_LENGTH = 20;
+
+/** What the deletion guard counts as the default book: any one of its four marks. */
+export function isGuardedDefaultBook(book: BillBookMode): boolean {
+  return (
+    book.isDefault === 1 ||
+    book.syncId === '1' ||
+    book.billBookId === 1 ||
+    book.billBookName === DEFAULT_BOOK_NAME
+  );
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** "账本创建于 2025.03.01 08:00": a stored date-time as "yyyy.MM.dd HH:mm"; an unreadable text as it is. */
+export function formatCreatedAt(billDate: string | null): string {
+  const date = billDate === null ? null : parseIsoDateTime(billDate);
+  if (!date) return billDate ?? '';
+  return `${date.getFullYear()}.${pad(date.getMonth() + 1)}.${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+export interface BillBooksControllerOptions {
+  now?: () => Date;
+}
+
+/**
+ * Book management ("多账本设置"): lists the books with their balances, adds custom books, renames
+ * them and removes one either by merging its bills into the default book or with its bills. After
+ * every change the other screens hear of it through "books-changed".
+ */
+export class BillBooksController extends Controller {
+  readonly billBookProvider = BillBookDbProvider.instance();
+  billBooks: BillBookMode[] = [];
+  /** Name and note fields, shared by both sheets; each sheet empties them when it opens. */
+  readonly nameController = new TextController();
+  readonly noteController = new TextController();
+
+  private readonly now: () => Date;
+  /** The add or edit sheet while it is open. */
+  private sheet: RouteEntry | null = null;
+  /** A save is running: a second tap on "确定" does not store the book twice. */
+  private saving = false;
+
+  constructor(options: BillBooksControllerOptions = {}) {
+    super();
+    this.now = options.now ?? (() => new Date());
+    makeObservable(this, { billBooks: observableRef });
+  }
+
+  override onInit(): void {
+    void this.loadBillBooks();
+  }
+
+  override onClose(): void {
+    this.clearControllers();
+  }
+
+  get isFull(): boolean {
+    return this.billBooks.length >= MAX_BOOKS;
+  }
+
+  /** Reloads the books; an empty table gets the default book. */
+  async loadBillBooks(): Promise<void> {
+    try {
+      const books = await this.billBookProvider.getAllBillBook();
+      runInAction(() => {
+        this.billBooks = books;
+      });
+      if (books.length === 0) await this.createDefaultBillBook();
+    } catch (error) {
+      log('加载账本失败: ', errorText(error));
+      overlay.showSnackbar('错误', '加载账本失败');
+    }
+  }
+
+  /** Inserts the default book once; a failed insert (answer 0) ends the attempt. */
+  async createDefaultBillBook(): Promise<void> {
+    try {
+      const now = formatDateTimeText(this.now());
+      const book = new BillBookMode({
+        billBookId: 1,
+        syncId: '1',
+        billBookName: DEFAULT_BOOK_NAME,
+        billBookDesc: '这是一个默认的账本',
+        billDate: now,
+        syncStatus: 0,
+        version: 1,
+        isDefault: 1,
+      });
+      if ((await this.billBookProvider.insertBillBook(book)) <= 0) return;
+      await this.loadBillBooks();
+      await appEvents.emit('books-changed', { origin: this });
+    } catch (error) {
+      log('创建默认账本失败: ', errorText(error));
+      overlay.showSnackbar('错误', '创建默认账本失败');
+    }
+  }
+
+  clearControllers(): void {
+    this.nameController.clear();
+    this.noteController.clear();
+  }
+
+  /** "新建账本": the add sheet, while fewer than four books exist. */
+  openAddSheet(): void {
+    if (this.isFull) return;
+    this.clearControllers();
+    this.showSheet({ title: '新建账本', onConfirm: () => void this.addBillBook() });
+  }
+
+  /** "编辑账本": the edit sheet filled with the book's name and note. */
+  openEditSheet(book: BillBookMode): void {
+    this.clearControllers();
+    this.nameController.setText(book.billBookName ?? '');
+    this.noteController.setText(book.billBookDesc ?? '');
+    this.showSheet({
+      title: '编辑账本',
+      onConfirm: () => void this.editBillBook(book),
+      onDelete: book.isDefault !== 1 ? () => void this.deleteBillBook(book) : undefined,
+    });
+  }
+
+  private showSheet(options: { title: string; onConfirm: () => void; onDelete?: () => void }): void {
+    const closed = navigation.showSheet('bill-book-form', {
+      ...options,
+      nameController: this.nameController,
+      noteController: this.noteController,
+      nameMaxLength: BOOK_NAME_MAX_LENGTH,
+      noteMaxLength: BOOK_NOTE_MAX_LENGTH,
+    });
+    const entry = navigation.top ?? null;
+    this.sheet = entry;
+    void closed.then(() => {
+      if (this.sheet === entry) this.sheet = null;
+    });
+  }
+
+  private closeSheet(): void {
+    const sheet = this.sheet;
+    this.sheet = null;
+    if (!sheet || !navigation.stack.includes(sheet)) return;
+    navigation.until((top) => top === sheet);
+    navigation.back();
+  }
+
+  /** The add sheet's "确定". */
+  async addBillBook(): Promise<void> {
+    const name = this.nameController.text;
+    if (name === '') {
+      overlay.showSnackbar('提示', '请输入账本名称');
+      return;
+    }
+    if (this.isFull) {
+      overlay.showSnackbar('提示', '最多只能创建3个自定义账本');
+      return;
+    }
+    await this.store('添加账本', async () => {
+      const now = this.now();
+      const book = new BillBookMode({
+        syncId: `billbook_${now.getTime()}`,
+        billBookName: name,
+        billBookDesc: this.noteController.text,
+        billDate: formatDateTimeText(now),
+        syncStatus: 0,
+        version: 1,
+        isDefault: 0,
+        balance: 0,
+      });
+      // A name another book has ends here too: the name column is unique.
+      return (await this.billBookProvider.insertBillBook(book)) >= 1;
+    });
+  }
+
+  /** The edit sheet's "确定". A refused rename leaves the listed book as the database holds it. */
+  async editBillBook(book: BillBookMode): Promise<void> {
+    const name = this.nameController.text;
+    if (name === '') {
+      overlay.showSnackbar('提示', '请输入账本名称');
+      return;
+    }
+    await this.store('编辑账本', async () => {
+      // A copy: the listed book keeps its name until the reload shows what was stored.
+      const edited = new BillBookMode({
+        ...book,
+        billBookName: name,
+        billBookDesc: this.noteController.text,
+      });
+      return (await this.billBookProvider.update(edited)) >= 1;
+    });
+  }
+
+  /**
+   * Runs a sheet's save; on success closes the sheet, reloads and tells the other screens. A
+   * refused save keeps the sheet open. One at a time: a second tap on "确定" stores nothing twice.
+   */
+  private async store(what: '添加账本' | '编辑账本', save: () => Promise<boolean>): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      if (!(await save())) {
+        overlay.showSnackbar('错误', `${what}失败`);
+        return;
+      }
+      this.closeSheet();
+      await this.loadBillBooks();
+      await appEvents.emit('books-changed', { origin: this });
+      overlay.showSnackbar('成功', `${what}成功`);
+    } catch (error) {
+      log(`${what}失败: `, errorText(error));
+      overlay.showSnackbar('错误', `${what}失败`);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** The edit sheet's "删除该账本": guards, asks for the mode, removes the book in one transaction. */
+  async deleteBillBook(book: BillBookMode): Promise<void> {
+    this.closeSheet();
+    if (isGuardedDefaultBook(book)) {
+      overlay.showSnackbar('提示', '默认账本不可删除');
+      return;
+    }
+    if (this.billBooks.length <= 1) {
+      overlay.showSnackbar('提示', '至少保留一个账本');
+      return;
+    }
+    const merge = await navigation.showDialog<boolean>('bill-book-delete', {}, { dismissible: true });
+    if (merge !== true && merge !== false) return;
+    try {
+      const removal = merge
+        ? await this._mergeToDefaultBook(book)
+        : await this._deleteBookAndRelatedData(book);
+      await this.loadBillBooks();
+      // The ledger first finds its book again (or moves to the default one), then the figures
+      // that span books follow the removed bills.
+      await appEvents.emit('books-changed', { origin: this, removedBookIds: [book.billBookId ?? -1] });
+      if (!merge && removal.bills > 0) {
+        await appEvents.emit('bills-changed', {
+          origin: this,
+          change: 'deleted',
+          assetTouched: removal.billsWithAsset > 0,
+        });
+      }
+      if (removal.assets > 0) await appEvents.emit('assets-changed', { origin: this });
+      overlay.showSnackbar('成功', '删除账本成功');
+    } catch (error) {
+      log('删除账本失败: ', errorText(error));
+      overlay.showSnackbar('错误', '删除账本失败');
+    }
+  }
+
+  /** Merge mode: the bills and money accounts go to the first default book. */
+  async _mergeToDefaultBook(book: BillBookMode): Promise<BookRemoval> {
+    log('开始合并账本记录...');
+    try {
+      const target = this.billBooks.find((candidate) => candidate.isDefault === 1);
+      if (!target) throw new Error('未找到默认账本');
+      const removal = await this.billBookProvider.mergeBookInto(book, target);
+      log('账单记录已合并到默认账本，相关数据已删除');
+      return removal;
+    } catch (error) {
+      log('合并账本记录失败: ', errorText(error));
+      throw error;
+    }
+  }
+
+  /** Delete mode: the book goes with its bills, settings and budget. */
+  async _deleteBookAndRelatedData(book: BillBookMode): Promise<BookRemoval> {
+    log('开始删除账本及相关数据...');
+    try {
+      const removal = await this.billBookProvider.deleteBookWithData(book);
+      log('账本及相关数据删除完成');
+      return removal;
+    } catch (error) {
+      log('删除账本及相关数据失败: ', errorText(error));
+      throw error;
+    }
+  }
+}
