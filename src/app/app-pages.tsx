@@ -14,6 +14,7 @@ import { RegisterBinding } from './modules/register/register-binding.ts';
 import { RegisterNicknamePage } from './modules/register/register-nickname-page.tsx';
 import { SplashView } from './modules/splash/splash-view.tsx';
 import type { OverlayComponents, RouteDefinition } from './routes/navigator.ts';
+import { AILoadingDialog } from './services/auto-record/ai-loading-dialog.tsx';
 
 /** The named routes and overlays of the app; each screen's route and sheets join these tables. */
 export class AppPages {
@@ -34,6 +35,7 @@ export class AppPages {
   static readonly overlays: OverlayComponents = {
     announcement: AnnouncementDialog,
     'add-type': AddTypeSheet,
+    'ai-loading': AILoadingDialog,
     'budget-reminder': BudgetReminderDialog,
     'choose-book': ChooseBookBottomSheet,
     'quick-record': QuickRecordSheet,

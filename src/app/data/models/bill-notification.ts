@@ -12,7 +12,7 @@ const AMOUNT_PATTERNS: readonly RegExp[] = [
   new RegExp(String.raw`(?:¥|￥)\s*(${AMOUNT})`, 'g'),
   new RegExp(String.raw`(${AMOUNT})\s*元`, 'g'),
   new RegExp(String.raw`(?:金额|价格|费用|数额)[:：]\s*(${AMOUNT})`, 'g'),
-  new RegExp(String.raw`(?:收款|收入|付款|支付|转账|消费)[^:：]*?(${AMOUNT})`, 'g'),
+  new RegExp(`(?:收款|收入|付款|支付|转账|消费)[^:：]*?(${AMOUNT})`, 'g'),
   new RegExp(String.raw`(${AMOUNT_WHOLE}\.\d{1,2})`, 'g'),
   new RegExp(String.raw`(${AMOUNT_WHOLE})(?!\d)`, 'g'),
 ];
