@@ -10,7 +10,7 @@ import { BillAutoRecordWeb } from './web.ts';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
-  BillAutoRecord.usePlugin(null);
+  BillAutoRecord.installPlugin(null);
 });
 
 describe('decoding an event', () => {
@@ -186,7 +186,7 @@ describe('the plug-in calls and channels', () => {
   it('answers the two queries and asks the native side to open its screens', async () => {
     const standIn = new BillAutoRecordWeb();
     standIn.configure({ accessibilityEnabled: true, overlayGranted: false, grantInSettings: true });
-    BillAutoRecord.usePlugin(standIn);
+    BillAutoRecord.installPlugin(standIn);
     await expect(BillAutoRecord.isAccessibilityEnabled()).resolves.toBe(true);
     await expect(BillAutoRecord.isOverlayPermissionGranted()).resolves.toBe(false);
     await BillAutoRecord.requestOverlayPermission();
@@ -208,7 +208,7 @@ describe('the plug-in calls and channels', () => {
         isAccessibilityEnabled: async () => reply,
         isOverlayPermissionGranted: async () => reply,
       } as unknown as BillAutoRecordPlugin;
-      BillAutoRecord.usePlugin(fake);
+      BillAutoRecord.installPlugin(fake);
       await expect(BillAutoRecord.isAccessibilityEnabled()).rejects.toBeInstanceOf(TypeError);
       await expect(BillAutoRecord.isOverlayPermissionGranted()).rejects.toBeInstanceOf(TypeError);
     },
@@ -216,7 +216,7 @@ describe('the plug-in calls and channels', () => {
 
   it('passes a failing call on unchanged', async () => {
     const failure = new Error('未实现');
-    BillAutoRecord.usePlugin({
+    BillAutoRecord.installPlugin({
       openAccessibilitySettings: () => Promise.reject(failure),
     } as unknown as BillAutoRecordPlugin);
     await expect(BillAutoRecord.openAccessibilitySettings()).rejects.toBe(failure);
@@ -224,7 +224,7 @@ describe('the plug-in calls and channels', () => {
 
   it('starts each source with its first listener and stops it with the last; bad payloads are error events', async () => {
     const standIn = new BillAutoRecordWeb();
-    BillAutoRecord.usePlugin(standIn);
+    BillAutoRecord.installPlugin(standIn);
     const seen: BillNotification[] = [];
     const errors: unknown[] = [];
     const subscription = BillAutoRecord.onBillNotification().listen((n) => seen.push(n), {

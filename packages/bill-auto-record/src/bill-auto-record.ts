@@ -55,7 +55,7 @@ function channelStream(channel: EventChannel): SourceStream<BillNotification> {
 /** The app side of the capture plug-in. Failures of the calls reach the caller unchanged. */
 export class BillAutoRecord {
   /** Installs the native half (a test double, or null for the registered plug-in). */
-  static usePlugin(next: BillAutoRecordPlugin | null): void {
+  static installPlugin(next: BillAutoRecordPlugin | null): void {
     plugin = next;
   }
 
