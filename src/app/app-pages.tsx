@@ -2,6 +2,8 @@ import { AnnouncementDialog } from '../widgets/announcement-dialog.tsx';
 import { AddRecordBinding } from './modules/add-record/add-record-binding.ts';
 import { AddRecordView } from './modules/add-record/add-record-view.tsx';
 import { AddTypeSheet } from './modules/add-record/add-type-sheet.tsx';
+import { AutoRecordGuideBinding } from './modules/auto-record-guide/auto-record-guide-binding.ts';
+import { AutoRecordGuidePage } from './modules/auto-record-guide/auto-record-guide-view.tsx';
 import { HomeBinding } from './modules/home/home-binding.ts';
 import { HomeView } from './modules/home/home-view.tsx';
 import { BudgetReminderDialog } from './modules/index/budget-reminder-dialog.tsx';
@@ -24,6 +26,11 @@ export class AppPages {
     { name: '/splash', page: () => <SplashView /> },
     { name: '/add-record', page: () => <AddRecordView />, binding: () => new AddRecordBinding() },
     { name: '/register-avatar', page: () => <RegisterAvatarPage />, binding: () => new RegisterBinding() },
+    {
+      name: '/auto-record-guide',
+      page: () => <AutoRecordGuidePage />,
+      binding: () => new AutoRecordGuideBinding(),
+    },
     {
       name: '/register-nickname',
       page: () => <RegisterNicknamePage />,

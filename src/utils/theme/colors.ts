@@ -59,6 +59,8 @@ export const Palette = Object.freeze({
   expense: '#DEF517',
   /** Ground of an income type's icon. */
   income: '#9848FF',
+  /** Text on the primary colour, and a label meant to fade into a pale fill. */
+  onPrimary: '#FFFFFF',
   /** The iOS system colours of the question dialogs' actions. */
   cupertinoBlue: '#007AFF',
   cupertinoRed: '#FF3B30',
