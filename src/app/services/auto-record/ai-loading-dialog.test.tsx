@@ -32,6 +32,28 @@ describe('the AI waiting dialog', () => {
     expect(navigation.stack).toHaveLength(1);
   });
 
+  it('the back key closes it, though a tap outside does not', () => {
+    let goBack: () => void = () => undefined;
+    const stop = navigation.attachHistory({
+      push: () => undefined,
+      back: () => undefined,
+      onBack: (listener) => {
+        goBack = listener;
+        return () => undefined;
+      },
+    });
+    try {
+      showAiLoading();
+      expect(navigation.top?.barrierDismissible).toBe(false);
+      goBack();
+      expect(navigation.stack).toHaveLength(1);
+      hideAiLoading();
+      expect(navigation.stack).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
   it('closes nothing else: not a page opened above it, not one after the user closed it', () => {
     showAiLoading();
     void navigation.toNamed('/add-record');
