@@ -19,7 +19,7 @@ export default defineConfig({
     rollupOptions: { input: { main: 'index.html', ...(gallery ? { gallery: 'gallery.html' } : {}) } },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'packages/**/*.test.ts'],
     environment: 'node',
     silent: 'passed-only',
     testTimeout: 20_000,

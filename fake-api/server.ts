@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { type FakeContext, type FakeReply, type FakeRequest, fail, RouteTable } from './router.ts';
 import { authRoutes } from './routes/auth.ts';
+import { billHookRoutes, billRoutes } from './routes/bills.ts';
 import { fakeHookRoutes } from './routes/fake-hooks.ts';
 import { serviceHookRoutes, serviceRoutes } from './routes/services.ts';
 import { storageObservers, storageRoutes } from './routes/storage.ts';
@@ -44,9 +45,11 @@ function buildRoutes(): RouteTable {
     .add(authRoutes, '/api')
     .add(serviceRoutes, '/api')
     .add(versionRoutes, '/api')
+    .add(billRoutes, '/api')
     .add(storageRoutes)
     .add(fakeHookRoutes)
     .add(serviceHookRoutes)
+    .add(billHookRoutes)
     .observe(storageObservers);
 }
 

@@ -17,6 +17,8 @@ process.env.VITE_API_BASE_URL = `${api.url}/api`;
 process.env.VITE_UPLOAD_HOST = `${api.url}/upload`;
 // The test build also carries the component gallery page that screenshot tests open.
 process.env.PENNOVA_GALLERY = '1';
+// And the platform's browser stand-ins, which the tests feed as the phone would.
+process.env.VITE_STAND_IN_HOOKS = '1';
 let server;
 let code = 1;
 try {

@@ -7,6 +7,8 @@ import { AssetDetailView } from './modules/assets/asset-detail-view.tsx';
 import { AssetSelectView } from './modules/assets/asset-select-view.tsx';
 import { AssetsBinding } from './modules/assets/assets-binding.ts';
 import { AssetsView } from './modules/assets/assets-view.tsx';
+import { AutoRecordGuideBinding } from './modules/auto-record-guide/auto-record-guide-binding.ts';
+import { AutoRecordGuidePage } from './modules/auto-record-guide/auto-record-guide-view.tsx';
 import { BillBookDeleteDialog } from './modules/bill-books/bill-book-delete-dialog.tsx';
 import { BillBookFormSheet } from './modules/bill-books/bill-book-form-sheet.tsx';
 import { BillBooksBinding } from './modules/bill-books/bill-books-binding.ts';
@@ -25,6 +27,7 @@ import { RegisterBinding } from './modules/register/register-binding.ts';
 import { RegisterNicknamePage } from './modules/register/register-nickname-page.tsx';
 import { SplashView } from './modules/splash/splash-view.tsx';
 import type { OverlayComponents, RouteDefinition } from './routes/navigator.ts';
+import { AILoadingDialog } from './services/auto-record/ai-loading-dialog.tsx';
 
 /** The named routes and overlays of the app; each screen's route and sheets join these tables. */
 export class AppPages {
@@ -36,6 +39,11 @@ export class AppPages {
     { name: '/budget', page: () => <BudgetView />, binding: () => new BudgetBinding() },
     { name: '/bill-books', page: () => <BillBooksView />, binding: () => new BillBooksBinding() },
     { name: '/register-avatar', page: () => <RegisterAvatarPage />, binding: () => new RegisterBinding() },
+    {
+      name: '/auto-record-guide',
+      page: () => <AutoRecordGuidePage />,
+      binding: () => new AutoRecordGuideBinding(),
+    },
     {
       name: '/register-nickname',
       page: () => <RegisterNicknamePage />,
@@ -54,6 +62,7 @@ export class AppPages {
     'add-type': AddTypeSheet,
     'bill-book-delete': BillBookDeleteDialog,
     'bill-book-form': BillBookFormSheet,
+    'ai-loading': AILoadingDialog,
     'budget-reminder': BudgetReminderDialog,
     'choose-book': ChooseBookBottomSheet,
     'quick-record': QuickRecordSheet,

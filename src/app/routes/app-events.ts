@@ -21,6 +21,13 @@ export interface AppEventMap {
   'month-setting-changed': { origin?: object };
   /** The AI switch of the personal page changed. */
   'ai-setting-changed': { origin?: object; enabled: boolean };
+  /** The user finished the set-up guide of automatic bookkeeping: capture starts. */
+  'auto-record-guide-finished': { origin?: object };
+  /**
+   * An entry page opened for a payment text (captured or from a link) has closed, saved or not: the
+   * ledger reloads its period's bills and today's expense and checks the budget reminder.
+   */
+  'payment-entry-closed': { origin?: object };
   /** The user signed out or deleted the account. */
   'signed-out': { origin?: object };
 }

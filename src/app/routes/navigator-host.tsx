@@ -26,7 +26,7 @@ function Backdrop({
   children: ReactNode;
 }) {
   const close = () => {
-    if (entry.dismissible && nav.top === entry) nav.back();
+    if (entry.barrierDismissible && nav.top === entry) nav.back();
   };
   return (
     <div

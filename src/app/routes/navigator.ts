@@ -32,13 +32,22 @@ function NoOverlay(): null {
 }
 export type OverlayComponents = { [K in OverlayName]: ComponentType<NamedOverlays[K]> };
 
+export interface OverlayOptions {
+  /** The back button and a tap on the barrier may close it; true unless given. */
+  dismissible?: boolean;
+  /** A tap on the barrier may close it; `dismissible` unless given. */
+  barrierDismissible?: boolean;
+}
+
 export interface RouteEntry {
   readonly id: string;
   readonly name: string | null;
   readonly arguments: unknown;
   readonly kind: EntryKind;
-  /** Whether a tap on the barrier or the back button may close a dialog or sheet. */
+  /** Whether the back button may close a dialog or sheet. */
   readonly dismissible: boolean;
+  /** Whether a tap on the barrier may close it; as `dismissible` unless the opener said otherwise. */
+  readonly barrierDismissible: boolean;
   readonly render: () => ReactNode;
   resolve(result: unknown): void;
 }
@@ -182,7 +191,7 @@ export class AppNavigator {
   showDialog<T = unknown, K extends OverlayName = OverlayName>(
     name: K,
     props: NamedOverlays[K],
-    options: { dismissible?: boolean } = {},
+    options: OverlayOptions = {},
   ): Promise<T | undefined> {
     return this.dialog<T>(this.renderOverlay(name, props), options);
   }
@@ -191,7 +200,7 @@ export class AppNavigator {
   showSheet<T = unknown, K extends OverlayName = OverlayName>(
     name: K,
     props: NamedOverlays[K],
-    options: { dismissible?: boolean } = {},
+    options: OverlayOptions = {},
   ): Promise<T | undefined> {
     return this.bottomSheet<T>(this.renderOverlay(name, props), options);
   }
@@ -219,6 +228,7 @@ export class AppNavigator {
     kind: EntryKind,
     render: () => ReactNode,
     dismissible: boolean,
+    barrierDismissible = dismissible,
   ): { entry: RouteEntry; result: Promise<unknown> } {
     let resolve!: (value: unknown) => void;
     const result = new Promise<unknown>((r) => {
@@ -230,6 +240,7 @@ export class AppNavigator {
       arguments: args,
       kind,
       dismissible,
+      barrierDismissible,
       render,
       resolve,
     };
@@ -269,20 +280,20 @@ export class AppNavigator {
     return result as Promise<T | undefined>;
   }
 
-  dialog<T = unknown>(
-    render: () => ReactNode,
-    options: { dismissible?: boolean } = {},
-  ): Promise<T | undefined> {
-    const { entry, result } = this.makeEntry(null, undefined, 'dialog', render, options.dismissible ?? true);
-    this.pushEntry(entry, null);
-    return result as Promise<T | undefined>;
+  dialog<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.pushOverlay<T>('dialog', render, options);
   }
 
-  bottomSheet<T = unknown>(
+  bottomSheet<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.pushOverlay<T>('sheet', render, options);
+  }
+
+  private pushOverlay<T>(
+    kind: 'dialog' | 'sheet',
     render: () => ReactNode,
-    options: { dismissible?: boolean } = {},
+    { dismissible = true, barrierDismissible = dismissible }: OverlayOptions,
   ): Promise<T | undefined> {
-    const { entry, result } = this.makeEntry(null, undefined, 'sheet', render, options.dismissible ?? true);
+    const { entry, result } = this.makeEntry(null, undefined, kind, render, dismissible, barrierDismissible);
     this.pushEntry(entry, null);
     return result as Promise<T | undefined>;
   }

@@ -67,6 +67,8 @@ export const Palette = Object.freeze({
   budgetWithin: '#DEF517',
   /** A budget ring's arc once the spending is above the budget. */
   budgetOver: '#F44336',
+  /** Text on the primary colour, and a label meant to fade into a pale fill. */
+  onPrimary: '#FFFFFF',
   /** The iOS system colours of the question dialogs' actions. */
   cupertinoBlue: '#007AFF',
   cupertinoRed: '#FF3B30',

@@ -2,6 +2,7 @@
 // here), built on `Svg`.
 import { type IconProps, Svg } from './svg.tsx';
 
+export { SparkleIcon } from './auto-record.tsx';
 export { type IconProps, Svg } from './svg.tsx';
 
 export function ChevronLeftIcon(props: IconProps) {

@@ -194,6 +194,16 @@ export class IndexController extends Controller {
           log('账单已保存，刷新账本失败: ', errorText(error));
         }
       }),
+      appEvents.on('payment-entry-closed', async () => {
+        try {
+          await this.getMonthlyBills();
+          await this.getTodayExpense();
+          await this.checkBudgetWarning();
+        } catch (error) {
+          log('更新首页数据失败，但不影响记账功能: ', errorText(error));
+          log('错误堆栈: ', stackOf(error));
+        }
+      }),
       appEvents.on('types-changed', async () => {
         try {
           await this.initTypeAndCurrency();

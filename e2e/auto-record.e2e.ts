@@ -1,0 +1,161 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { entryPage, ledger, signInNewUser as signIn } from './support/sign-in.ts';
+
+// The test build's browser stand-ins (`window.pennovaStandIns`) play the phone; the fake API's AI
+// hooks are set per user, and every story signs a user of its own in.
+
+/** The entry page pre-filled from a payment text. */
+async function prefilledEntry(page: Page, amount: string, type: string): Promise<Locator> {
+  const entry = entryPage(page);
+  await expect(entry.getByRole('heading', { name: '添加记录' })).toBeVisible();
+  await expect(entry.getByRole('textbox', { name: '金额' })).toHaveValue(amount);
+  await expect(entry.getByRole('button', { name: new RegExp(`^${type}\\s*（已选）$`) })).toBeVisible();
+  return entry;
+}
+
+/** A link reaching the running app, as the phone would hand it over. */
+async function openLink(page: Page, text: string) {
+  const link = `pnvlink://shortcuts?content=${encodeURIComponent(text)}`;
+  await page.evaluate((l) => window.pennovaStandIns?.links?.open(l), link);
+}
+
+async function fakeParse(phoneNumber: string, settings: { mode?: string; hold?: boolean }) {
+  const reply = await fetch(`${process.env.FAKE_API_URL}/__fake/bills/parse?to=${phoneNumber}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+test('after the set-up guide, a captured payment opens a pre-filled entry that is saved', async ({
+  page,
+}) => {
+  await signIn(page);
+  // The personal page's row "自动记账" opens the guide by this name.
+  await page.evaluate(() => window.pennovaStandIns?.openRoute('/auto-record-guide'));
+  const guide = page.locator('section[data-route="/auto-record-guide"]');
+  await expect(guide.getByRole('heading', { name: '自动记账' })).toBeVisible();
+  const step = (n: number) => guide.getByRole('region', { name: `第${n}步` });
+  await expect(step(1).getByText('1/4')).toBeInViewport();
+  await expect(step(1).getByRole('img', { name: '第1张，共3张' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/auto-record-guide-1.png' });
+
+  // On step 1 the left button does nothing.
+  await guide.getByRole('button', { name: '上一步' }).click();
+  await expect(step(1).getByText('1/4')).toBeInViewport();
+  await guide.getByRole('button', { name: '下一步' }).click();
+  await expect(step(2).getByText('2/4')).toBeInViewport();
+  await guide.getByRole('button', { name: '上一步' }).click();
+  await expect(step(1).getByText('1/4')).toBeInViewport();
+  for (const n of [2, 3, 4]) {
+    await guide.getByRole('button', { name: '下一步' }).click();
+    await expect(step(n).getByText(`${n}/4`)).toBeInViewport();
+  }
+  // Steps 3 and 4 have one picture each: no dots.
+  await expect(step(4).getByRole('img', { name: /共/ })).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/auto-record-guide-4.png' });
+
+  await guide.getByRole('button', { name: '完成' }).click();
+  await expect(guide).toBeHidden();
+  const question = page.getByRole('alertdialog', { name: '提示' });
+  await expect(question.getByText('需要开启无障碍服务来实现自动记账功能')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/auto-record-accessibility-question.png' });
+  await question.getByRole('button', { name: '去开启' }).click();
+  await expect(question.getByText('需要开启悬浮窗权限来显示AI记账助手')).toBeVisible();
+  await question.getByRole('button', { name: '去开启' }).click();
+  await expect(question).toBeHidden();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.pennovaStandIns?.capture.isListening('bill_auto_record_accessibility_events'),
+      ),
+    )
+    .toBe(true);
+
+  await page.evaluate(() =>
+    window.pennovaStandIns?.capture.captureOnScreen(
+      '支付宝 你已成功付款¥1,234.50 打车 余额¥8,108.67',
+      'com.eg.android.AlipayGphone',
+    ),
+  );
+  const entry = await prefilledEntry(page, '1234.50', '打车');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/auto-record-prefilled-entry.png' });
+  await entry.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(entry).toBeHidden();
+  await expect(ledger(page).getByRole('button', { name: /打车.*- ¥1,?234\.50$/ })).toBeVisible();
+});
+
+test('a link of the app scheme opens a pre-filled entry once; a launcher shortcut an empty one', async ({
+  page,
+}) => {
+  await signIn(page);
+  const link = `pnvlink://shortcuts?content=${encodeURIComponent('美团外卖 实付 ¥38.8 奶茶')}`;
+  // The browser's protocol handler hands the link over in its "web+" form.
+  await page.goto(`/?link=${encodeURIComponent(link.replace('pnvlink:', 'web+pnvlink:'))}`);
+  const entry = await prefilledEntry(page, '38.80', '奶茶');
+  await entry.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(entry).toBeHidden();
+  const saved = ledger(page).getByRole('button', { name: /奶茶.*- ¥38\.80$/ });
+  await expect(saved).toBeVisible();
+  // The address no longer holds the link: a reload opens nothing.
+  expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+  await page.reload();
+  await expect(saved).toBeVisible();
+  await expect(entryPage(page)).toHaveCount(0);
+
+  // A shortcut opens an empty income entry; a link then fills that page in place.
+  await page.evaluate(() => window.pennovaStandIns?.shortcuts?.choose('buttons_income'));
+  await expect(entryPage(page).getByRole('tab', { name: '收入' })).toHaveAttribute('aria-selected', 'true');
+  await expect(entryPage(page).getByRole('textbox', { name: '金额' })).toHaveValue('');
+  await openLink(page, '支付 ¥12.00');
+  await prefilledEntry(page, '12.00', '餐饮');
+  await expect(entryPage(page)).toHaveCount(1);
+  await entryPage(page).getByRole('button', { name: '返回' }).click();
+
+  await page.goto('/?shortcut=buttons_expense');
+  await expect(entryPage(page).getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('with the AI switch on, the waiting dialog shows until the server has read the payment', async ({
+  page,
+}) => {
+  const phoneNumber = await signIn(page);
+  await page.evaluate(() => window.pennovaStandIns?.saveAiEnabled(true));
+  await fakeParse(phoneNumber, { mode: 'fenced', hold: true });
+  await openLink(page, '星巴克 付款¥42.00');
+  const waiting = page.getByRole('dialog', { name: 'AI解析中...' });
+  await expect(waiting).toBeVisible();
+  // A tap outside does not close it.
+  await page.mouse.click(20, 20);
+  await expect(waiting).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/auto-record-ai-waiting.png' });
+
+  await fetch(`${process.env.FAKE_API_URL}/__fake/bills/parse/release?to=${phoneNumber}`, { method: 'POST' });
+  const entry = await prefilledEntry(page, '42.00', '餐饮');
+  await expect(waiting).toBeHidden();
+  await expect(entry.getByLabel('备注：星巴克')).toBeVisible();
+  await entry.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(ledger(page).getByRole('button', { name: /餐饮.*- ¥42\.00$/ })).toBeVisible();
+
+  // An answer that cannot be read: the dialog closes and nothing opens.
+  await fakeParse(phoneNumber, { mode: 'unreadable' });
+  await openLink(page, '付款¥3.00');
+  await expect
+    .poll(
+      async () =>
+        (
+          await fetch(`${process.env.FAKE_API_URL}/__fake/bills/parse/requests?to=${phoneNumber}`).then((r) =>
+            r.json(),
+          )
+        ).length,
+    )
+    .toBe(2);
+  await expect(waiting).toBeHidden();
+  await expect(entryPage(page)).toHaveCount(0);
+});

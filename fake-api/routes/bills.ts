@@ -1,0 +1,185 @@
+import {
+  bodyObject,
+  type FakeContext,
+  type FakeReply,
+  type FakeRequest,
+  fail,
+  ok,
+  type Route,
+} from '../router.ts';
+import { addressKey, type FakeState, type FakeUser } from '../state.ts';
+
+const SIGNED_OUT = '登录已失效，请重新登录';
+
+/**
+ * How "/bills/parse" answers one user: the model's content in a json code fence (the default) or
+ * bare; "unreadable" content that is no JSON; or a failure. `hold` keeps replies back until released.
+ */
+export type ParseMode = 'fenced' | 'bare' | 'unreadable' | 'fail';
+const MODES: readonly ParseMode[] = ['fenced', 'bare', 'unreadable', 'fail'];
+
+interface ParseSettings {
+  mode: ParseMode;
+  hold: boolean;
+}
+
+export interface ParseRequest {
+  text: string;
+  typeInfos: string;
+}
+
+interface BillsData {
+  /** By the user's address (phone or e-mail). */
+  settings: Map<string, ParseSettings>;
+  requests: Map<string, ParseRequest[]>;
+  held: Map<string, Array<() => void>>;
+}
+
+const dataOfState = new WeakMap<FakeState, BillsData>();
+
+function dataOf(state: FakeState): BillsData {
+  let data = dataOfState.get(state);
+  if (!data) {
+    data = { settings: new Map(), requests: new Map(), held: new Map() };
+    dataOfState.set(state, data);
+  }
+  return data;
+}
+
+const addressOf = (user: FakeUser) => addressKey(user.phone ?? user.email ?? String(user.id));
+
+interface ListedType {
+  id: number;
+  title: string;
+  income: boolean;
+}
+
+/** "1(餐饮/支出)、25(工资/收入)" as the app lists its types. */
+function listedTypes(typeInfos: string): ListedType[] {
+  const types: ListedType[] = [];
+  for (const item of typeInfos.split('、')) {
+    const match = /^(\d+)\((.*)\/(收入|支出)\)$/.exec(item);
+    if (match) types.push({ id: Number(match[1]), title: match[2] ?? '', income: match[3] === '收入' });
+  }
+  return types;
+}
+
+const INCOME_WORDS = /收款|收入|到账|退款|工资|收到|奖金/;
+const AMOUNT = [/[¥￥]\s*([\d,]+(?:\.\d+)?)/, /([\d,]+(?:\.\d+)?)\s*元/, /(\d+(?:\.\d+)?)/];
+
+function localIso(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+/** The model's answer by simple rules: the kind from its words, the first amount, a type named in the text. */
+export function parseByRules(text: string, typeInfos: string, now = new Date()): Record<string, unknown> {
+  const isIncome = INCOME_WORDS.test(text);
+  let amount = 0;
+  for (const pattern of AMOUNT) {
+    const match = pattern.exec(text);
+    if (match) {
+      amount = Number((match[1] ?? '').replaceAll(',', '')) || 0;
+      break;
+    }
+  }
+  const ofKind = listedTypes(typeInfos).filter((type) => type.income === isIncome);
+  const named = ofKind.find((type) => type.title !== '' && text.includes(type.title));
+  const remark = text.trim().split(/\s+/)[0] ?? '';
+  return {
+    amount,
+    date: localIso(now),
+    type: (named ?? ofKind[0])?.id ?? 1,
+    isIncome,
+    remark: remark.slice(0, 20),
+  };
+}
+
+function contentReply(content: string): FakeReply {
+  return ok({
+    id: 'fake-parse',
+    object: 'chat.completion',
+    choices: [{ index: 0, message: { role: 'assistant', content } }],
+  });
+}
+
+async function parseBill(request: FakeRequest, { state }: FakeContext): Promise<FakeReply> {
+  const user = state.userOfToken(request.bearerToken);
+  if (!user) return fail(401, SIGNED_OUT);
+  const body = bodyObject(request);
+  const text = body?.text;
+  const typeInfos = body?.typeInfos;
+  if (typeof text !== 'string' || typeof typeInfos !== 'string') return fail(400, '参数错误');
+  const data = dataOf(state);
+  const address = addressOf(user);
+  data.requests.set(address, [...(data.requests.get(address) ?? []), { text, typeInfos }]);
+  const settings = data.settings.get(address) ?? { mode: 'fenced', hold: false };
+  if (settings.hold) {
+    await new Promise<void>((resolve) =>
+      data.held.set(address, [...(data.held.get(address) ?? []), resolve]),
+    );
+  }
+  const parsed = JSON.stringify(parseByRules(text, typeInfos));
+  switch (settings.mode) {
+    case 'fail':
+      return fail(500, 'AI解析服务暂不可用');
+    case 'unreadable':
+      return contentReply('抱歉，我无法识别这条账单。');
+    case 'bare':
+      return contentReply(parsed);
+    default:
+      return contentReply(`\`\`\`json\n${parsed}\n\`\`\``);
+  }
+}
+
+export const billRoutes: Route[] = [{ method: 'POST', path: '/bills/parse', handler: parseBill }];
+
+function hookAddress(request: FakeRequest): string | null {
+  const to = request.query.get('to');
+  return to ? addressKey(to) : null;
+}
+
+/** Hooks for tests, per user: `?to=<phone or e-mail>`. */
+export const billHookRoutes: Route[] = [
+  {
+    // Body: mode ("fenced", "bare", "unreadable", "fail") and hold (bool), both optional.
+    method: 'POST',
+    path: '/__fake/bills/parse',
+    handler: (request, { state }) => {
+      const address = hookAddress(request);
+      const body = bodyObject(request) ?? {};
+      const mode = body.mode ?? 'fenced';
+      const hold = body.hold ?? false;
+      if (!address || !MODES.includes(mode as ParseMode) || typeof hold !== 'boolean') {
+        return fail(400, '需要 to，mode 为 fenced、bare、unreadable 或 fail，hold 为布尔值');
+      }
+      dataOf(state).settings.set(address, { mode: mode as ParseMode, hold });
+      return ok({ mode, hold });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/__fake/bills/parse/release',
+    handler: (request, { state }) => {
+      const address = hookAddress(request);
+      if (!address) return fail(400, '需要 to');
+      const data = dataOf(state);
+      const waiting = data.held.get(address) ?? [];
+      data.held.delete(address);
+      for (const release of waiting) release();
+      return ok({ released: waiting.length });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/__fake/bills/parse/requests',
+    handler: (request, { state }) => {
+      const address = hookAddress(request);
+      if (!address) return fail(400, '需要 to');
+      return ok(dataOf(state).requests.get(address) ?? []);
+    },
+  },
+];

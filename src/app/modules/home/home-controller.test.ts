@@ -1,0 +1,461 @@
+import type { ReactElement } from 'react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type FakeApi, startFakeApi } from '../../../../fake-api/server.ts';
+import type { FreshStore } from '../../data/db/test-support.ts';
+import { signedInToken } from '../../services/service-test-support.ts';
+import { type Ledger, ledgerLifecycle, loggedLines } from '../index/ledger-test-support.ts';
+
+let s: FreshStore;
+let l: Ledger;
+ledgerLifecycle((store, ledger) => {
+  s = store;
+  l = ledger;
+});
+
+let api: FakeApi;
+beforeAll(async () => {
+  api = await startFakeApi({ port: 0, quiet: true });
+});
+afterAll(async () => {
+  await api.close();
+});
+
+/** Lets queued events and the awaits behind them run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const printed = (start: string) => loggedLines().some((line) => line.startsWith(start));
+
+/** The modules of the home route, loaded after the fresh store so they share its instances. */
+async function homeModules() {
+  const home = await import('./home-controller.ts');
+  const plugin = await import('../../../../packages/bill-auto-record/src/index.ts');
+  const links = await import('../../../platform/deep-links/index.ts');
+  const shortcuts = await import('../../../platform/app-shortcuts/index.ts');
+  const { StorageUtil } = await import('../../../utils/storage/storage-util.ts');
+  const { HttpClient } = await import('../../services/http/http-client.ts');
+  const { AuthService } = await import('../../services/auth-service.ts');
+  const { AILoadingDialog } = await import('../../services/auto-record/ai-loading-dialog.tsx');
+  const { BillNotification } = await import('../../data/models/bill-notification.ts');
+  return {
+    home,
+    plugin,
+    links,
+    shortcuts,
+    StorageUtil,
+    HttpClient,
+    AuthService,
+    AILoadingDialog,
+    BillNotification,
+  };
+}
+
+type Modules = Awaited<ReturnType<typeof homeModules>>;
+
+interface Home {
+  m: Modules;
+  controller: InstanceType<Modules['home']['HomeController']>;
+  standIn: InstanceType<Modules['plugin']['BillAutoRecordWeb']>;
+  links: InstanceType<Modules['links']['WebDeepLinks']>;
+  shortcuts: InstanceType<Modules['shortcuts']['WebAppShortcuts']>;
+  waits: number[];
+  clock: { ms: number };
+}
+
+/** A started home controller on the browser stand-ins, with the ledger beside it. */
+async function openHome(options: { beforeHome?: () => void } = {}): Promise<Home> {
+  const m = await homeModules();
+  const standIn = new m.plugin.BillAutoRecordWeb();
+  m.plugin.BillAutoRecord.installPlugin(standIn);
+  const links = new m.links.WebDeepLinks(() => null);
+  m.links.setDeepLinks(links);
+  const shortcuts = new m.shortcuts.WebAppShortcuts(() => null);
+  m.shortcuts.setAppShortcuts(shortcuts);
+  const waits: number[] = [];
+  const clock = { ms: new Date(2025, 2, 10, 12, 0, 0).getTime() };
+  await l.startedLedger();
+  options.beforeHome?.();
+  const controller = new m.home.HomeController({
+    now: () => new Date(clock.ms),
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  // Registering starts it, as the home binding does.
+  l.container.put(m.home.HomeController, controller);
+  await controller.onInit();
+  return { m, controller, standIn, links, shortcuts, waits, clock };
+}
+
+type Entry = InstanceType<Ledger['addRecord']['AddRecordController']>;
+
+/** The entry page on top and its controller, once loaded. */
+async function openedEntry(): Promise<Entry> {
+  await vi.waitFor(() => expect(l.navigation.currentRoute).toBe('/add-record'));
+  const entry = l.container.find(l.addRecord.AddRecordController);
+  await entry.onInit();
+  return entry;
+}
+
+const entryArguments = () => l.navigation.top?.arguments;
+const typeId = async (title: string, kind = 0) =>
+  (await s.store.BillTypeDbProvider.instance().getAllBillType()).find(
+    (type) => type.billTitle === title && type.billIsIncome === kind,
+  )?.billTypeId;
+
+/** The question on top: its text, answered with true (confirm), false (cancel) or undefined (back). */
+async function answer(reply: boolean | undefined): Promise<string> {
+  await vi.waitFor(() => expect(l.navigation.top?.kind).toBe('dialog'));
+  const element = l.navigation.top?.render() as ReactElement<{ content: string }>;
+  l.navigation.back(reply);
+  return element.props.content;
+}
+
+describe('the keyword maps', () => {
+  it('are built from every stored type, deleted ones included, before links are listened to', async () => {
+    const db = await s.store.BillTypeDbProvider.instance().getDataBase();
+    await db.execute("UPDATE BillType SET syncStatus = -1 WHERE billTitle = '宠物'");
+    const h = await openHome();
+    const pets = await typeId('宠物');
+    expect(h.controller.expenseTypeMap?.get('猫粮')).toBe(pets);
+    // "宠物" comes after "医疗" and takes the keyword they share.
+    expect(h.controller.expenseTypeMap?.get('医疗')).toBe(pets);
+    expect(h.controller.expenseTypeMap?.get('医院')).toBe(await typeId('医疗'));
+    expect(h.controller.incomeTypeMap?.get('加班费')).toBe(await typeId('工资', 1));
+    expect(h.links.listenerCount).toBe(1);
+    const lines = loggedLines();
+    expect(lines.indexOf('类型映射初始化完成，继续初始化其他功能')).toBeLessThan(
+      lines.indexOf('深度链接初始化完成'),
+    );
+  });
+
+  it('stay empty when the types cannot be read; links are still listened to', async () => {
+    const h = await openHome({
+      beforeHome: () =>
+        vi
+          .spyOn(s.store.BillTypeDbProvider.instance(), 'getAllBillType')
+          .mockRejectedValueOnce(new Error('磁盘错误')),
+    });
+    expect(h.controller.expenseTypeMap).toBeNull();
+    expect(printed('初始化账单类型映射失败: Error: 磁盘错误')).toBe(true);
+    expect(h.links.listenerCount).toBe(1);
+  });
+});
+
+describe('a payment text with the AI switch off', () => {
+  it('opens a pre-filled entry; once it is saved the ledger refreshes and shows the bill', async () => {
+    const h = await openHome();
+    const refreshed = vi.fn();
+    l.appEvents.on('payment-entry-closed', refreshed);
+    const ledger = l.container.find(l.index.IndexController);
+    const check = vi.spyOn(ledger, 'checkBudgetWarning');
+    const done = h.controller._handlePaymentNotification(
+      h.m.BillNotification.ofText('支付宝 你已成功付款¥1,234.50 打车 余额¥8,108.67'),
+    );
+    const entry = await openedEntry();
+    expect(entryArguments()).toEqual({ type: 0, money: 1234.5, typeId: await typeId('打车') });
+    expect(entry.moneyController.text).toBe('1234.50');
+    expect(entry.typeList[entry.selectedTypeIndex]?.billTitle).toBe('打车');
+    expect(refreshed).not.toHaveBeenCalled();
+
+    await entry.addRecord();
+    await done;
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalled();
+    expect(ledger.monthlyBills.map((bill) => bill.billMoney)).toEqual([1234.5]);
+  });
+
+  it('updates an entry page that is already open, without a second page or a refresh', async () => {
+    const h = await openHome();
+    const refreshed = vi.fn();
+    l.appEvents.on('payment-entry-closed', refreshed);
+    const first = h.controller._handlePaymentNotification(h.m.BillNotification.ofText('付款¥12.00'));
+    const entry = await openedEntry();
+    await h.controller._handlePaymentNotification(h.m.BillNotification.ofText('工资到账 8,000.00元'));
+    await vi.waitFor(() => expect(entry.typeList[0]?.billIsIncome).toBe(1));
+    expect(l.navigation.stack.map((e) => e.name)).toEqual(['/home', '/add-record']);
+    expect(entry.currentType).toBe(1);
+    expect(entry.moneyController.text).toBe('8000.00');
+    expect(entry.typeList[entry.selectedTypeIndex]?.billTitle).toBe('工资');
+    expect(printed('已更新当前添加记录页面数据')).toBe(true);
+    expect(refreshed).not.toHaveBeenCalled();
+    l.navigation.back();
+    await first;
+    expect(refreshed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['付款¥36.50', 36.5],
+    ['扫码付款', 1],
+  ])('with no bill types at all, %s opens an expense of %d through the basic reader', async (text, money) => {
+    const db = await s.store.BillTypeDbProvider.instance().getDataBase();
+    await db.execute('DELETE FROM BillType');
+    const h = await openHome();
+    void h.controller._handlePaymentNotification(h.m.BillNotification.ofText(text));
+    await openedEntry();
+    expect(entryArguments()).toEqual({ type: 0, money });
+    expect(printed('处理支付通知失败，尝试基本处理: RangeError')).toBe(true);
+  });
+
+  it('a text without a number opens an entry without an amount', async () => {
+    const h = await openHome();
+    void h.controller._handlePaymentNotification(h.m.BillNotification.ofText('扫码付款成功'));
+    const entry = await openedEntry();
+    expect(entryArguments()).toMatchObject({ type: 0, money: 0 });
+    expect(entry.moneyController.text).toBe('');
+  });
+});
+
+/** Signs a new user in at the fake API; the home controller made afterwards asks it. */
+async function signedInAtFake(m: Modules, mode?: string, hold = false): Promise<string> {
+  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const client = m.HttpClient.resetForTests(`${api.url}/api`);
+  const auth = new m.AuthService(l.storage, client);
+  auth.token = await signedInToken(api, phone);
+  if (mode !== undefined || hold) {
+    await fetch(`${api.url}/__fake/bills/parse?to=${phone}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mode: mode ?? 'fenced', hold }),
+    });
+  }
+  await m.StorageUtil.saveAiEnabled(true);
+  return phone;
+}
+
+describe('a payment text with the AI switch on', () => {
+  it('shows the waiting dialog, then opens the entry the server read', async () => {
+    const m = await homeModules();
+    const phone = await signedInAtFake(m, 'bare', true);
+    const h = await openHome();
+    const done = h.controller._handlePaymentNotification(h.m.BillNotification.ofText('星巴克 付款¥-38.00'));
+    await vi.waitFor(() => expect(l.navigation.top?.kind).toBe('dialog'));
+    const element = l.navigation.top?.render() as ReactElement<{ message: string }>;
+    expect(element.props.message).toBe('AI解析中...');
+    await fetch(`${api.url}/__fake/bills/parse/release?to=${phone}`, { method: 'POST' });
+    await openedEntry();
+    expect(entryArguments()).toEqual({ type: 0, money: 38, typeId: await typeId('餐饮'), remark: '星巴克' });
+    expect(l.navigation.stack.map((e) => e.kind)).toEqual(['page', 'page']);
+    l.navigation.back();
+    await done;
+  });
+
+  it('opens nothing when the answer cannot be read; the dialog closes', async () => {
+    const m = await homeModules();
+    await signedInAtFake(m, 'unreadable');
+    const h = await openHome();
+    await h.controller._handlePaymentNotification(h.m.BillNotification.ofText('付款¥5.00'));
+    expect(l.navigation.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(printed('AI响应解析失败，返回null')).toBe(true);
+  });
+
+  it('opens nothing when the request fails, after the error toast', async () => {
+    const m = await homeModules();
+    await signedInAtFake(m, 'fail');
+    const h = await openHome();
+    await h.controller._handlePaymentNotification(h.m.BillNotification.ofText('付款¥5.00'));
+    expect(l.navigation.stack).toHaveLength(1);
+    expect(l.overlay.toast).toEqual({ kind: 'error', text: 'AI解析服务暂不可用' });
+  });
+
+  it('takes the local path when the type list cannot be read', async () => {
+    const m = await homeModules();
+    await signedInAtFake(m);
+    const h = await openHome();
+    vi.spyOn(h.controller.billTypeProvider, 'getAllBillType').mockRejectedValueOnce(new Error('磁盘错误'));
+    void h.controller._handlePaymentNotification(h.m.BillNotification.ofText('付款¥5.00'));
+    await openedEntry();
+    expect(entryArguments()).toMatchObject({ type: 0, money: 5 });
+    expect(printed('AI处理失败，回退到传统处理: Error: 磁盘错误')).toBe(true);
+  });
+
+  it('sends the same type list for 300 seconds without reading the types again', async () => {
+    const h = await openHome();
+    const read = vi.spyOn(h.controller.billTypeProvider, 'getAllBillType');
+    const first = await h.controller._getBillTypes();
+    expect(first.split('、')).toHaveLength(38);
+    expect(first.startsWith('1(餐饮/支出)、')).toBe(true);
+    h.clock.ms += 299_999;
+    expect(await h.controller._getBillTypes()).toBe(first);
+    expect(read).toHaveBeenCalledTimes(1);
+    h.clock.ms += 1;
+    await h.controller._getBillTypes();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('starting capture', () => {
+  it('asks for both settings, opens them, and then captured texts open entries', async () => {
+    const h = await openHome();
+    const started = h.controller.initAutoRecordFeatures();
+    expect(await answer(true)).toBe('需要开启无障碍服务来实现自动记账功能');
+    expect(await answer(true)).toBe('需要开启悬浮窗权限来显示AI记账助手');
+    await started;
+    expect(h.waits).toEqual([1000]);
+    expect(h.standIn.calls).toEqual([
+      'isAccessibilityEnabled',
+      'openAccessibilitySettings',
+      'isAccessibilityEnabled',
+      'isOverlayPermissionGranted',
+      'requestOverlayPermission',
+    ]);
+    await settle();
+    expect(h.standIn.isListening('bill_auto_record_accessibility_events')).toBe(true);
+
+    h.standIn.captureOnScreen('微信支付 付款¥25.00 老乡鸡', 'com.tencent.mm');
+    await openedEntry();
+    expect(entryArguments()).toEqual({ type: 0, money: 25, typeId: await typeId('餐饮') });
+    expect(printed('账单来源：com.tencent.mm')).toBe(true);
+  });
+
+  it('starts nothing when the service is still off after its settings', async () => {
+    const h = await openHome();
+    h.standIn.configure({ grantInSettings: false });
+    const started = h.controller.initAutoRecordFeatures();
+    await answer(true);
+    await started;
+    expect(h.standIn.calls).not.toContain('isOverlayPermissionGranted');
+    expect(h.controller.billSubscription).toBeNull();
+  });
+
+  it.each([
+    ['cancelled', false],
+    ['dismissed', undefined],
+  ])('asks nothing more when the first question is %s', async (_case, reply) => {
+    const h = await openHome();
+    const started = h.controller.initAutoRecordFeatures();
+    await answer(reply);
+    await started;
+    expect(h.standIn.calls).toEqual(['isAccessibilityEnabled']);
+    expect(h.controller.billSubscription).toBeNull();
+  });
+
+  it('captures without the floating button; starting again replaces the subscription; closing ends it', async () => {
+    const h = await openHome();
+    h.standIn.configure({ accessibilityEnabled: true });
+    const started = h.controller.initAutoRecordFeatures();
+    await answer(false);
+    await started;
+    const first = h.controller.billSubscription;
+    expect(first).not.toBeNull();
+
+    const again = h.controller.initAutoRecordFeatures();
+    await answer(false);
+    await again;
+    await settle();
+    expect(h.controller.billSubscription).not.toBe(first);
+    expect(h.standIn.isListening('bill_auto_record_accessibility_events')).toBe(true);
+
+    h.controller.onClose();
+    await settle();
+    expect(h.standIn.isListening('bill_auto_record_accessibility_events')).toBe(false);
+  });
+
+  it('starts when the set-up guide says it is finished', async () => {
+    const h = await openHome();
+    h.standIn.configure({ accessibilityEnabled: true, overlayGranted: true });
+    await l.appEvents.emit('auto-record-guide-finished', {});
+    await vi.waitFor(() => expect(h.controller.billSubscription).not.toBeNull());
+  });
+
+  it('passes a failing plug-in call on', async () => {
+    const h = await openHome();
+    const failure = new Error('没有原生实现');
+    vi.spyOn(h.standIn, 'isAccessibilityEnabled').mockRejectedValueOnce(failure);
+    await expect(h.controller.initAutoRecordFeatures()).rejects.toBe(failure);
+  });
+});
+
+describe('links', () => {
+  const payment = encodeURIComponent('微信支付 付款¥12.00');
+
+  it.each([
+    ['the scheme in capitals', `PNVLINK://shortcuts?content=${payment}`, '微信支付 付款¥12.00'],
+    ['an empty path and any host', `pnvlink://anything?content=${payment}`, '微信支付 付款¥12.00'],
+    ['no host', `pnvlink:?content=${payment}`, '微信支付 付款¥12.00'],
+    ['the path /shortcuts', `pnvlink://x/shortcuts?content=${payment}`, '微信支付 付款¥12.00'],
+    ['"+" for spaces', 'pnvlink://x?content=a+b+c', 'a b c'],
+    ['a content encoded twice', 'pnvlink://x?content=%2541', 'A'],
+    ['a "%" that is no escape', 'pnvlink://x?content=100%25zz', '100%zz'],
+    ['repeated contents', 'pnvlink://x?content=first&content=last', 'last'],
+  ])('%s is handled', async (_case, link, text) => {
+    const h = await openHome();
+    const handled = vi.spyOn(h.controller, '_handlePaymentNotification').mockResolvedValue();
+    await h.controller._handleDeepLink(link);
+    expect(handled).toHaveBeenCalledTimes(1);
+    expect(handled.mock.calls[0]?.[0].rawText).toBe(text);
+  });
+
+  it.each([
+    ['the path /', 'pnvlink://x/?content=a', '未知的URI路径: /'],
+    ['the path /other', 'pnvlink://x/other?content=a', '未知的URI路径: /other'],
+    ['another scheme', 'https://x/shortcuts?content=a', '不支持的URI scheme: https'],
+    ['no content', 'pnvlink://x/shortcuts?text=a', '缺少content参数'],
+    ['no link at all', '付款¥12.00', '处理深度链接失败: '],
+  ])('%s opens nothing', async (_case, link, line) => {
+    const h = await openHome();
+    const handled = vi.spyOn(h.controller, '_handlePaymentNotification');
+    await h.controller._handleDeepLink(link);
+    expect(handled).not.toHaveBeenCalled();
+    expect(printed(line)).toBe(true);
+  });
+
+  it('a link opens the pre-filled entry, and updates it when it is open', async () => {
+    const h = await openHome();
+    h.links.open(`pnvlink://shortcuts?content=${payment}`);
+    const entry = await openedEntry();
+    expect(entryArguments()).toMatchObject({ type: 0, money: 12 });
+    h.links.open(`pnvlink://shortcuts?content=${encodeURIComponent('付款¥99.00')}`);
+    await vi.waitFor(() => expect(entry.moneyController.text).toBe('99.00'));
+    expect(l.navigation.stack).toHaveLength(2);
+  });
+
+  it('are listened to once: a home started again after signing in does not handle a link twice', async () => {
+    const h = await openHome();
+    h.controller.onClose();
+    const next = new h.m.home.HomeController({ wait: async () => undefined });
+    await next.onInit();
+    expect(h.links.listenerCount).toBe(1);
+    const old = vi.spyOn(h.controller, '_handlePaymentNotification');
+    const handled = vi.spyOn(next, '_handlePaymentNotification').mockResolvedValue();
+    await next.initUniLinks();
+    expect(h.links.listenerCount).toBe(1);
+    h.links.open(`pnvlink://shortcuts?content=${payment}`);
+    await vi.waitFor(() => expect(handled).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(handled).toHaveBeenCalledTimes(1);
+    expect(old).not.toHaveBeenCalled();
+  });
+
+  it('a stream error is logged and later links still come', async () => {
+    const h = await openHome();
+    const handled = vi.spyOn(h.controller, '_handlePaymentNotification').mockResolvedValue();
+    h.links.fail(new Error('intent 读取失败'));
+    h.links.open(null);
+    h.links.open(`pnvlink://?content=${payment}`);
+    await vi.waitFor(() => expect(handled).toHaveBeenCalledTimes(1));
+    expect(printed('URI监听错误: Error: intent 读取失败')).toBe(true);
+  });
+});
+
+describe('launcher shortcuts', () => {
+  it('are set with translated titles and open an empty entry of their kind, once', async () => {
+    const h = await openHome();
+    expect(h.shortcuts.items).toEqual([
+      { type: 'buttons_expense', localizedTitle: '支出', icon: 'ic_expense' },
+      { type: 'buttons_income', localizedTitle: '收入', icon: 'ic_income' },
+    ]);
+    const refreshed = vi.fn();
+    l.appEvents.on('payment-entry-closed', refreshed);
+    h.shortcuts.choose('buttons_income');
+    await openedEntry();
+    expect(entryArguments()).toEqual({ type: 1 });
+    h.shortcuts.choose('buttons_expense');
+    h.shortcuts.choose('buttons_other');
+    await settle();
+    expect(l.navigation.stack).toHaveLength(2);
+    l.navigation.back();
+    h.shortcuts.choose('buttons_other');
+    await settle();
+    expect(l.navigation.stack).toHaveLength(1);
+    expect(refreshed).not.toHaveBeenCalled();
+  });
+});
