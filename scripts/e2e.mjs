@@ -17,6 +17,8 @@ process.env.VITE_API_BASE_URL = `${api.url}/api`;
 process.env.VITE_UPLOAD_HOST = `${api.url}/upload`;
 // The test build also carries the component gallery page that screenshot tests open.
 process.env.PENNOVA_GALLERY = '1';
+// It also lets the tests open a named page directly (`window.pennovaOpen`).
+process.env.VITE_TEST_HOOKS = '1';
 let server;
 let code = 1;
 try {

@@ -2,6 +2,11 @@ import { AnnouncementDialog } from '../widgets/announcement-dialog.tsx';
 import { AddRecordBinding } from './modules/add-record/add-record-binding.ts';
 import { AddRecordView } from './modules/add-record/add-record-view.tsx';
 import { AddTypeSheet } from './modules/add-record/add-type-sheet.tsx';
+import { BillExportBinding } from './modules/bill-export/bill-export-binding.ts';
+import { BillExportPage } from './modules/bill-export/bill-export-page.tsx';
+import { ExportWaitingDialog } from './modules/bill-export/export-waiting-dialog.tsx';
+import { BillImportBinding } from './modules/bill-import/bill-import-binding.ts';
+import { BillImportPage } from './modules/bill-import/bill-import-page.tsx';
 import { HomeBinding } from './modules/home/home-binding.ts';
 import { HomeView } from './modules/home/home-view.tsx';
 import { BudgetReminderDialog } from './modules/index/budget-reminder-dialog.tsx';
@@ -28,12 +33,15 @@ export class AppPages {
       page: () => <RegisterNicknamePage />,
       binding: () => new RegisterBinding(),
     },
+    { name: '/bill-import', page: () => <BillImportPage />, binding: () => new BillImportBinding() },
+    { name: '/bill-export', page: () => <BillExportPage />, binding: () => new BillExportBinding() },
   ];
 
   /** The dialogs and bottom sheets controllers open by name. */
   static readonly overlays: OverlayComponents = {
     announcement: AnnouncementDialog,
     'add-type': AddTypeSheet,
+    'bill-export-waiting': ExportWaitingDialog,
     'budget-reminder': BudgetReminderDialog,
     'choose-book': ChooseBookBottomSheet,
     'quick-record': QuickRecordSheet,

@@ -1,5 +1,7 @@
 import { container } from '../../routes/container.ts';
 import type { Binding } from '../../routes/navigator.ts';
+import { BillExportController } from '../bill-export/bill-export-controller.ts';
+import { BillImportController } from '../bill-import/bill-import-controller.ts';
 import { IndexController } from '../index/index-controller.ts';
 import { HomeController } from './home-controller.ts';
 
@@ -8,5 +10,7 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     container.put(HomeController, new HomeController());
     container.put(IndexController, new IndexController());
+    container.lazyPut(BillExportController, () => new BillExportController());
+    container.lazyPut(BillImportController, () => new BillImportController());
   }
 }
