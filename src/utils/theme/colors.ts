@@ -59,6 +59,8 @@ export const Palette = Object.freeze({
   expense: '#DEF517',
   /** Ground of an income type's icon. */
   income: '#9848FF',
+  /** White: texts and marks on primary grounds, and small buttons that stand out on grey. */
+  white: '#FFFFFF',
   /** The iOS system colours of the question dialogs' actions. */
   cupertinoBlue: '#007AFF',
   cupertinoRed: '#FF3B30',
