@@ -186,3 +186,21 @@ test('bills of each of the seven sources are imported, and the month is exported
   ).toEqual(['11.00', '22.00', '33.00', '44.00', '55.00', '66.00', '77.00']);
   expect(lines.at(-1)).toBe('');
 });
+
+test('a long import shows which row it is at and how many are in', async ({ page }) => {
+  await signInNewUser(page);
+  await openPage(page, '/bill-import', '导入账单');
+  const rows = Array.from({ length: 300 }, (_, n) => `${at(8)},1,餐饮,${n + 1}.00,0,1,0,第${n + 1}笔,1`);
+  await chooseFile(page, {
+    name: '三百笔.csv',
+    buffer: bom(`日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID\n${rows.join('\n')}\n`),
+    mimeType: 'text/csv',
+  });
+  await page.getByRole('button', { name: '开始导入' }).click();
+  const progress = page.getByRole('status').filter({ hasText: /正在处理第\d+行，共300行/ });
+  await expect(progress).toBeVisible();
+  await expect(page.getByRole('button', { name: '导入中...' })).toBeDisabled();
+  await page.screenshot({ path: 'test-results/bill-import-progress.png' });
+  await snackbar(page, '共导入 300 条账单');
+  await expect(page.getByRole('button', { name: '开始导入' })).toBeEnabled();
+});
