@@ -13,6 +13,11 @@ import { BillBookDeleteDialog } from './modules/bill-books/bill-book-delete-dial
 import { BillBookFormSheet } from './modules/bill-books/bill-book-form-sheet.tsx';
 import { BillBooksBinding } from './modules/bill-books/bill-books-binding.ts';
 import { BillBooksView } from './modules/bill-books/bill-books-view.tsx';
+import { BillExportBinding } from './modules/bill-export/bill-export-binding.ts';
+import { BillExportPage } from './modules/bill-export/bill-export-page.tsx';
+import { ExportWaitingDialog } from './modules/bill-export/export-waiting-dialog.tsx';
+import { BillImportBinding } from './modules/bill-import/bill-import-binding.ts';
+import { BillImportPage } from './modules/bill-import/bill-import-page.tsx';
 import { BudgetBinding } from './modules/budget/budget-binding.ts';
 import { BudgetView } from './modules/budget/budget-view.tsx';
 import { HomeBinding } from './modules/home/home-binding.ts';
@@ -54,6 +59,8 @@ export class AppPages {
     // Made anew for each opening: the form reads its own arguments.
     { name: '/add-asset', page: () => <AddAssetView />, binding: () => new AssetsBinding() },
     { name: '/asset-detail', page: () => <AssetDetailView />, binding: () => new AssetsBinding() },
+    { name: '/bill-import', page: () => <BillImportPage />, binding: () => new BillImportBinding() },
+    { name: '/bill-export', page: () => <BillExportPage />, binding: () => new BillExportBinding() },
   ];
 
   /** The dialogs and bottom sheets controllers open by name. */
@@ -63,6 +70,7 @@ export class AppPages {
     'bill-book-delete': BillBookDeleteDialog,
     'bill-book-form': BillBookFormSheet,
     'ai-loading': AILoadingDialog,
+    'bill-export-waiting': ExportWaitingDialog,
     'budget-reminder': BudgetReminderDialog,
     'choose-book': ChooseBookBottomSheet,
     'quick-record': QuickRecordSheet,

@@ -46,6 +46,19 @@ const Snackbars = observer(function Snackbars() {
         <div key={snackbar.id} className="snackbar" role="status" style={{ padding: w(12) }}>
           <strong style={{ fontSize: sp(14) }}>{snackbar.title}</strong>
           <span style={{ fontSize: sp(13) }}>{snackbar.message}</span>
+          {snackbar.action && (
+            <button
+              type="button"
+              className="snackbar-action"
+              style={{ fontSize: sp(14) }}
+              onClick={() => {
+                overlay.closeSnackbar(snackbar.id);
+                snackbar.action?.onPressed();
+              }}
+            >
+              {snackbar.action.label}
+            </button>
+          )}
         </div>
       ))}
     </div>

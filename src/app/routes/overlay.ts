@@ -6,10 +6,23 @@ export type ToastState =
   | { kind: 'progress'; value: number; status: string | null }
   | { kind: 'error' | 'success' | 'info'; text: string };
 
+export interface SnackbarAction {
+  label: string;
+  onPressed: () => void;
+}
+
 export interface Snackbar {
   id: number;
   title: string;
   message: string;
+  /** A button at the snackbar's end; pressing it also closes the snackbar. */
+  action?: SnackbarAction;
+}
+
+export interface SnackbarOptions {
+  /** How long it stays; three seconds when absent. */
+  durationMs?: number;
+  action?: SnackbarAction;
 }
 
 const MESSAGE_TOAST_MS = 2000;
@@ -71,10 +84,13 @@ class Overlay {
   }
 
   /** A snackbar with a title ("错误", "提示", "成功") and a message, gone after three seconds. */
-  showSnackbar(title: string, message: string): void {
+  showSnackbar(title: string, message: string, options: SnackbarOptions = {}): void {
     const id = this.nextSnackbarId++;
-    this.snackbars = [...this.snackbars, { id, title, message }];
-    setTimeout(() => this.closeSnackbar(id), SNACKBAR_MS);
+    const snackbar: Snackbar = options.action
+      ? { id, title, message, action: options.action }
+      : { id, title, message };
+    this.snackbars = [...this.snackbars, snackbar];
+    setTimeout(() => this.closeSnackbar(id), options.durationMs ?? SNACKBAR_MS);
   }
 
   closeSnackbar(id: number): void {

@@ -69,6 +69,8 @@ export const Palette = Object.freeze({
   budgetOver: '#F44336',
   /** Text on the primary colour, and a label meant to fade into a pale fill. */
   onPrimary: '#FFFFFF',
+  /** White: texts and marks on primary grounds, and small buttons that stand out on grey. */
+  white: '#FFFFFF',
   /** The iOS system colours of the question dialogs' actions. */
   cupertinoBlue: '#007AFF',
   cupertinoRed: '#FF3B30',

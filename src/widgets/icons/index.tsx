@@ -1,9 +1,8 @@
 // The app's one icon module: every drawn icon lives in this folder (a file per area, re-exported
-// here), built on `Svg`.
+// here), built on `Svg` (in svg.tsx, so the area files need not import this one).
 import { type IconProps, Svg } from './svg.tsx';
 
-export { SparkleIcon } from './auto-record.tsx';
-export { type IconProps, Svg } from './svg.tsx';
+export { type IconProps, Svg };
 
 export function ChevronLeftIcon(props: IconProps) {
   return (
@@ -53,4 +52,6 @@ export function CloseIcon(props: IconProps) {
 }
 
 export { EyeIcon, EyeOffIcon, PlusIcon } from './assets.tsx';
+export { SparkleIcon } from './auto-record.tsx';
 export { NotebookIcon } from './books.tsx';
+export { CheckIcon, DocumentIcon } from './files.tsx';

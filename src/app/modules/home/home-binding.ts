@@ -1,6 +1,8 @@
 import { container } from '../../routes/container.ts';
 import type { Binding } from '../../routes/navigator.ts';
 import { AssetsController } from '../assets/assets-controller.ts';
+import { BillExportController } from '../bill-export/bill-export-controller.ts';
+import { BillImportController } from '../bill-import/bill-import-controller.ts';
 import { IndexController } from '../index/index-controller.ts';
 import { HomeController } from './home-controller.ts';
 
@@ -11,5 +13,7 @@ export class HomeBinding implements Binding {
     container.put(IndexController, new IndexController());
     // After the ledger: the assets follow its current book from their first load.
     container.put(AssetsController, new AssetsController());
+    container.lazyPut(BillExportController, () => new BillExportController());
+    container.lazyPut(BillImportController, () => new BillImportController());
   }
 }

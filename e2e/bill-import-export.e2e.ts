@@ -1,0 +1,206 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Page, test } from '@playwright/test';
+import { buildWorkbook } from '../src/app/modules/bill-import/xlsx-test-support.ts';
+import { ledger, signInNewUser } from './support/sign-in.ts';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const today = new Date();
+/** Today at the hour, as the exports of other apps write it. */
+function at(hour: number): string {
+  return `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())} ${pad(hour)}:00:00`;
+}
+const slashed = (hour: number) => at(hour).replaceAll('-', '/');
+const chinese = () => `${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`;
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+const bom = (text: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8(text)]);
+/** 支出 and 餐饮 / 早餐 in GBK. */
+const GBK = { expense: 'd6a7b3f6', food: 'b2cdd2fb', breakfast: 'd4e7b2cd' };
+
+interface Fixture {
+  source: string;
+  name: string;
+  buffer: Buffer;
+  mimeType: string;
+}
+
+const csv = (source: string, name: string, buffer: Buffer): Fixture => ({
+  source,
+  name,
+  buffer,
+  mimeType: 'text/csv',
+});
+const xlsx = (source: string, name: string, rows: (string | number | Date | null)[][]): Fixture => ({
+  source,
+  name,
+  buffer: Buffer.from(buildWorkbook([{ name: 'Sheet1', rows }])),
+  mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+});
+
+/** One small file of each source, each with an expense of its own amount, dated today. */
+const fixtures: Fixture[] = [
+  csv(
+    '本应用导出的账单',
+    '本应用.csv',
+    bom(`日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID\n${at(8)},1,餐饮,11.00,0,1,0,自己,1\n`),
+  ),
+  csv(
+    'Tavro塔沃记账账单',
+    'tavro.csv',
+    utf8(`序号,金额,账户,收支,分类,备注,时间\n1,¥22.00,微信,支出,餐饮,,${at(9)}\n`),
+  ),
+  csv(
+    '蜜蜂记账账单',
+    '蜜蜂.csv',
+    utf8(`账本,类型,a,b,分类,金额,日期,备注\n默认,支出,,,外卖,¥33.00,${chinese()},蜜蜂\n`),
+  ),
+  csv(
+    '木木记账账单',
+    'mumu.csv',
+    Buffer.concat([
+      utf8('date,type,category,sub,amount\r\n'),
+      utf8(`${at(11)},`),
+      Buffer.from(`${GBK.expense}2c${GBK.food}2c${GBK.breakfast}2c`, 'hex'),
+      utf8('44\r\n'),
+    ]),
+  ),
+  xlsx('柠檬记账账单', '柠檬.xlsx', [
+    ['账本', '日期', '类型', '标签', '分类', '账户', '金额', 'a', 'b', 'c', '备注'],
+    [
+      '日常',
+      new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12, 30),
+      '支出',
+      '',
+      '餐饮',
+      '',
+      55,
+      '',
+      '',
+      '',
+      '柠檬',
+    ],
+  ]),
+  csv(
+    '喵喵记账账单',
+    '喵喵.csv',
+    utf8(`分类,时间,金额,账户,账本,货币,备注\r\n餐饮,${slashed(13)},"-66.00",现金,默认,CNY,喵喵\r\n`),
+  ),
+  xlsx('钱迹记账账单', '钱迹.xlsx', [
+    ['ID', '时间', '分类', '二级分类', '类型', '金额', '币种', '账户1', '账户2', '备注'],
+    ['1', at(14), '餐饮', '午餐', '支出', 77, 'CNY', '', '', '钱迹'],
+  ]),
+];
+
+async function openPage(page: Page, route: string, title: string) {
+  await page.evaluate(
+    (name) => (window as unknown as { pennovaOpen: (n: string) => void }).pennovaOpen(name),
+    route,
+  );
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+async function chooseFile(page: Page, fixture: Pick<Fixture, 'name' | 'buffer' | 'mimeType'>) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择CSV文件' }).click();
+  await (await chooser).setFiles(fixture);
+  await expect(page.getByText(`已选择: ${fixture.name}`)).toBeVisible();
+}
+
+/** Waits until no snackbar covers the page, for a clear screenshot. */
+async function snackbarsGone(page: Page) {
+  await expect(page.locator('.snackbar')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** Waits until nothing moves on the page any more. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function snackbar(page: Page, message: string) {
+  await expect(page.getByRole('status').filter({ hasText: message }).last()).toBeVisible();
+}
+
+test('bills of each of the seven sources are imported, and the month is exported as CSV', async ({
+  page,
+}) => {
+  await signInNewUser(page);
+  await openPage(page, '/bill-import', '导入账单');
+  await page.screenshot({ path: 'test-results/bill-import-empty.png' });
+
+  // A file with a header alone holds no bill.
+  await chooseFile(page, { name: '空.csv', buffer: bom('日期,金额\n'), mimeType: 'text/csv' });
+  await page.getByRole('button', { name: '开始导入' }).click();
+  await snackbar(page, '文件中没有有效的账单数据');
+  await page.getByRole('button', { name: '取消选择文件' }).click();
+
+  for (const [index, fixture] of fixtures.entries()) {
+    await chooseFile(page, fixture);
+    await page.getByText(fixture.source, { exact: true }).click();
+    await expect(page.getByRole('radio', { name: fixture.source })).toBeChecked();
+    if (index === 2) {
+      await snackbarsGone(page);
+      await page.screenshot({ path: 'test-results/bill-import-sources.png' });
+    }
+    await page.getByRole('button', { name: '开始导入' }).click();
+    await snackbar(page, '共导入 1 条账单');
+    await expect(page.getByRole('button', { name: '选择CSV文件' })).toBeVisible();
+    await expect(page.getByRole('radio')).toHaveCount(0);
+  }
+
+  await page.getByRole('button', { name: '返回' }).click();
+  for (const amount of ['11.00', '22.00', '33.00', '44.00', '55.00', '66.00', '77.00']) {
+    await expect(
+      ledger(page).getByRole('button', { name: new RegExp(`- ¥${amount.replace('.', '\\.')}$`) }),
+    ).toBeVisible();
+  }
+
+  await openPage(page, '/bill-export', '导出账单');
+  await expect(page.getByRole('button', { name: '默认账本' })).toBeVisible();
+  const back = page.getByRole('button', { name: '前一天' }).first();
+  for (let day = today.getDate(); day > 1; day--) await back.click();
+  await snackbarsGone(page);
+  await page.screenshot({ path: 'test-results/bill-export.png' });
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: '导出 CSV 账单' }).click();
+  const download = await downloading;
+  const month = `${today.getFullYear()}${pad(today.getMonth() + 1)}`;
+  const name = `账单导出_${month}01_${month}${pad(today.getDate())}_`;
+  expect(download.suggestedFilename().startsWith(name)).toBe(true);
+  await snackbar(page, `账单已导出到: 浏览器下载/${name}`);
+  await expect(page.getByRole('button', { name: '分享' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'test-results/bill-export-done.png' });
+
+  const content = await readFile(await download.path());
+  expect([...content.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = content.toString('utf8').slice(1).split('\n');
+  expect(lines[0]).toBe('日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID');
+  // Newest first: the hours 14, 12:30, 13 ... as imported.
+  expect(
+    lines
+      .slice(1, -1)
+      .map((line) => line.split(',')[3])
+      .sort(),
+  ).toEqual(['11.00', '22.00', '33.00', '44.00', '55.00', '66.00', '77.00']);
+  expect(lines.at(-1)).toBe('');
+});
+
+test('a long import shows which row it is at and how many are in', async ({ page }) => {
+  await signInNewUser(page);
+  await openPage(page, '/bill-import', '导入账单');
+  const rows = Array.from({ length: 300 }, (_, n) => `${at(8)},1,餐饮,${n + 1}.00,0,1,0,第${n + 1}笔,1`);
+  await chooseFile(page, {
+    name: '三百笔.csv',
+    buffer: bom(`日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID\n${rows.join('\n')}\n`),
+    mimeType: 'text/csv',
+  });
+  await page.getByRole('button', { name: '开始导入' }).click();
+  const progress = page.getByRole('status').filter({ hasText: /正在处理第\d+行，共300行/ });
+  await expect(progress).toBeVisible();
+  await expect(page.getByRole('button', { name: '导入中...' })).toBeDisabled();
+  await page.screenshot({ path: 'test-results/bill-import-progress.png' });
+  await snackbar(page, '共导入 300 条账单');
+  await expect(page.getByRole('button', { name: '开始导入' })).toBeEnabled();
+});

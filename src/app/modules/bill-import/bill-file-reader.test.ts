@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  decodeFileContent,
+  detectFileEncoding,
+  isExcelFile,
+  parseCSVLine,
+  readBillFile,
+  readCsvRows,
+} from './index.ts';
+import { buildWorkbook } from './xlsx-test-support.ts';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const hex = (text: string) =>
+  Uint8Array.from(text.match(/[0-9a-f]{2}/gi) ?? [], (pair) => parseInt(pair, 16));
+const join = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => [...part]));
+/** UTF-16 code units of the text, in the given byte order. */
+function utf16(text: string, littleEndian: boolean): Uint8Array {
+  const view = new DataView(new ArrayBuffer(text.length * 2));
+  for (let i = 0; i < text.length; i++) view.setUint16(i * 2, text.charCodeAt(i), littleEndian);
+  return new Uint8Array(view.buffer);
+}
+
+// 日期,金额 / 餐饮,12.5 in GBK.
+const GBK_TEXT = hex('c8d5c6da2cbdf0b6ee0ab2cdd2fb2c31322e35');
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the encoding of a text file', () => {
+  it.each([
+    ['UTF-8 with its mark', join(hex('efbbbf'), utf8('日期,金额')), 'UTF-8', '日期,金额'],
+    // Chinese UTF-8 also passes the GBK pair scan; it must not be read as GB18030.
+    ['UTF-8 without a mark', utf8('日期,金额\n餐饮,12.5'), 'UTF-8', '日期,金额\n餐饮,12.5'],
+    ['GBK', GBK_TEXT, 'GB18030', '日期,金额\n餐饮,12.5'],
+    ['plain ASCII', utf8('date,amount\n'), 'GB18030', 'date,amount\n'],
+    ['UTF-16LE with its mark', join(hex('fffe'), utf16('日期,12', true)), 'UTF-16LE', '日期,12'],
+    ['UTF-16BE with its mark', join(hex('feff'), utf16('日期,12', false)), 'UTF-16BE', '日期,12'],
+    ['3 bytes of UTF-8, a mark not looked for', hex('efbbbf'), 'UTF-8', '\uFEFF'],
+    ['3 bytes that are no UTF-8', hex('d6d041'), 'GB18030', '中A'],
+    ['GBK whose first bytes fail the pair scan', join(hex('80'), GBK_TEXT), 'GB18030', null],
+  ])('%s', (_case, bytes, encoding, text) => {
+    expect(detectFileEncoding(bytes).encoding).toBe(encoding);
+    if (text !== null) expect(decodeFileContent(bytes)).toBe(text);
+  });
+
+  it('cuts the mark off the bytes to decode', () => {
+    const bytes = join(hex('efbbbf'), utf8('abcd'));
+    expect([...detectFileEncoding(bytes).bytes]).toEqual([...utf8('abcd')]);
+  });
+
+  it('reads a file whose text breaks its own mark one character per byte, and says so', () => {
+    const bytes = join(hex('efbbbf'), hex('41ff42'));
+    expect(decodeFileContent(bytes)).toBe('\u00EF\u00BB\u00BFA\u00FFB');
+    const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+    expect(lines[0]).toBe('检测到文件编码: UTF-8');
+    expect(lines[1]).toMatch(/^解码失败: /);
+  });
+});
+
+describe('splitting a CSV line', () => {
+  it.each([
+    ['a,"b,c",d', ['a', 'b,c', 'd']],
+    ['"他说""好""",x', ['他说"好"', 'x']],
+    ['a,,c', ['a', '', 'c']],
+    ['a,b,', ['a', 'b']],
+    ['a,b,\r', ['a', 'b', '']],
+    ['a,b\r', ['a', 'b']],
+    ['a,"b,c,d', ['a', 'b,c,d']],
+    ['""""', ['"']],
+    ['  a , b  ', ['a', 'b']],
+    ['\uFEFF日期,金额', ['日期', '金额']],
+    ['   ', []],
+    ['', []],
+  ])('%j', (line, fields) => {
+    expect(parseCSVLine(line)).toEqual(fields);
+  });
+});
+
+describe('the rows of a text file', () => {
+  it.each([
+    ['LF', 'h1,h2\na,1\nb,2\n', [['h1', 'h2'], ['a', '1'], ['b', '2'], []]],
+    ['CRLF', 'h1,h2\r\na,1\r\n', [['h1', 'h2'], ['a', '1'], []]],
+    // No line feed: one line, whose carriage returns stay inside its fields.
+    ['CR only', 'h1,h2\ra,1\rb,2', [['h1', 'h2\ra', '1\rb', '2']]],
+  ])('%s line ends', (_case, text, rows) => {
+    expect(readCsvRows(join(hex('efbbbf'), utf8(text)))).toEqual(rows);
+  });
+});
+
+describe('a workbook', () => {
+  it('gives its first sheet, every cell as text', async () => {
+    const bytes = buildWorkbook([
+      {
+        name: '账单',
+        rows: [
+          ['日期', '金额', null, '备注'],
+          [new Date(2024, 0, 5, 9, 5), 12.5, null, '午饭'],
+          [new Date(2024, 0, 6), -3, 7, ''],
+        ],
+      },
+      { name: '其他', rows: [['不读']] },
+    ]);
+    expect(await readBillFile(bytes, '导出.XLSX')).toEqual([
+      ['日期', '金额', '', '备注'],
+      ['2024-01-05 09:05:00', '12.5', '', '午饭'],
+      ['2024-01-06 00:00:00', '-3', '7', ''],
+    ]);
+    expect(vi.mocked(console.log)).toHaveBeenCalledWith('读取工作表: 账单');
+  });
+
+  it.each([
+    ['a.xlsx', true],
+    ['a.XLSX', true],
+    ['a.Xlsx', true],
+    ['a.xls', false],
+    ['a.csv', false],
+    ['xlsx', false],
+  ])('%s is read as a workbook: %s', (name, excel) => {
+    expect(isExcelFile(name)).toBe(excel);
+  });
+
+  it('is told by its extension alone: a workbook named .csv is decoded as text', async () => {
+    const bytes = buildWorkbook([{ name: 's', rows: [['a']] }]);
+    const rows = await readBillFile(bytes, 'a.csv');
+    expect(rows[0]?.[0]?.startsWith('PK')).toBe(true);
+  });
+
+  it('fails on a file that is no workbook', async () => {
+    await expect(readBillFile(utf8('not a zip'), 'a.xlsx')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,184 @@
+// Reading an import file into rows of cells: an XLSX workbook's first sheet, or a text file with
+// its encoding detected and its lines split as the app's own CSV rules say (no quoted line breaks).
+import { errorText, log } from '../../../utils/log.ts';
+import { trimText } from '../../../utils/text.ts';
+
+export type FileEncoding = 'UTF-8' | 'UTF-16LE' | 'UTF-16BE' | 'GB18030';
+
+export interface DetectedEncoding {
+  encoding: FileEncoding;
+  /** The bytes to decode: a byte-order mark is cut off. */
+  bytes: Uint8Array;
+}
+
+/** How far the GBK pair scan looks into a file. */
+const GBK_SCAN_LIMIT = 100;
+
+function isStrictUtf8(bytes: Uint8Array): boolean {
+  try {
+    new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function hasNonAscii(bytes: Uint8Array): boolean {
+  return bytes.some((byte) => byte > 0x7f);
+}
+
+/** Whether the first bytes read as single ASCII bytes and GBK lead/trail pairs. */
+function passesGbkScan(bytes: Uint8Array): boolean {
+  const limit = Math.min(bytes.length, GBK_SCAN_LIMIT);
+  let i = 0;
+  while (i < limit) {
+    const byte = bytes[i] ?? 0;
+    if (byte <= 0x7f || i === bytes.length - 1) {
+      i += 1;
+      continue;
+    }
+    const trail = bytes[i + 1] ?? 0;
+    if (byte >= 0x81 && byte <= 0xfe && trail >= 0x40 && trail <= 0xfe) {
+      i += 2;
+      continue;
+    }
+    return false;
+  }
+  return true;
+}
+
+/**
+ * The encoding of a text file: a byte-order mark first; a file without one whose non-ASCII bytes
+ * form valid UTF-8 is UTF-8 (Chinese UTF-8 often passes the GBK pair scan too); plain ASCII and
+ * what passes the scan is GB18030; the rest UTF-8 when it decodes strictly, else GB18030.
+ */
+export function detectFileEncoding(bytes: Uint8Array): DetectedEncoding {
+  if (bytes.length >= 4) {
+    if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
+      return { encoding: 'UTF-8', bytes: bytes.subarray(3) };
+    }
+    if (bytes[0] === 0xff && bytes[1] === 0xfe) return { encoding: 'UTF-16LE', bytes: bytes.subarray(2) };
+    if (bytes[0] === 0xfe && bytes[1] === 0xff) return { encoding: 'UTF-16BE', bytes: bytes.subarray(2) };
+    if (hasNonAscii(bytes) && isStrictUtf8(bytes)) return { encoding: 'UTF-8', bytes };
+    if (passesGbkScan(bytes)) return { encoding: 'GB18030', bytes };
+  }
+  return { encoding: isStrictUtf8(bytes) ? 'UTF-8' : 'GB18030', bytes };
+}
+
+function decodeAs(encoding: string, bytes: Uint8Array): string {
+  switch (encoding) {
+    case 'UTF-8':
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    case 'UTF-16LE':
+      return new TextDecoder('utf-16le', { ignoreBOM: true }).decode(bytes);
+    case 'UTF-16BE':
+      return new TextDecoder('utf-16be', { ignoreBOM: true }).decode(bytes);
+    case 'GB18030':
+    case 'GBK':
+      return new TextDecoder('gb18030', { ignoreBOM: true }).decode(bytes);
+    default:
+      throw new Error(`不支持的编码格式: ${encoding}`);
+  }
+}
+
+/** One character per byte, as a last resort that still gives a text. */
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+/** The text of a file; a file that fails to decode is read as one character per byte. */
+export function decodeFileContent(bytes: Uint8Array): string {
+  try {
+    const detected = detectFileEncoding(bytes);
+    log('检测到文件编码: ', detected.encoding);
+    return decodeAs(detected.encoding, detected.bytes);
+  } catch (error) {
+    log('解码失败: ', errorText(error));
+    return latin1(bytes);
+  }
+}
+
+function cleanField(field: string): string {
+  let text = trimText(field);
+  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) text = text.slice(1, -1);
+  return trimText(text.replaceAll('""', '"'));
+}
+
+/**
+ * Splits one line at the commas outside double quotes. A line ending in a comma has no empty last
+ * field; a carriage return left from CRLF is a last field of its own (empty once cleaned).
+ */
+export function parseCSVLine(line: string): string[] {
+  if (trimText(line) === '') return [];
+  const fields: string[] = [];
+  let inQuotes = false;
+  let buffer = '';
+  for (let i = 0; i < line.length; i++) {
+    const ch = line[i];
+    if (ch === '"') {
+      if (inQuotes && line[i + 1] === '"') {
+        buffer += '"';
+        i++;
+      } else {
+        inQuotes = !inQuotes;
+      }
+    } else if (ch === ',' && !inQuotes) {
+      fields.push(trimText(buffer));
+      buffer = '';
+    } else {
+      buffer += ch;
+    }
+  }
+  if (buffer !== '') fields.push(trimText(buffer));
+  return fields.map(cleanField);
+}
+
+/** The rows of a text file: cut at every line feed, each line split on its own. */
+export function readCsvRows(bytes: Uint8Array): string[][] {
+  return decodeFileContent(bytes).split('\n').map(parseCSVLine);
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * A workbook date (its wall-clock time, carried as UTC) in the form the date readers take. Stored
+ * as a fraction of a day, 9:05 comes back as 9:04:59.999…: the nearest second is meant.
+ */
+function workbookDateText(cell: Date): string {
+  const date = new Date(Math.round(cell.getTime() / 1000) * 1000);
+  return (
+    `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ` +
+    `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`
+  );
+}
+
+function cellText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (value instanceof Date) return workbookDateText(value);
+  return String(value);
+}
+
+/** The first sheet of an XLSX workbook, every cell as text ("" when empty). */
+export async function readExcelRows(bytes: Uint8Array): Promise<string[][]> {
+  // The reader is loaded only when a workbook is read, so it stays out of the app's first load.
+  const { default: readXlsxFile } = await import('read-excel-file/universal');
+  const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  const [first] = await readXlsxFile(buffer);
+  if (!first) return [];
+  log('读取工作表: ', first.sheet);
+  return first.data.map((row) => row.map(cellText));
+}
+
+/** Whether the name (or path) is read as a workbook: by its extension alone, whatever the content. */
+export function isExcelFile(name: string): boolean {
+  return name.toLowerCase().endsWith('.xlsx');
+}
+
+/** The rows of an import file, from its bytes and its name. */
+export function readBillFile(bytes: Uint8Array, fileName: string): Promise<string[][]> {
+  return isExcelFile(fileName) ? readExcelRows(bytes) : Promise.resolve(readCsvRows(bytes));
+}

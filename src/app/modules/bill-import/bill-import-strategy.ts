@@ -1,0 +1,12 @@
+import type { BillMode } from '../../data/models/bill-mode.ts';
+
+/** Turns one row of an import file into a bill of the ledger. */
+export abstract class BillImportStrategy {
+  /** The bill of the row, or null for a row it cannot read; never fails. */
+  abstract parseBill(row: readonly string[]): Promise<BillMode | null>;
+}
+
+/** A decimal number as a text may hold it ("12.5", "-3", ".5", "1e3"), or null. */
+export function parseDecimal(text: string): number | null {
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : null;
+}
