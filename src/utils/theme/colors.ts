@@ -63,6 +63,18 @@ export const Palette = Object.freeze({
   cupertinoBlue: '#007AFF',
   cupertinoRed: '#FF3B30',
   cupertinoGrey: '#8E8E93',
+  /** Cards and sheets on a grey page; text and icons on `primary` grounds. */
+  white: '#FFFFFF',
+  /** Ground of the grey pages (the personal page) and of pale inert buttons and tiles. */
+  pageGround: '#F5F6FA',
+  /** Top left of the avatar rings of the personal and profile pages. */
+  avatarRingStart: '#0176FF',
+  /** Bottom right of those rings. */
+  avatarRingEnd: '#DEF617',
+  /** The feedback form's submit button while it can send. */
+  submitBlue: '#0066FF',
+  /** The about page's heart. */
+  heartPink: '#FF6FA8',
 });
 
 /** A colour of the design, written ARGB ("#1A000000": black at 10 %), as CSS reads it. */

@@ -1,6 +1,7 @@
 import { container } from '../../routes/container.ts';
 import type { Binding } from '../../routes/navigator.ts';
 import { IndexController } from '../index/index-controller.ts';
+import { MineController } from '../mine/mine-controller.ts';
 import { HomeController } from './home-controller.ts';
 
 /** Registers the controllers of "/home" for the life of the route. */
@@ -8,5 +9,6 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     container.put(HomeController, new HomeController());
     container.put(IndexController, new IndexController());
+    container.put(MineController, new MineController());
   }
 }

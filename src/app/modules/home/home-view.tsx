@@ -8,6 +8,7 @@ import {
 } from '../../../widgets/responsive-navigation-bar.tsx';
 import { container } from '../../routes/container.ts';
 import { IndexView } from '../index/index-view.tsx';
+import { MineView } from '../mine/mine-view.tsx';
 import { HomeController } from './home-controller.ts';
 import './home.css';
 
@@ -25,7 +26,7 @@ const pages: ReadonlyArray<() => ReactNode> = [
   () => <IndexView />,
   () => <PendingTab title="账单" />,
   () => <PendingTab title="资产" />,
-  () => <PendingTab title="我的" />,
+  () => <MineView />,
 ];
 
 function tabLabel(text: string, selected: boolean): ReactNode {
