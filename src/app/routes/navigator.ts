@@ -50,27 +50,49 @@ export interface HistoryPort {
   onBack(listener: () => void): () => void;
 }
 
-/** Keeps `window.history` in step, so the browser's and Android's back close the top entry. */
-export function browserHistory(): HistoryPort {
-  let ignore = 0;
+/** What `browserHistory` uses of the window. */
+export interface HistoryWindow {
+  readonly history: Pick<History, 'pushState' | 'back'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+/**
+ * Keeps `window.history` in step, so the browser's and Android's back close the top entry. A back
+ * completes later (its "popstate"); an entry pushed meanwhile, as when one question follows
+ * another, would be undone by it and a later back would leave the app. So pushes wait for the
+ * backs under way, and a back that meets a waiting push cancels it.
+ */
+export function browserHistory(target: HistoryWindow = window): HistoryPort {
+  let backsUnderWay = 0;
+  let waitingPushes = 0;
+  const pushNow = () => target.history.pushState({ pennova: true }, '');
   return {
     push() {
-      window.history.pushState({ pennova: true }, '');
+      if (backsUnderWay > 0) waitingPushes++;
+      else pushNow();
     },
     back() {
-      ignore++;
-      window.history.back();
+      if (waitingPushes > 0) {
+        waitingPushes--;
+        return;
+      }
+      backsUnderWay++;
+      target.history.back();
     },
     onBack(listener) {
       const handler = () => {
-        if (ignore > 0) {
-          ignore--;
+        if (backsUnderWay > 0) {
+          backsUnderWay--;
+          if (backsUnderWay === 0) {
+            for (; waitingPushes > 0; waitingPushes--) pushNow();
+          }
           return;
         }
         listener();
       };
-      window.addEventListener('popstate', handler);
-      return () => window.removeEventListener('popstate', handler);
+      target.addEventListener('popstate', handler);
+      return () => target.removeEventListener('popstate', handler);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { AppTextStyles, Palette, ScreenAdapter, sp, w } from '../../../utils/theme/index.ts';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CloseIcon, HeartIcon } from '../../../widgets/icons/index.tsx';
@@ -48,9 +48,16 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const EasterEgg = observer(function EasterEgg({ controller }: { controller: AboutUsController }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  // Once for the overlay's life: the typing redraws it every 50 ms.
+  useEffect(() => {
+    const burst = controller.confettiController;
+    burst.attach(canvas.current);
+    return () => burst.attach(null);
+  }, [controller]);
   return (
     <section className="about-egg" aria-label="彩蛋">
-      <canvas ref={(canvas) => controller.confettiController.attach(canvas)} className="about-egg-confetti" />
+      <canvas ref={canvas} className="about-egg-confetti" />
       <div className="about-egg-column" style={{ padding: w(24), gap: w(24) }}>
         <h2 className="about-egg-title" style={{ fontSize: sp(26) }}>
           🎉 恭喜发现彩蛋！

@@ -26,6 +26,8 @@ export class ConfettiBurst {
       return;
     }
     this.shoot = confetti.create(canvas, { resize: true, disableForReducedMotion: true });
+    // The burst may have begun before its canvas was drawn.
+    if (this.timer !== null) this.emit();
   }
 
   play(now = Date.now()): void {
