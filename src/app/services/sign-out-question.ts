@@ -1,9 +1,14 @@
 import { Palette } from '../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../widgets/kit/confirm-dialog.ts';
+import { appEvents } from '../routes/app-events.ts';
 import { navigation } from '../routes/navigator.ts';
+import type { AuthService } from './auth-service.ts';
 
-/** The question before signing out, as the ledger's avatar menu and the personal page ask it; true only for "确定". */
-export async function confirmSignOut(): Promise<boolean> {
+/**
+ * Asks before signing out, as the ledger's avatar menu and the personal page do; "确定" signs out
+ * (to "/login") and tells the other screens. Completes with whether it signed out.
+ */
+export async function signOutAfterAsking(auth: AuthService, origin: object): Promise<boolean> {
   const answer = await CustomCupertinoDialog.show(
     '取消',
     '确定',
@@ -12,5 +17,8 @@ export async function confirmSignOut(): Promise<boolean> {
     '确定要退出登录吗?',
     { cancelColor: Palette.cupertinoGrey, confirmColor: Palette.cupertinoRed },
   );
-  return answer === true;
+  if (answer !== true) return false;
+  await auth.logout();
+  await appEvents.emit('signed-out', { origin });
+  return true;
 }

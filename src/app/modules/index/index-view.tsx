@@ -9,7 +9,7 @@ import { DateSelectionWidget } from '../../../widgets/date-selection/date-select
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
-import { confirmSignOut } from '../../services/sign-out-question.ts';
+import { signOutAfterAsking } from '../../services/sign-out-question.ts';
 import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
 import { AccountingCard } from './accounting-card.tsx';
 import { _showAvatarOptions } from './avatar-options-sheet.tsx';
@@ -55,7 +55,7 @@ export function money(value: number): string {
 }
 
 async function confirmLogout(controller: IndexController): Promise<void> {
-  if (await confirmSignOut()) await controller.authService.logout();
+  await signOutAfterAsking(controller.authService, controller);
 }
 
 const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: IndexController }) {

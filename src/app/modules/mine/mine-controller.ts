@@ -14,7 +14,7 @@ import { overlay } from '../../routes/overlay.ts';
 import { AppRatingManager } from '../../services/app-rating-manager.ts';
 import { AppVersionService } from '../../services/app-version-service.ts';
 import { AuthService } from '../../services/auth-service.ts';
-import { confirmSignOut } from '../../services/sign-out-question.ts';
+import { signOutAfterAsking } from '../../services/sign-out-question.ts';
 import { defaultAvatarKey, pickPicture, uploadAvatarPicture } from '../../services/storage/index.ts';
 import { IndexController } from '../index/index-controller.ts';
 
@@ -338,9 +338,7 @@ export class MineController extends Controller {
   }
 
   async showLogoutDialog(): Promise<void> {
-    if (!(await confirmSignOut())) return;
-    await this.authService.logout();
-    await appEvents.emit('signed-out', { origin: this });
+    await signOutAfterAsking(this.authService, this);
   }
 
   /**
