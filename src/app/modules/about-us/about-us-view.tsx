@@ -115,7 +115,6 @@ export const AboutUsView = observer(function AboutUsView() {
             className="about-logo"
             aria-label="Pennova 图标"
             onClick={() => controller.incrementEasterEgg()}
-            style={{ width: 120, height: 120 }}
           >
             <img src="/assets/svg/applogo.svg" alt="" width={120} height={120} />
           </button>
@@ -133,7 +132,7 @@ export const AboutUsView = observer(function AboutUsView() {
             </Section>
           ))}
           <Section title="我们的团队">
-            <div className="about-team" style={{ gap: 16, marginTop: w(12) }}>
+            <div className="about-team" style={{ marginTop: w(12) }}>
               {TEAM.map((member) => (
                 <div
                   key={member.role}
