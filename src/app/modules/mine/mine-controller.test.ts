@@ -149,6 +149,29 @@ describe('the budget badge', () => {
     expect(c.hasBudget).toBe(false);
   });
 
+  it('shows the answer of the latest check when an earlier one comes back later', async () => {
+    await l.linkBudget({ month: new Date(2025, 2, 1), monthlyBudget: 800 });
+    await l.startedLedger();
+    const { c } = putMine(l, m, { user: {} });
+    await vi.waitFor(() => expect(c.hasBudget).toBe(true));
+    const real = c.budgetProvider.getBudgetByMonth.bind(c.budgetProvider);
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    vi.spyOn(c.budgetProvider, 'getBudgetByMonth')
+      .mockImplementationOnce(async (month, bookId) => {
+        const answer = await real(month, bookId);
+        await firstHeld;
+        return answer;
+      })
+      .mockImplementationOnce(async () => null);
+    const first = c.checkBudget();
+    await c.checkBudget();
+    expect(c.hasBudget).toBe(false);
+    releaseFirst();
+    await first;
+    expect(c.hasBudget).toBe(false);
+  });
+
   it('reopens after the budget page closes', async () => {
     installRoutes(l, ['/budget']);
     await l.startedLedger();
@@ -419,6 +442,21 @@ describe('profile editing', () => {
     } finally {
       m.picker.setImagePicker(null);
     }
+  });
+
+  it('tells the user when the store took the photo but named no key, keeping the avatar', async () => {
+    const { auth } = await signInAtFake(l, m, api);
+    m.storage.ObjectStorage.resetForTests({
+      uploadHost: `${api.url}/upload`,
+      tokens: () => auth,
+      transport: async () => ({ status: 200, text: '{"hash":"x"}' }),
+    });
+    const { c } = putMine(l, m);
+    await vi.waitFor(() => expect(c.avatarKey).toBe(''));
+    const key = await c.uploadToQiniu(new File([new Uint8Array([1])], 'a.png', { type: 'image/png' }));
+    expect(key).toBeNull();
+    expect(l.snackbars()).toEqual(['错误/上传图片失败，请重试']);
+    expect(l.overlay.toast).toBeNull();
   });
 
   it('says "上传图片失败，请重试" when no upload token can be had', async () => {
