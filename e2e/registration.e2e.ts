@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { defaultAvatars } from '../fake-api/default-avatars.ts';
-import { lastCode } from './support/fake-api.ts';
+import { lastCode, routeUploadsToFake } from './support/fake-api.ts';
 
 /** The preview has shown the object through a signed address of the fake store. */
 async function expectSignedPicture(preview: Locator, keyPart: string): Promise<void> {
@@ -8,16 +8,6 @@ async function expectSignedPicture(preview: Locator, keyPart: string): Promise<v
   await expect
     .poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
-}
-
-/** Sends the build's uploads to the fake store however the build's upload host was set. */
-async function routeUploadsToFake(page: Page): Promise<void> {
-  const fake = process.env.FAKE_API_URL;
-  if (!fake) throw new Error('FAKE_API_URL is not set');
-  await page.route(
-    (url) => url.pathname === '/upload' && url.origin !== fake,
-    (route) => route.continue({ url: `${fake}/upload` }),
-  );
 }
 
 async function signInAsNewUser(page: Page, email: string): Promise<void> {

@@ -138,6 +138,8 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
       bearerToken: bearerOf(request),
     };
     if (read.form) fakeRequest.form = read.form;
+    const planned = state.takeFailure(route.method, url.pathname, fakeRequest.bearerToken);
+    if (planned) return fail(planned.status, planned.message);
     const context: FakeContext = { state, origin, print };
     const reply = await route.handler(fakeRequest, context);
     for (const observer of routes.observersOf(route)) observer.observe(fakeRequest, reply, context);

@@ -20,6 +20,18 @@ export interface FakeUser {
 
 export type { StoredObject } from './default-avatars.ts';
 
+/** A failure a test asked for: the next `remaining` requests to the path answer `status`. */
+export interface PlannedFailure {
+  method: 'GET' | 'POST';
+  /** The full path, e.g. "/api/feedback/submit". */
+  path: string;
+  status: number;
+  message: string;
+  remaining: number;
+  /** Only requests signed in as this user fail; every request when null. */
+  userId: number | null;
+}
+
 interface PendingCode {
   code: string;
   expiresAt: number;
@@ -49,6 +61,8 @@ export class FakeState {
   readonly uploadTokens = new Map<string, number>();
   /** Signed path with its expiry ("/files/<key>?e=<s>") → the signature handed out for it. */
   readonly signedPaths = new Map<string, string>();
+  /** Failures planned by the tests, checked before a route's handler runs. */
+  readonly failures: PlannedFailure[] = [];
   private nextUserId = 1;
 
   constructor() {
@@ -110,6 +124,19 @@ export class FakeState {
   userOfToken(token: string | null): FakeUser | undefined {
     const id = token ? this.tokens.get(token) : undefined;
     return id === undefined ? undefined : this.users.get(id);
+  }
+
+  /** Takes one use of the first planned failure that matches the request, or answers null. */
+  takeFailure(method: string, path: string, token: string | null): PlannedFailure | null {
+    const userId = token ? (this.tokens.get(token) ?? null) : null;
+    const index = this.failures.findIndex(
+      (f) => f.method === method && f.path === path && (f.userId === null || f.userId === userId),
+    );
+    const failure = this.failures[index];
+    if (!failure) return null;
+    failure.remaining -= 1;
+    if (failure.remaining <= 0) this.failures.splice(index, 1);
+    return failure;
   }
 
   removeUser(id: number): void {

@@ -1,4 +1,6 @@
 import { AnnouncementDialog } from '../widgets/announcement-dialog.tsx';
+import { AboutUsBinding } from './modules/about-us/about-us-binding.ts';
+import { AboutUsView } from './modules/about-us/about-us-view.tsx';
 import { AddRecordBinding } from './modules/add-record/add-record-binding.ts';
 import { AddRecordView } from './modules/add-record/add-record-view.tsx';
 import { AddTypeSheet } from './modules/add-record/add-type-sheet.tsx';
@@ -20,6 +22,9 @@ import { BillImportBinding } from './modules/bill-import/bill-import-binding.ts'
 import { BillImportPage } from './modules/bill-import/bill-import-page.tsx';
 import { BudgetBinding } from './modules/budget/budget-binding.ts';
 import { BudgetView } from './modules/budget/budget-view.tsx';
+import { FeedbackBinding } from './modules/feedback/feedback-binding.ts';
+import { FeedbackView } from './modules/feedback/feedback-view.tsx';
+import { ImageSourceSheet } from './modules/feedback/image-source-sheet.tsx';
 import { HomeBinding } from './modules/home/home-binding.ts';
 import { HomeView } from './modules/home/home-view.tsx';
 import { BudgetReminderDialog } from './modules/index/budget-reminder-dialog.tsx';
@@ -27,10 +32,17 @@ import { ChooseBookBottomSheet } from './modules/index/choose-book-bottom-sheet.
 import { QuickRecordSheet } from './modules/index/quick-record-sheet.tsx';
 import { LoginBinding } from './modules/login/login-binding.ts';
 import { LoginView } from './modules/login/login-view.tsx';
+import { BillManageSheet } from './modules/mine/bill-manage-sheet.tsx';
+import { MineBinding } from './modules/mine/mine-binding.ts';
+import { MineView } from './modules/mine/mine-view.tsx';
+import { PrivacyPolicyBinding } from './modules/privacy-policy/privacy-policy-binding.ts';
+import { PrivacyPolicyView } from './modules/privacy-policy/privacy-policy-view.tsx';
 import { RegisterAvatarPage } from './modules/register/register-avatar-page.tsx';
 import { RegisterBinding } from './modules/register/register-binding.ts';
 import { RegisterNicknamePage } from './modules/register/register-nickname-page.tsx';
 import { SplashView } from './modules/splash/splash-view.tsx';
+import { VersionUpdateBinding } from './modules/version/version-update-binding.ts';
+import { VersionUpdatePage } from './modules/version/version-update-page.tsx';
 import type { OverlayComponents, RouteDefinition } from './routes/navigator.ts';
 import { AILoadingDialog } from './services/auto-record/ai-loading-dialog.tsx';
 
@@ -61,6 +73,19 @@ export class AppPages {
     { name: '/asset-detail', page: () => <AssetDetailView />, binding: () => new AssetsBinding() },
     { name: '/bill-import', page: () => <BillImportPage />, binding: () => new BillImportBinding() },
     { name: '/bill-export', page: () => <BillExportPage />, binding: () => new BillExportBinding() },
+    { name: '/mine', page: () => <MineView />, binding: () => new MineBinding() },
+    { name: '/feedback', page: () => <FeedbackView />, binding: () => new FeedbackBinding() },
+    { name: '/about-us', page: () => <AboutUsView />, binding: () => new AboutUsBinding() },
+    {
+      name: '/privacy-policy',
+      page: () => <PrivacyPolicyView />,
+      binding: () => new PrivacyPolicyBinding(),
+    },
+    {
+      name: '/version-update',
+      page: () => <VersionUpdatePage />,
+      binding: () => new VersionUpdateBinding(),
+    },
   ];
 
   /** The dialogs and bottom sheets controllers open by name. */
@@ -71,8 +96,10 @@ export class AppPages {
     'bill-book-form': BillBookFormSheet,
     'ai-loading': AILoadingDialog,
     'bill-export-waiting': ExportWaitingDialog,
+    'bill-manage': BillManageSheet,
     'budget-reminder': BudgetReminderDialog,
     'choose-book': ChooseBookBottomSheet,
+    'feedback-image-source': ImageSourceSheet,
     'quick-record': QuickRecordSheet,
   };
 }

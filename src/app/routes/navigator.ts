@@ -67,19 +67,31 @@ export interface HistoryPort {
  * push right after one (a sheet closed, then a page opened) waits until the step has landed; a
  * waiting push that is taken back is simply not made.
  */
-export function browserHistory(): HistoryPort {
+/** The part of `window` the history keeping uses (a test hands in a model of a browser's). */
+export interface HistoryWindow {
+  history: { pushState(state: unknown, unused: string): void; back(): void; go?(delta: number): void };
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+export function browserHistory(target: HistoryWindow = window): HistoryPort {
   /** Steps back of the app's own whose popstate has not come yet. */
   let ownTraversals = 0;
   const waiting: Array<'push' | number> = [];
+  // One popstate comes for each back() and one for a go().
   const traverse = (count: number) => {
-    ownTraversals++;
-    if (count === 1) window.history.back();
-    else window.history.go(-count);
+    if (count === 1 || !target.history.go) {
+      ownTraversals += count;
+      for (let step = 0; step < count; step++) target.history.back();
+    } else {
+      ownTraversals++;
+      target.history.go(-count);
+    }
   };
   const runWaiting = () => {
     while (ownTraversals === 0 && waiting.length > 0) {
       const next = waiting.shift();
-      if (next === 'push') window.history.pushState({ pennova: true }, '');
+      if (next === 'push') target.history.pushState({ pennova: true }, '');
       else if (next !== undefined) traverse(next);
     }
   };
@@ -107,8 +119,8 @@ export function browserHistory(): HistoryPort {
         }
         listener();
       };
-      window.addEventListener('popstate', handler);
-      return () => window.removeEventListener('popstate', handler);
+      target.addEventListener('popstate', handler);
+      return () => target.removeEventListener('popstate', handler);
     },
   };
 }

@@ -67,16 +67,24 @@ export const Palette = Object.freeze({
   budgetWithin: '#DEF517',
   /** A budget ring's arc once the spending is above the budget. */
   budgetOver: '#F44336',
-  /** Text on the primary colour, and a label meant to fade into a pale fill. */
-  onPrimary: '#FFFFFF',
-  /** White: texts and marks on primary grounds, and small buttons that stand out on grey. */
-  white: '#FFFFFF',
   /** The iOS system colours of the question dialogs' actions. */
   cupertinoBlue: '#007AFF',
   cupertinoRed: '#FF3B30',
   cupertinoGrey: '#8E8E93',
   /** The iOS orange of a confirm action that warns rather than destroys ("仍要修改"). */
   cupertinoOrange: '#FF9500',
+  /** White: cards and sheets on a grey page; texts, icons and marks on `primary` grounds. */
+  white: '#FFFFFF',
+  /** Ground of the grey pages (the personal page) and of pale inert buttons and tiles. */
+  pageGround: '#F5F6FA',
+  /** Top left of the avatar rings of the personal and profile pages. */
+  avatarRingStart: '#0176FF',
+  /** Bottom right of those rings. */
+  avatarRingEnd: '#DEF617',
+  /** The feedback form's submit button while it can send. */
+  submitBlue: '#0066FF',
+  /** The about page's heart. */
+  heartPink: '#FF6FA8',
 });
 
 /** A colour of the design, written ARGB ("#1A000000": black at 10 %), as CSS reads it. */

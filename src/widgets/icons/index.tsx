@@ -55,3 +55,4 @@ export { EyeIcon, EyeOffIcon, PlusIcon } from './assets.tsx';
 export { SparkleIcon } from './auto-record.tsx';
 export { NotebookIcon } from './books.tsx';
 export { CheckIcon, DocumentIcon } from './files.tsx';
+export * from './personal.tsx';

@@ -4,6 +4,7 @@ import { AssetsController } from '../assets/assets-controller.ts';
 import { BillExportController } from '../bill-export/bill-export-controller.ts';
 import { BillImportController } from '../bill-import/bill-import-controller.ts';
 import { IndexController } from '../index/index-controller.ts';
+import { MineController } from '../mine/mine-controller.ts';
 import { HomeController } from './home-controller.ts';
 
 /** Registers the controllers of "/home" for the life of the route. */
@@ -11,6 +12,7 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     container.put(HomeController, new HomeController());
     container.put(IndexController, new IndexController());
+    container.put(MineController, new MineController());
     // After the ledger: the assets follow its current book from their first load.
     container.put(AssetsController, new AssetsController());
     container.lazyPut(BillExportController, () => new BillExportController());

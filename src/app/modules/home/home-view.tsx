@@ -9,6 +9,7 @@ import {
 import { container } from '../../routes/container.ts';
 import { AssetsView } from '../assets/assets-view.tsx';
 import { IndexView } from '../index/index-view.tsx';
+import { MineView } from '../mine/mine-view.tsx';
 import { HomeController } from './home-controller.ts';
 import './home.css';
 
@@ -26,7 +27,7 @@ const pages: ReadonlyArray<() => ReactNode> = [
   () => <IndexView />,
   () => <PendingTab title="账单" />,
   () => <AssetsView />,
-  () => <PendingTab title="我的" />,
+  () => <MineView />,
 ];
 
 function tabLabel(text: string, selected: boolean): ReactNode {

@@ -1,84 +1,65 @@
-import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { ImageSource } from '../../../platform/image-picker/index.ts';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CustomButton } from '../../../widgets/custom-button.tsx';
+import { ImageSourceOption } from '../../../widgets/image-source-option.tsx';
+import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
 import { navigation } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
 import type { IndexController } from './index-controller.ts';
 import './avatar-options-sheet.css';
 
-async function saveAvatar(controller: IndexController, key: string): Promise<void> {
-  const ok = await controller.updateAvatar(key);
-  if (ok) overlay.showSnackbar('成功', '头像更新成功');
-  else overlay.showSnackbar('错误', '头像更新失败');
+export interface AvatarChoiceSheetProps {
+  /** The keys of the default avatars, in the order offered. */
+  defaultAvatars: readonly string[];
+  /** "确定" with the default avatar tapped last; the sheet has closed. */
+  onConfirm: (key: string) => void;
+  /** A tap on the camera or the library; the sheet has closed, the picker may open in this tap. */
+  onPick: (source: ImageSource) => void;
+  /** The look of the other ways' tiles. */
+  optionStyle?: { size: number; round: boolean; ground?: string };
 }
 
-/** A tile of the other ways: an icon in a pale blue rounded square above its label. */
-function _buildOptionItem(icon: 'camera' | 'photo', label: string, onTap: () => void) {
-  return (
-    <button type="button" className="avatar-sheet-option" onClick={onTap} style={{ gap: w(8) }}>
-      <span className="avatar-sheet-option-tile" style={{ width: w(64), height: w(64), borderRadius: w(32) }}>
-        <span
-          className="avatar-sheet-option-icon"
-          style={{
-            width: w(24),
-            height: w(24),
-            maskImage: `url(/assets/svg/register/${icon}.svg)`,
-            WebkitMaskImage: `url(/assets/svg/register/${icon}.svg)`,
-          }}
-        />
-      </span>
-      <span style={{ fontSize: sp(14), color: '#333333' }}>{label}</span>
-    </button>
-  );
-}
-
-const AvatarOptionsSheet = observer(function AvatarOptionsSheet({
-  controller,
-}: {
-  controller: IndexController;
-}) {
+/**
+ * "上传头像": a default avatar, confirmed with "确定" (inert until one is tapped), or a photo from
+ * the camera or the library. The selection starts empty every time the sheet opens.
+ */
+export function AvatarChoiceSheet({
+  defaultAvatars,
+  onConfirm,
+  onPick,
+  optionStyle,
+}: AvatarChoiceSheetProps) {
   const [selected, setSelected] = useState<string | null>(null);
-  const titleId = useId();
   // The sheet closes first; the picker then opens within the same tap, as browsers require.
   const pick = (source: ImageSource) => () => {
     navigation.back();
-    void controller.pickAndUploadImage(source).then((key) => (key ? saveAvatar(controller, key) : undefined));
+    onPick(source);
   };
+  const label = { fontSize: sp(14), color: Palette.hint };
   return (
-    <div
-      className="avatar-sheet"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      style={{
-        borderRadius: `${sp(16)}px ${sp(16)}px 0 0`,
-        padding: `${w(16)}px ${w(16)}px calc(${w(24)}px + env(safe-area-inset-bottom, 0px))`,
-      }}
-    >
-      <div className="avatar-sheet-header">
-        <h2 id={titleId} style={{ fontSize: sp(16), fontWeight: 500, margin: 0 }}>
-          上传头像
-        </h2>
+    <BottomSheet
+      title="上传头像"
+      action={
         <CustomButton
           text="确定"
-          backgroundColor={selected ? Palette.primary : '#F5F6FA'}
-          textColor={selected ? '#FFFFFF' : '#999999'}
+          backgroundColor={selected ? Palette.primary : Palette.pageGround}
+          textColor={selected ? Palette.white : Palette.hint}
           onPressed={
             selected
               ? () => {
                   navigation.back();
-                  void saveAvatar(controller, selected);
+                  onConfirm(selected);
                 }
               : undefined
           }
         />
-      </div>
-      <div style={{ fontSize: sp(14), color: Palette.hint, margin: `${w(12)}px 0 ${w(8)}px` }}>默认头像</div>
+      }
+    >
+      <div style={{ ...label, margin: `${w(12)}px 0 ${w(8)}px` }}>默认头像</div>
       <div className="avatar-sheet-defaults" style={{ height: w(90), gap: w(12) }}>
-        {controller.defaultAvatars.map((key, index) => {
+        {defaultAvatars.map((key, index) => {
           const chosen = key === selected;
           return (
             <button
@@ -101,16 +82,43 @@ const AvatarOptionsSheet = observer(function AvatarOptionsSheet({
           );
         })}
       </div>
-      <div style={{ fontSize: sp(14), color: Palette.hint, margin: `${w(16)}px 0 ${w(12)}px` }}>其他方式</div>
+      <div style={{ ...label, margin: `${w(16)}px 0 ${w(12)}px` }}>其他方式</div>
       <div className="avatar-sheet-options">
-        {_buildOptionItem('camera', '拍照上传', pick(ImageSource.camera))}
-        {_buildOptionItem('photo', '相册上传', pick(ImageSource.gallery))}
+        <ImageSourceOption
+          source="camera"
+          label="拍照上传"
+          onTap={pick(ImageSource.camera)}
+          {...optionStyle}
+        />
+        <ImageSourceOption
+          source="gallery"
+          label="相册上传"
+          onTap={pick(ImageSource.gallery)}
+          {...optionStyle}
+        />
       </div>
-    </div>
+    </BottomSheet>
   );
-});
+}
 
-/** The avatar sheet of the ledger's avatar menu. */
+async function saveAvatar(controller: IndexController, key: string): Promise<void> {
+  const ok = await controller.updateAvatar(key);
+  if (ok) overlay.showSnackbar('成功', '头像更新成功');
+  else overlay.showSnackbar('错误', '头像更新失败');
+}
+
+/** The avatar sheet of the ledger's avatar menu: the choice is saved at once. */
 export function _showAvatarOptions(controller: IndexController): void {
-  void navigation.bottomSheet(() => <AvatarOptionsSheet controller={controller} />);
+  void navigation.bottomSheet(() => (
+    <AvatarChoiceSheet
+      defaultAvatars={controller.defaultAvatars}
+      optionStyle={{ size: 64, round: true }}
+      onConfirm={(key) => void saveAvatar(controller, key)}
+      onPick={(source) =>
+        void controller
+          .pickAndUploadImage(source)
+          .then((key) => (key ? saveAvatar(controller, key) : undefined))
+      }
+    />
+  ));
 }

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { getImagePicker, type ImageSource } from '../../../platform/image-picker/index.ts';
+import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
@@ -26,7 +26,7 @@ import { overlay } from '../../routes/overlay.ts';
 import { AnnouncementService } from '../../services/announcement-service.ts';
 import { AppRatingManager } from '../../services/app-rating-manager.ts';
 import { AuthService } from '../../services/auth-service.ts';
-import { ObjectStorage, USER_AVATAR_PREFIX } from '../../services/storage/index.ts';
+import { pickPicture, uploadAvatarPicture } from '../../services/storage/index.ts';
 import {
   DAILY_WARNING_KEY,
   decideReminder,
@@ -717,30 +717,13 @@ export class IndexController extends Controller {
 
   /** Picks a photo and uploads it; the object key, or null when cancelled or failed (told). */
   async pickAndUploadImage(source: ImageSource): Promise<string | null> {
-    try {
-      const file = await getImagePicker().pickImage(source);
-      if (!file) return null;
-      return await this.uploadToQiniu(file);
-    } catch (error) {
-      log('选择图片失败: ', errorText(error));
-      overlay.showSnackbar('错误', '选择图片失败，请重试');
-      return null;
-    }
+    const file = await pickPicture(source);
+    return file ? await this.uploadToQiniu(file) : null;
   }
 
   /** Uploads an avatar picture; the stored key, or null after telling the user. */
-  async uploadToQiniu(file: File): Promise<string | null> {
-    try {
-      if (!this.authService.qiNiuToken) {
-        await this.authService.getUploadToken();
-        if (!this.authService.qiNiuToken) throw new Error('获取上传token失败');
-      }
-      return await ObjectStorage.instance().upload(file, USER_AVATAR_PREFIX);
-    } catch (error) {
-      log('上传图片失败: ', errorText(error));
-      overlay.showSnackbar('错误', '上传图片失败，请重试');
-      return null;
-    }
+  uploadToQiniu(file: File): Promise<string | null> {
+    return uploadAvatarPicture(file, { tokens: this.authService });
   }
 
   /** Saves `key` as the account's avatar, keeping the nickname and gender. */

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { errorText, log } from '../../../utils/log.ts';
-import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { AppTextStyles, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
-import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
+import { signOutAfterAsking } from '../../services/sign-out-question.ts';
 import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
 import { AccountingCard } from './accounting-card.tsx';
 import { _showAvatarOptions } from './avatar-options-sheet.tsx';
@@ -55,15 +55,7 @@ export function money(value: number): string {
 }
 
 async function confirmLogout(controller: IndexController): Promise<void> {
-  const answer = await CustomCupertinoDialog.show(
-    '取消',
-    '确定',
-    '退出登录后将暂时无法进行记账操作了哟!',
-    navigation,
-    '确定要退出登录吗?',
-    { cancelColor: Palette.cupertinoGrey, confirmColor: Palette.cupertinoRed },
-  );
-  if (answer === true) await controller.authService.logout();
+  await signOutAfterAsking(controller.authService, controller);
 }
 
 const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: IndexController }) {

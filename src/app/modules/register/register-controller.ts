@@ -10,7 +10,7 @@ import {
   defaultAvatarKey,
   isPictureFile,
   ObjectStorage,
-  USER_AVATAR_PREFIX,
+  uploadAvatarPicture,
 } from '../../services/storage/index.ts';
 
 export const REGISTER_AVATAR_ROUTE = '/register-avatar';
@@ -135,26 +135,8 @@ export class RegisterController extends Controller {
   }
 
   /** The object key of the uploaded photo, or null after telling the user. */
-  async uploadToQiniu(file: File): Promise<string | null> {
-    const status = (fraction: number) => `正在上传 ${Math.round(fraction * 100)}%`;
-    overlay.showProgress(0, status(0));
-    try {
-      const key = await this.storage().upload(file, USER_AVATAR_PREFIX, {
-        onProgress: (fraction) => {
-          if (overlay.toast?.kind === 'progress') overlay.showProgress(fraction, status(fraction));
-        },
-      });
-      // A reply without a key stored nothing the profile could name.
-      if (!key) throw new Error('上传结果中没有文件名');
-      return key;
-    } catch (error) {
-      log('上传图片失败: ', errorText(error));
-      overlay.showSnackbar('错误', '上传图片失败，请重试');
-      return null;
-    } finally {
-      // A toast put up meanwhile (an error of the token request) stays.
-      if (overlay.toast?.kind === 'progress') overlay.dismiss();
-    }
+  uploadToQiniu(file: File): Promise<string | null> {
+    return uploadAvatarPicture(file, { storage: this.storage() });
   }
 
   /** Confirms the avatar in the preview and opens step 2. */

@@ -290,3 +290,52 @@ describe('HTTP conventions', () => {
     expect(overlay.toast).toEqual({ kind: 'error', text: '验证码错误或已过期' });
   });
 });
+
+describe('test hooks', () => {
+  it('adds a signed-up user who signs in as known, with the creation time asked for', async () => {
+    const added = await call('POST', '/__fake/users', {
+      body: { phone: '13900001111', nickname: '测试用户', createdAt: '2025-03-01 08:00:00.000' },
+    });
+    expect(added).toMatchObject({ status: 200, body: { id: expect.any(Number) } });
+    const { token, isNewUser } = await signIn('sms', '13900001111');
+    expect(isNewUser).toBe(false);
+    const info = await call('GET', '/api/auth/user/info', { token });
+    expect(info.body).toMatchObject({ nickname: '测试用户', createdAt: '2025-03-01 08:00:00.000' });
+    expect(
+      (await call('POST', '/__fake/users', { body: { phone: '13900001111', nickname: 'x' } })).status,
+    ).toBe(409);
+    expect((await call('POST', '/__fake/users', { body: { nickname: 'x' } })).status).toBe(400);
+  });
+
+  it('fails the next requests of one user to a path, as often as asked, and then answers again', async () => {
+    await call('POST', '/__fake/users', { body: { phone: '13900002222', nickname: '甲' } });
+    const mine = (await signIn('sms', '13900002222')).token;
+    const other = (await signIn('sms', '13800138000')).token;
+    const planned = await call('POST', '/__fake/fail', {
+      body: {
+        path: '/api/feedback/submit',
+        status: 503,
+        message: '服务维护中',
+        times: 2,
+        user: '13900002222',
+      },
+    });
+    expect(planned.status).toBe(200);
+    const feedback = { content: '好用', imageUrls: [], timestamp: '2025-03-01 08:00:00.000' };
+    const send = (token: string) => call('POST', '/api/feedback/submit', { token, body: feedback });
+
+    expect(await send(other)).toMatchObject({ status: 200 });
+    expect(await send(mine)).toMatchObject({ status: 503, body: { message: '服务维护中' } });
+    expect(await send(mine)).toMatchObject({ status: 503 });
+    expect(await send(mine)).toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    [{ path: '/feedback/submit' }, 400],
+    [{ path: '/api/x', status: 200 }, 400],
+    [{ path: '/api/x', times: 0 }, 400],
+    [{ path: '/api/x', user: 'nobody@example.com' }, 404],
+  ])('refuses the failure %j with %i', async (body, status) => {
+    expect((await call('POST', '/__fake/fail', { body })).status).toBe(status);
+  });
+});

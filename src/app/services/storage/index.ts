@@ -29,6 +29,7 @@ export {
   type UploadTokenSource,
   UploadTokenUnavailableError,
 } from './object-storage.ts';
+export { pickPicture, uploadAvatarPicture } from './picture-upload.ts';
 export {
   _getPrivateUrlWithCache,
   _UrlCache,

@@ -1,0 +1,43 @@
+import { ImageSource } from '../../../platform/image-picker/index.ts';
+import { Palette, sp, w } from '../../../utils/theme/index.ts';
+import { CustomButton } from '../../../widgets/custom-button.tsx';
+import { ImageSourceOption } from '../../../widgets/image-source-option.tsx';
+import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
+import { navigation } from '../../routes/navigator.ts';
+
+export interface ImageSourceSheetProps {
+  /** The sheet closes itself first; the picker may then open within the same tap. */
+  onPick: (source: ImageSource) => void;
+}
+
+declare module '../../routes/navigator.ts' {
+  interface NamedOverlays {
+    'feedback-image-source': ImageSourceSheetProps;
+  }
+}
+
+/** "上传图片": the camera or the photo library. */
+export function ImageSourceSheet({ onPick }: ImageSourceSheetProps) {
+  return (
+    <BottomSheet
+      title="上传图片"
+      radius={24}
+      padding={20}
+      titleStyle={{ fontSize: sp(18), fontWeight: 600 }}
+      action={
+        <CustomButton
+          text="取消"
+          fontSize={sp(14)}
+          backgroundColor={Palette.pageGround}
+          textColor={Palette.hint}
+          onPressed={() => navigation.back()}
+        />
+      }
+    >
+      <div className="feedback-sheet-options" style={{ marginTop: w(24), gap: w(48) }}>
+        <ImageSourceOption source="camera" label="拍照上传" onTap={() => onPick(ImageSource.camera)} />
+        <ImageSourceOption source="gallery" label="相册上传" onTap={() => onPick(ImageSource.gallery)} />
+      </div>
+    </BottomSheet>
+  );
+}

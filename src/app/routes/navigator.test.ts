@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { Container } from './container.ts';
+import { AppNavigator, browserHistory, type HistoryWindow } from './navigator.ts';
+
+/**
+ * A session history as Chromium keeps it: a back picks its target entry when asked and goes there
+ * later, whatever was pushed meanwhile.
+ */
+function sessionHistory() {
+  const entries: unknown[] = ['app'];
+  let index = 0;
+  let left = false;
+  const listeners = new Set<() => void>();
+  const queued: Array<() => void> = [];
+  const target: HistoryWindow = {
+    history: {
+      pushState(state: unknown) {
+        entries.splice(index + 1, entries.length, state);
+        index = entries.length - 1;
+      },
+      back() {
+        const to = index - 1;
+        queued.push(() => {
+          if (to < 0) {
+            left = true;
+            return;
+          }
+          index = to;
+          for (const listener of listeners) listener();
+        });
+      },
+    },
+    addEventListener: (_type, listener) => listeners.add(listener),
+    removeEventListener: (_type, listener) => listeners.delete(listener),
+  };
+  return {
+    target,
+    /** Runs the traversals the page asked for. */
+    settle() {
+      while (queued.length > 0) queued.shift()?.();
+    },
+    get depth() {
+      return index;
+    },
+    get leftTheApp() {
+      return left;
+    },
+  };
+}
+
+describe('the browser history', () => {
+  it('stays in the app when one question follows another at once', async () => {
+    const session = sessionHistory();
+    const nav = new AppNavigator(new Container());
+    nav.setRoutes([{ name: '/home', page: () => null }]);
+    nav.offAllNamed('/home');
+    nav.attachHistory(browserHistory(session.target));
+
+    const first = nav.dialog(() => null);
+    nav.back(false);
+    await first;
+    const second = nav.dialog(() => null);
+    session.settle();
+    expect(session.depth).toBe(1);
+    nav.back(false);
+    await second;
+    session.settle();
+    expect([session.depth, session.leftTheApp]).toEqual([0, false]);
+
+    // A push and its back before either was carried out cancel out.
+    nav.back();
+    const third = nav.dialog(() => null);
+    nav.back();
+    await third;
+    session.settle();
+    expect([session.depth, session.leftTheApp]).toEqual([0, false]);
+  });
+
+  it('closes the top entry on the user’s back, once the app’s own backs are done', () => {
+    const session = sessionHistory();
+    const nav = new AppNavigator(new Container());
+    nav.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/next', page: () => null },
+    ]);
+    nav.offAllNamed('/home');
+    nav.attachHistory(browserHistory(session.target));
+    void nav.toNamed('/next');
+    void nav.dialog(() => null);
+    nav.back();
+    session.settle();
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home', '/next']);
+    session.target.history.back();
+    session.settle();
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
+  });
+});
