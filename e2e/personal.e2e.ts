@@ -313,10 +313,13 @@ test('account deletion asks twice, then signs out; the ledger stays on the devic
   await expect(mine(page).getByText('1', { exact: true })).toBeVisible();
 
   const remove = mine(page).getByRole('button', { name: '账户注销', exact: true });
-  // "需要" leads to the export (not in this build yet) and deletes nothing.
+  // "需要" leads to the export and deletes nothing.
   await remove.click();
   await alert(page, '您需要导出账单吗').getByRole('button', { name: '需要', exact: true }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '导出账单' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '导出账单' })).toBeHidden();
   await remove.click();
   await alert(page, '您需要导出账单吗').getByRole('button', { name: '不需要' }).click();
   const last = alert(page, '您确定要注销账户吗');
