@@ -53,6 +53,8 @@ export const Palette = Object.freeze({
   /** Hints and secondary texts. */
   hint: '#999999',
   text: '#333333',
+  /** Text and icons on the blue, purple and other dark grounds. */
+  white: '#FFFFFF',
   /** Deletion and errors. */
   danger: '#FF4D4F',
   /** Ground of an expense type's icon. */

@@ -1,37 +1,9 @@
-import type { ReactNode } from 'react';
-
-export interface IconProps {
-  size: number;
-  color: string;
-}
-
 // The app's one icon module: every drawn icon lives in this folder (a file per area, re-exported
-// here), built on `Svg`.
+// here), built on `Svg` from `svg.tsx`.
+import { type IconProps, Svg } from './svg.tsx';
 
-/** An outlined 24×24 icon drawn in the given colour; decorative, so hidden from screen readers. */
-export function Svg({
-  size,
-  color,
-  strokeWidth = 2,
-  children,
-}: IconProps & { strokeWidth?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+export * from './statistics.tsx';
+export { type IconProps, Svg } from './svg.tsx';
 
 export function ChevronLeftIcon(props: IconProps) {
   return (

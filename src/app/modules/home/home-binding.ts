@@ -1,5 +1,6 @@
 import { container } from '../../routes/container.ts';
 import type { Binding } from '../../routes/navigator.ts';
+import { BillController } from '../bill/bill-controller.ts';
 import { IndexController } from '../index/index-controller.ts';
 import { HomeController } from './home-controller.ts';
 
@@ -8,5 +9,7 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     container.put(HomeController, new HomeController());
     container.put(IndexController, new IndexController());
+    // Finds the ledger while being made.
+    container.put(BillController, new BillController());
   }
 }

@@ -7,6 +7,7 @@ import {
   ResponsiveNavigationBar,
 } from '../../../widgets/responsive-navigation-bar.tsx';
 import { container } from '../../routes/container.ts';
+import { BillView } from '../bill/bill-view.tsx';
 import { IndexView } from '../index/index-view.tsx';
 import { HomeController } from './home-controller.ts';
 import './home.css';
@@ -23,7 +24,7 @@ function PendingTab({ title }: { title: string }) {
 
 const pages: ReadonlyArray<() => ReactNode> = [
   () => <IndexView />,
-  () => <PendingTab title="账单" />,
+  () => <BillView />,
   () => <PendingTab title="资产" />,
   () => <PendingTab title="我的" />,
 ];
