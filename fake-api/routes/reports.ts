@@ -21,11 +21,11 @@ interface ReportPlan {
   intervalMs: number;
 }
 
-const DEFAULT_INTERVAL_MS = 90;
+const DEFAULT_INTERVAL_MS = 50;
 /** An odd size, so chunks split events and the bytes of Chinese characters. */
-const CHUNK_BYTES = 61;
+const CHUNK_BYTES = 97;
 /** Characters per delta event. */
-const DELTA_CHARS = 6;
+const DELTA_CHARS = 10;
 const REFUSAL = 'AI服务繁忙，请稍后再试';
 
 // Plans belong to one server's state and are used up by the next report of their user.

@@ -102,7 +102,7 @@ export const BillReportSheet = observer(function BillReportSheet(_props: BillRep
             AI账单分析报告
           </span>
         }
-        titleStyle={{ fontSize: sp(18), fontWeight: 600 }}
+        titleStyle={{ fontSize: sp(18), fontWeight: 700 }}
         action={
           <button
             type="button"

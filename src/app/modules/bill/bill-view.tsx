@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { DateType } from '../../../utils/enums/date-type.ts';
 import { AppColors, AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
@@ -78,17 +79,14 @@ const Header = observer(function Header({ controller }: { controller: BillContro
 
 const Totals = observer(function Totals({ stats }: { stats: MyBillModel }) {
   const box = (label: string, color: string, textColor: string, value: number | null | undefined) => (
-    <div
-      className="bill-kind-box"
-      style={{ padding: `${w(10)}px ${w(12)}px`, borderRadius: sp(16), gap: w(8) }}
-    >
+    <div className="bill-kind-box" style={{ padding: `${w(10)}px`, borderRadius: sp(16), gap: w(6) }}>
       <span
         className="bill-kind-circle"
-        style={{ width: w(28), height: w(28), fontSize: sp(14), background: color, color: textColor }}
+        style={{ width: w(24), height: w(24), fontSize: sp(13), background: color, color: textColor }}
       >
         {label}
       </span>
-      <span className="bill-kind-total" style={{ fontSize: sp(16) }}>
+      <span className="bill-kind-total" style={{ fontSize: sp(15) }}>
         {statsMoney(value)}
       </span>
     </div>
@@ -112,14 +110,14 @@ const Totals = observer(function Totals({ stats }: { stats: MyBillModel }) {
   );
 });
 
-function Heading({ text, top = 20 }: { text: string; top?: number }) {
+/** A section heading; level 3 for the kinds' share rows under "占比详情". */
+function Heading({ text, top = 20, level = 2 }: { text: string; top?: number; level?: 2 | 3 }) {
+  const Tag = level === 2 ? 'h2' : 'h3';
+  const style = level === 2 ? AppTextStyles.titleSmall : { ...AppTextStyles.bodyLarge, fontWeight: 700 };
   return (
-    <h2
-      className="bill-heading"
-      style={{ ...AppTextStyles.titleSmall, margin: `${w(top)}px ${w(16)}px ${w(12)}px` }}
-    >
+    <Tag className="bill-heading" style={{ ...style, margin: `${w(top)}px ${w(16)}px ${w(12)}px` }}>
       {text}
-    </h2>
+    </Tag>
   );
 }
 
@@ -167,13 +165,13 @@ const Shares = observer(function Shares({ controller }: { controller: BillContro
   const incomeCategories = income?.categories ?? [];
   return (
     <>
-      <Heading text="支出占比" top={4} />
+      <Heading text="支出占比" top={4} level={3} />
       {(expense?.categories?.length ?? 0) > 0 && (
         <ProportionRow categories={expense?.categories ?? []} isIncome={0} />
       )}
       {incomeCategories.length > 0 && (
         <>
-          <Heading text="收入占比" />
+          <Heading text="收入占比" level={3} />
           <ProportionRow categories={incomeCategories} isIncome={1} />
         </>
       )}
@@ -183,11 +181,38 @@ const Shares = observer(function Shares({ controller }: { controller: BillContro
   );
 });
 
+/**
+ * The home route draws this page hidden under the ledger, where the date tab bar cannot bring its
+ * selected tab into view; once the page shows, the tab is brought to the middle of the strip.
+ */
+function useSelectedPeriodInView() {
+  const holder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = holder.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let shown = element.clientWidth > 0;
+    const observer = new ResizeObserver(() => {
+      const visible = element.clientWidth > 0;
+      const strip = element.querySelector<HTMLElement>('[role="tablist"]');
+      const tab = strip?.querySelector<HTMLElement>('[aria-selected="true"]');
+      if (visible && !shown && strip && tab) {
+        const left = tab.getBoundingClientRect().left - strip.getBoundingClientRect().left + strip.scrollLeft;
+        strip.scrollLeft = Math.max(0, left + tab.offsetWidth / 2 - strip.clientWidth / 2);
+      }
+      shown = visible;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return holder;
+}
+
 /** The "账单" tab: one period's balance, totals, shares by category and bills by day. */
 export const BillView = observer(function BillView() {
   const controller = container.find(BillController);
   const natural = controller.isNaturalMonth;
   const revision = controller.periodRevision;
+  const dates = useSelectedPeriodInView();
   return (
     <div className="bill-view">
       <div className="bill-list" ref={controller.scrollController.attach}>
@@ -200,7 +225,7 @@ export const BillView = observer(function BillView() {
           ariaLabel="统计周期类型"
           onSelect={(index) => controller.updateDateType(index)}
         />
-        <div className="bill-date-tabs" style={{ marginTop: w(12), padding: `0 ${w(4)}px` }}>
+        <div ref={dates} className="bill-date-tabs" style={{ marginTop: w(12), padding: `0 ${w(4)}px` }}>
           <DateTabBar
             key={`dates-${revision}`}
             type={controller.currentDateType}
