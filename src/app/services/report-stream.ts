@@ -6,7 +6,7 @@ import { errorText, log } from '../../utils/log.ts';
 import { trimText } from '../../utils/text.ts';
 
 export type ReportStreamEvent =
-  /** The next piece of the report's Markdown. */
+  /** The next stretch of the report's Markdown. */
   | { kind: 'delta'; content: string }
   /** The server refuses; nothing after it counts. */
   | { kind: 'error'; message: string }

@@ -3,17 +3,16 @@ import { DateType } from '../../../utils/enums/date-type.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
+import { cubicCurve, ScrollState } from '../../../widgets/scroll-state.ts';
 import { BillDbProvider } from '../../data/db/index.ts';
 import { MyBillModel } from '../../data/models/my-bill-model.ts';
 import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../../services/auth-service.ts';
-import { cubicCurve } from '../add-record/scroll-state.ts';
 import { IndexController } from '../index/index-controller.ts';
 import { customMonths, periodKey } from './bill-period.ts';
 import { BillReportController } from './bill-report-controller.ts';
-import { ListScrollController } from './list-scroll-controller.ts';
 
 /** From this offset on the list offers its back-to-top button. */
 export const BACK_TO_TOP_OFFSET = 1000;
@@ -62,7 +61,7 @@ export class BillController extends Controller {
    */
   periodRevision = 0;
 
-  readonly scrollController = new ListScrollController();
+  readonly scrollController = new ScrollState('vertical');
   readonly billDbProvider = BillDbProvider.instance();
   readonly authService: AuthService;
   readonly indexController: IndexController;
@@ -109,7 +108,7 @@ export class BillController extends Controller {
       this.currentDateType = DateType.week;
     });
     this.unsubscribe.push(
-      this.scrollController.addListener(() =>
+      this.scrollController.addScrollListener(() =>
         this.setShowBackToTop(this.scrollController.offset >= BACK_TO_TOP_OFFSET),
       ),
       // What changes the figures of the shown period elsewhere.

@@ -5,10 +5,10 @@ import remarkGfm from 'remark-gfm';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AnalysisIcon, CloseIcon } from '../../../widgets/icons/index.tsx';
 import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
+import { easeOut, ScrollState } from '../../../widgets/scroll-state.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';
-import { easeOut, ScrollState } from '../add-record/scroll-state.ts';
 import { BillReportController } from './bill-report-controller.ts';
 import './bill-report-sheet.css';
 

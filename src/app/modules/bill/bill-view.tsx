@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { DateType } from '../../../utils/enums/date-type.ts';
-import { AppColors, AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
 import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
@@ -53,10 +53,7 @@ const Header = observer(function Header({ controller }: { controller: BillContro
         className="bill-avatar"
         aria-label="AI账单分析报告"
         onClick={() => controller.openReport()}
-        style={{
-          padding: w(2),
-          background: `linear-gradient(135deg, ${AppColors.billPageAvatarGradientStart}, ${AppColors.billPageAvatarGradientEnd})`,
-        }}
+        style={{ padding: w(2) }}
       >
         <span className="bill-avatar-inner" style={{ width: size, height: size }}>
           {key === '' ? (
@@ -78,11 +75,11 @@ const Header = observer(function Header({ controller }: { controller: BillContro
 });
 
 const Totals = observer(function Totals({ stats }: { stats: MyBillModel }) {
-  const box = (label: string, color: string, textColor: string, value: number | null | undefined) => (
+  const box = (label: string, kind: 'expense' | 'income', value: number | null | undefined) => (
     <div className="bill-kind-box" style={{ padding: `${w(10)}px`, borderRadius: sp(16), gap: w(6) }}>
       <span
-        className="bill-kind-circle"
-        style={{ width: w(24), height: w(24), fontSize: sp(13), background: color, color: textColor }}
+        className={`bill-kind-circle bill-kind-circle-${kind}`}
+        style={{ width: w(24), height: w(24), fontSize: sp(13) }}
       >
         {label}
       </span>
@@ -93,18 +90,15 @@ const Totals = observer(function Totals({ stats }: { stats: MyBillModel }) {
   );
   return (
     <div className="bill-totals" style={{ margin: `${w(16)}px ${w(16)}px 0`, gap: w(12) }}>
-      <div
-        className="bill-balance"
-        style={{ padding: `${w(16)}px`, borderRadius: sp(20), background: Palette.primary }}
-      >
+      <div className="bill-balance" style={{ padding: `${w(16)}px`, borderRadius: sp(20) }}>
         <span style={{ fontSize: sp(13), opacity: 0.9 }}>共计存入(元/¥)</span>
         <span className="bill-balance-value" style={{ fontSize: sp(28) }}>
           {statsMoney(balanceOf(stats))}
         </span>
       </div>
       <div className="bill-kind-boxes" style={{ gap: w(12) }}>
-        {box('支', Palette.expense, Palette.text, stats.expense?.total)}
-        {box('收', Palette.income, Palette.white, stats.income?.total)}
+        {box('支', 'expense', stats.expense?.total)}
+        {box('收', 'income', stats.income?.total)}
       </div>
     </div>
   );
@@ -252,7 +246,6 @@ export const BillView = observer(function BillView() {
             borderRadius: sp(14),
             right: w(16),
             bottom: `calc(${w(96)}px + env(safe-area-inset-bottom, 0px))`,
-            background: Palette.primary,
           }}
         >
           <ArrowUpToLineIcon size={w(24)} color={Palette.white} />
