@@ -34,6 +34,11 @@ export interface FakeReply {
   contentType?: string;
   /** Further reply headers, e.g. "Cache-Control". */
   headers?: Record<string, string>;
+  /**
+   * Sent chunk by chunk as it comes, in place of any other body (an event stream). A stream that
+   * fails part way cuts the connection, as a dropped network would.
+   */
+  stream?: AsyncIterable<Uint8Array>;
 }
 
 export type Handler = (request: FakeRequest, context: FakeContext) => FakeReply | Promise<FakeReply>;

@@ -4,6 +4,7 @@ import { type FakeContext, type FakeReply, type FakeRequest, fail, RouteTable } 
 import { authRoutes } from './routes/auth.ts';
 import { billHookRoutes, billRoutes } from './routes/bills.ts';
 import { fakeHookRoutes } from './routes/fake-hooks.ts';
+import { reportHookRoutes, reportRoutes } from './routes/reports.ts';
 import { serviceHookRoutes, serviceRoutes } from './routes/services.ts';
 import { storageObservers, storageRoutes } from './routes/storage.ts';
 import { versionRoutes } from './routes/version.ts';
@@ -15,7 +16,7 @@ const MAX_FORM_BYTES = 20 << 20;
 
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 };
 
@@ -46,10 +47,12 @@ function buildRoutes(): RouteTable {
     .add(serviceRoutes, '/api')
     .add(versionRoutes, '/api')
     .add(billRoutes, '/api')
+    .add(reportRoutes, '/api')
     .add(storageRoutes)
     .add(fakeHookRoutes)
     .add(serviceHookRoutes)
     .add(billHookRoutes)
+    .add(reportHookRoutes)
     .observe(storageObservers);
 }
 
@@ -93,7 +96,35 @@ function bearerOf(request: IncomingMessage): string | null {
   return match?.[1] ?? null;
 }
 
+async function sendStream(
+  response: ServerResponse,
+  reply: FakeReply & { stream: AsyncIterable<Uint8Array> },
+) {
+  const headers = {
+    ...corsHeaders,
+    'Content-Type': reply.contentType ?? 'text/event-stream',
+    ...reply.headers,
+  };
+  response.writeHead(reply.status, headers);
+  const chunks = reply.stream[Symbol.asyncIterator]();
+  // The reader went away (the app cancelled): stop producing.
+  response.once('close', () => void chunks.return?.());
+  try {
+    for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+      if (response.destroyed) return;
+      response.write(next.value);
+    }
+    response.end();
+  } catch {
+    response.destroy();
+  }
+}
+
 function send(response: ServerResponse, reply: FakeReply): void {
+  if (reply.stream) {
+    void sendStream(response, { ...reply, stream: reply.stream });
+    return;
+  }
   const headers: Record<string, string> = { ...corsHeaders, ...reply.headers };
   if (reply.bytes !== undefined) {
     headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';

@@ -11,6 +11,9 @@ import { AssetsBinding } from './modules/assets/assets-binding.ts';
 import { AssetsView } from './modules/assets/assets-view.tsx';
 import { AutoRecordGuideBinding } from './modules/auto-record-guide/auto-record-guide-binding.ts';
 import { AutoRecordGuidePage } from './modules/auto-record-guide/auto-record-guide-view.tsx';
+import { BillBinding } from './modules/bill/bill-binding.ts';
+import { BillReportSheet } from './modules/bill/bill-report-sheet.tsx';
+import { BillView } from './modules/bill/bill-view.tsx';
 import { BillBookDeleteDialog } from './modules/bill-books/bill-book-delete-dialog.tsx';
 import { BillBookFormSheet } from './modules/bill-books/bill-book-form-sheet.tsx';
 import { BillBooksBinding } from './modules/bill-books/bill-books-binding.ts';
@@ -35,6 +38,8 @@ import { LoginView } from './modules/login/login-view.tsx';
 import { BillManageSheet } from './modules/mine/bill-manage-sheet.tsx';
 import { MineBinding } from './modules/mine/mine-binding.ts';
 import { MineView } from './modules/mine/mine-view.tsx';
+import { MonthSettingBinding } from './modules/month-setting/month-setting-binding.ts';
+import { MonthSettingView } from './modules/month-setting/month-setting-view.tsx';
 import { PrivacyPolicyBinding } from './modules/privacy-policy/privacy-policy-binding.ts';
 import { PrivacyPolicyView } from './modules/privacy-policy/privacy-policy-view.tsx';
 import { RegisterAvatarPage } from './modules/register/register-avatar-page.tsx';
@@ -86,6 +91,8 @@ export class AppPages {
       page: () => <VersionUpdatePage />,
       binding: () => new VersionUpdateBinding(),
     },
+    { name: '/bill', page: () => <BillView />, binding: () => new BillBinding() },
+    { name: '/month-setting', page: () => <MonthSettingView />, binding: () => new MonthSettingBinding() },
   ];
 
   /** The dialogs and bottom sheets controllers open by name. */
@@ -97,6 +104,7 @@ export class AppPages {
     'ai-loading': AILoadingDialog,
     'bill-export-waiting': ExportWaitingDialog,
     'bill-manage': BillManageSheet,
+    'bill-report': BillReportSheet,
     'budget-reminder': BudgetReminderDialog,
     'choose-book': ChooseBookBottomSheet,
     'feedback-image-source': ImageSourceSheet,

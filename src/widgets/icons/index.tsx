@@ -56,3 +56,4 @@ export { SparkleIcon } from './auto-record.tsx';
 export { NotebookIcon } from './books.tsx';
 export { CheckIcon, DocumentIcon } from './files.tsx';
 export * from './personal.tsx';
+export * from './statistics.tsx';

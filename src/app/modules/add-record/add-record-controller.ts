@@ -3,6 +3,7 @@ import { getHaptics } from '../../../platform/haptics/index.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
+import { afterNextFrame, easeOut, easeOutCubic, ScrollState } from '../../../widgets/scroll-state.ts';
 import { FocusNode, TextController } from '../../../widgets/text-controller.ts';
 import { parseAssetId } from '../../data/db/asset-db-provider.ts';
 import { mathRandom, seedSyncIds } from '../../data/db/default-data.ts';
@@ -24,7 +25,6 @@ import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { IndexController } from '../index/index-controller.ts';
 import { isSameDay } from '../index/index-period.ts';
-import { afterNextFrame, easeOut, easeOutCubic, ScrollState } from './scroll-state.ts';
 import { TYPE_ICON_LIST } from './type-icons.ts';
 import {
   MIN_TYPES_PER_KIND,

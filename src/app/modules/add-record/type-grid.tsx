@@ -19,9 +19,9 @@ import { getHaptics } from '../../../platform/haptics/index.ts';
 import { AppTextStyles, Palette, w } from '../../../utils/theme/index.ts';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DraggableTypeItem } from '../../../widgets/draggable-type-cell.tsx';
+import { easeOutCubic } from '../../../widgets/scroll-state.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import type { AddRecordController } from './add-record-controller.ts';
-import { easeOutCubic } from './scroll-state.ts';
 import { iconSrc } from './type-icons.ts';
 import './type-grid.css';
 

@@ -8,24 +8,15 @@ import {
 } from '../../../widgets/responsive-navigation-bar.tsx';
 import { container } from '../../routes/container.ts';
 import { AssetsView } from '../assets/assets-view.tsx';
+import { BillView } from '../bill/bill-view.tsx';
 import { IndexView } from '../index/index-view.tsx';
 import { MineView } from '../mine/mine-view.tsx';
 import { HomeController } from './home-controller.ts';
 import './home.css';
 
-/** Stands in for a tab whose page has not been built yet. */
-function PendingTab({ title }: { title: string }) {
-  return (
-    <div className="home-pending-tab">
-      <h2 style={{ fontSize: sp(20) }}>{title}</h2>
-      <p style={{ fontSize: sp(14) }}>这里的内容正在准备中</p>
-    </div>
-  );
-}
-
 const pages: ReadonlyArray<() => ReactNode> = [
   () => <IndexView />,
-  () => <PendingTab title="账单" />,
+  () => <BillView />,
   () => <AssetsView />,
   () => <MineView />,
 ];

@@ -204,6 +204,15 @@ export class IndexController extends Controller {
           log('错误堆栈: ', stackOf(error));
         }
       }),
+      appEvents.on('month-setting-changed', async () => {
+        try {
+          // Re-read first: the whole load below counts its period by the new setting.
+          await this.loadMonthSettings();
+        } catch (error) {
+          log('加载月份设置失败: ', errorText(error));
+        }
+        await this.initData();
+      }),
       appEvents.on('types-changed', async () => {
         try {
           await this.initTypeAndCurrency();

@@ -254,7 +254,9 @@ describe('HTTP conventions', () => {
     const refused = await call('POST', '/api/auth/sms/send?phone=1');
     for (const headers of [preflight.headers, refused.headers]) {
       expect(headers.get('access-control-allow-origin')).toBe('*');
-      expect(headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, Accept');
+      expect(headers.get('access-control-allow-headers')).toBe(
+        'Authorization, Content-Type, Accept, Cache-Control',
+      );
       expect(headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
     }
   });

@@ -1,5 +1,5 @@
-// The scrolling state of one list of the entry page. The page hands over its scrolling element
-// through `attach` (a ref callback); without one, as in tests without a DOM, requests do nothing.
+// The scrolling state of one list. The page hands over its scrolling element through `attach` (a ref
+// callback); without one, as in tests without a DOM, the offset is 0 and requests do nothing.
 
 export type Curve = (t: number) => number;
 
@@ -34,16 +34,22 @@ export class ScrollState {
   private element: HTMLElement | null = null;
   private frame = 0;
   private readonly focusListeners = new Set<() => void>();
+  private readonly scrollListeners = new Set<() => void>();
   private readonly onFocusIn = () => {
     for (const listener of [...this.focusListeners]) listener();
+  };
+  private readonly onScroll = () => {
+    for (const listener of [...this.scrollListeners]) listener();
   };
 
   constructor(readonly axis: 'horizontal' | 'vertical') {}
 
   readonly attach = (element: HTMLElement | null): void => {
     this.element?.removeEventListener('focusin', this.onFocusIn);
+    this.element?.removeEventListener('scroll', this.onScroll);
     this.element = element;
     element?.addEventListener('focusin', this.onFocusIn);
+    element?.addEventListener('scroll', this.onScroll, { passive: true });
   };
 
   /** Whether a laid-out element is attached. */
@@ -94,6 +100,12 @@ export class ScrollState {
     return () => this.focusListeners.delete(listener);
   }
 
+  /** Calls the listener after every change of the offset; the answer removes it. */
+  addScrollListener(listener: () => void): () => void {
+    this.scrollListeners.add(listener);
+    return () => this.scrollListeners.delete(listener);
+  }
+
   animateTo(target: number, durationMs: number, curve: Curve): void {
     const e = this.element;
     if (!e) return;
@@ -131,5 +143,6 @@ export class ScrollState {
     this.stop();
     this.attach(null);
     this.focusListeners.clear();
+    this.scrollListeners.clear();
   }
 }

@@ -1,0 +1,23 @@
+import { Palette } from '../../../utils/theme/index.ts';
+import type { MyBillModel } from '../../data/models/my-bill-model.ts';
+import { totalText } from './bill-report-prompt.ts';
+
+/** Money on the statistics page: two decimals, no currency sign. */
+export function statsMoney(value: number | null | undefined): string {
+  return (value ?? 0).toFixed(2);
+}
+
+/** The income total minus the expense total, a missing one counting as 0. */
+export function balanceOf(stats: MyBillModel): number {
+  return (stats.income?.total ?? 0) - (stats.expense?.total ?? 0);
+}
+
+/** A category's share as the store rounds it: "12.5%", "100.0%". */
+export function shareText(percentage: number | null): string {
+  return `${percentage === null ? '0' : totalText(percentage)}%`;
+}
+
+/** The colour that marks a kind: 1 income, 0 expense. */
+export function kindColor(isIncome: 0 | 1): string {
+  return isIncome === 1 ? Palette.income : Palette.expense;
+}
