@@ -32,8 +32,9 @@ test('after the set-up guide, a captured payment opens a pre-filled entry that i
   page,
 }) => {
   await signIn(page);
-  // The personal page's row "自动记账" opens the guide by this name.
-  await page.evaluate(() => window.pennovaStandIns?.openRoute('/auto-record-guide'));
+  // The personal page's row "自动记账" opens the guide.
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '自动记账' }).click();
   const guide = page.locator('section[data-route="/auto-record-guide"]');
   await expect(guide.getByRole('heading', { name: '自动记账' })).toBeVisible();
   const step = (n: number) => guide.getByRole('region', { name: `第${n}步` });
@@ -87,6 +88,7 @@ test('after the set-up guide, a captured payment opens a pre-filled entry that i
   await page.screenshot({ path: 'test-results/auto-record-prefilled-entry.png' });
   await entry.getByRole('button', { name: '完成', exact: true }).click();
   await expect(entry).toBeHidden();
+  await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
   await expect(ledger(page).getByRole('button', { name: /打车.*- ¥1,?234\.50$/ })).toBeVisible();
 });
 

@@ -91,11 +91,11 @@ const fixtures: Fixture[] = [
   ]),
 ];
 
-async function openPage(page: Page, route: string, title: string) {
-  await page.evaluate(
-    (name) => (window as unknown as { pennovaOpen: (n: string) => void }).pennovaOpen(name),
-    route,
-  );
+/** "我的" → "账单管理" → the import or the export. */
+async function openPage(page: Page, title: '导入账单' | '导出账单') {
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '账单管理' }).click();
+  await page.getByRole('dialog', { name: '账单管理' }).getByRole('button', { name: title }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
@@ -126,7 +126,7 @@ test('bills of each of the seven sources are imported, and the month is exported
   page,
 }) => {
   await signInNewUser(page);
-  await openPage(page, '/bill-import', '导入账单');
+  await openPage(page, '导入账单');
   await page.screenshot({ path: 'test-results/bill-import-empty.png' });
 
   // A file with a header alone holds no bill.
@@ -150,13 +150,14 @@ test('bills of each of the seven sources are imported, and the month is exported
   }
 
   await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
   for (const amount of ['11.00', '22.00', '33.00', '44.00', '55.00', '66.00', '77.00']) {
     await expect(
       ledger(page).getByRole('button', { name: new RegExp(`- ¥${amount.replace('.', '\\.')}$`) }),
     ).toBeVisible();
   }
 
-  await openPage(page, '/bill-export', '导出账单');
+  await openPage(page, '导出账单');
   await expect(page.getByRole('button', { name: '默认账本' })).toBeVisible();
   const back = page.getByRole('button', { name: '前一天' }).first();
   for (let day = today.getDate(); day > 1; day--) await back.click();
@@ -189,7 +190,7 @@ test('bills of each of the seven sources are imported, and the month is exported
 
 test('a long import shows which row it is at and how many are in', async ({ page }) => {
   await signInNewUser(page);
-  await openPage(page, '/bill-import', '导入账单');
+  await openPage(page, '导入账单');
   const rows = Array.from({ length: 300 }, (_, n) => `${at(8)},1,餐饮,${n + 1}.00,0,1,0,第${n + 1}笔,1`);
   await chooseFile(page, {
     name: '三百笔.csv',

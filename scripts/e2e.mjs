@@ -19,8 +19,6 @@ process.env.VITE_UPLOAD_HOST = `${api.url}/upload`;
 process.env.PENNOVA_GALLERY = '1';
 // And the platform's browser stand-ins, which the tests feed as the phone would.
 process.env.VITE_STAND_IN_HOOKS = '1';
-// It also lets the tests open a named page directly (`window.pennovaOpen`).
-process.env.VITE_TEST_HOOKS = '1';
 let server;
 let code = 1;
 try {

@@ -19,10 +19,6 @@ export function prepareRoot(): void {
   navigation.setOverlays(AppPages.overlays);
   measure();
   navigation.offAllNamed('/splash');
-  // Test builds let the browser tests open a named page that no menu leads to yet.
-  if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    Object.assign(window, { pennovaOpen: (name: string) => void navigation.toNamed(name) });
-  }
 }
 
 /** The application root: the page stack, the overlays, the theme and the size scale. */

@@ -19,7 +19,6 @@ describe('the development panel', () => {
       capture,
       links,
       shortcuts,
-      openRoute: () => undefined,
       saveAiEnabled: async () => {},
     };
     const events: string[] = [];
