@@ -3,6 +3,7 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { navigation } from '../app/routes/navigator.ts';
 import { AppTextStyles, Palette, sp, w } from '../utils/theme/index.ts';
 import { CircleIcon } from './circle-icon.tsx';
+import { BackArrowIcon } from './icons/index.tsx';
 import './common-app-bar.css';
 
 /** The toolbar's own height and the width of its leading slot, unscaled like the toolkit's. */
@@ -14,15 +15,6 @@ export interface CommonAppBarOptions {
   actions?: readonly ReactNode[];
   /** The theme's white when absent. */
   backgroundColor?: string;
-}
-
-/** Material's "arrow_back_ios_new". */
-export function BackArrowIcon({ size, color = Palette.text }: { size: number; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill={color} d="M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z" />
-    </svg>
-  );
 }
 
 const AppBar = observer(function AppBar({

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppTextStyles, Dimens, Palette, w } from '../utils/theme/index.ts';
+import { ProgressRingDrawing } from './icons/index.tsx';
 import './custom-progress-ring.css';
 
 export interface CustomProgressRingProps {
@@ -118,49 +119,6 @@ export function ringArc(value: number, side: number, stroke: number): RingArc {
   };
 }
 
-function RingPaint({
-  value,
-  side,
-  stroke,
-  trackColor,
-  arcColor,
-}: {
-  value: number;
-  side: number;
-  stroke: number;
-  trackColor: string;
-  arcColor: string;
-}) {
-  const arc = ringArc(value, side, stroke);
-  const c = arc.center;
-  const transform = arc.clockwise
-    ? `rotate(-90 ${c} ${c})`
-    : `translate(${c} ${c}) scale(-1 1) rotate(-90) translate(${-c} ${-c})`;
-  return (
-    <svg
-      className="custom-progress-ring-paint"
-      width={side}
-      height={side}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <circle cx={c} cy={c} r={arc.radius} fill="none" stroke={trackColor} strokeWidth={stroke} />
-      <circle
-        data-testid="custom-progress-ring-arc"
-        cx={c}
-        cy={c}
-        r={arc.radius}
-        fill="none"
-        stroke={arcColor}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={arc.full ? undefined : `${arc.sweep * arc.circumference} ${arc.circumference}`}
-        transform={transform}
-      />
-    </svg>
-  );
-}
-
 /** A share drawn as an arc over a grey track inside a white disc, swept whenever the share changes. */
 export const CustomProgressRing = observer(function CustomProgressRing({
   progress,
@@ -196,8 +154,9 @@ export const CustomProgressRing = observer(function CustomProgressRing({
       className="custom-progress-ring"
       style={{ width: side, height: side, boxShadow: Dimens.shadowSmall }}
     >
-      <RingPaint
-        value={value}
+      <ProgressRingDrawing
+        className="custom-progress-ring-paint"
+        arc={ringArc(value, side, stroke)}
         side={side}
         stroke={stroke}
         trackColor={backgroundColor}

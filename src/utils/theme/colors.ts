@@ -53,6 +53,14 @@ export const Palette = Object.freeze({
   /** Hints and secondary texts. */
   hint: '#999999',
   text: '#333333',
+  /** Secondary texts and icons, a step darker than the hints (the clear cross, the sheet's "取消"). */
+  secondaryText: '#666666',
+  /** Texts, ticks and strokes drawn on a coloured ground (a blue button, a filled check). */
+  onAccent: '#FFFFFF',
+  /** Marks drawn in plain black: the keyboard's "⌫", the back card's "+" and chevron. */
+  ink: '#000000',
+  /** The light stripe on the spine of the book icon (#DEF617, not the expense colour). */
+  bookSpine: '#DEF617',
   /** Deletion and errors. */
   danger: '#FF4D4F',
   /** Ground of an expense type's icon. */

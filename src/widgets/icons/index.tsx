@@ -1,81 +1,9 @@
-import type { ReactNode } from 'react';
+// The app's one icon module: every drawn icon lives in this folder, a file per area, built on
+// `Svg` (outlined) or `Picture` (shapes with their own colours), and is re-exported here.
 
-export interface IconProps {
-  size: number;
-  color: string;
-}
-
-// The app's one icon module: every drawn icon lives in this folder (a file per area, re-exported
-// here), built on `Svg`.
-
-/** An outlined 24×24 icon drawn in the given colour; decorative, so hidden from screen readers. */
-export function Svg({
-  size,
-  color,
-  strokeWidth = 2,
-  children,
-}: IconProps & { strokeWidth?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
-
-export function ChevronLeftIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M15 6l-6 6l6 6" />
-    </Svg>
-  );
-}
-
-export function ChevronRightIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M9 6l6 6l-6 6" />
-    </Svg>
-  );
-}
-
-/** The circular arrow of "back to the current period". */
-export function ResetIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M20 11a8.1 8.1 0 0 0 -15.5 -2" />
-      <path d="M4 4v5h5" />
-      <path d="M4 13a8.1 8.1 0 0 0 15.5 2" />
-      <path d="M20 20v-5h-5" />
-    </Svg>
-  );
-}
-
-/** The outlined backspace of the "⌫" key. */
-export function BackspaceIcon(props: IconProps) {
-  return (
-    <Svg {...props} strokeWidth={1.8}>
-      <path d="M20 5h-11l-6 7l6 7h11a1 1 0 0 0 1 -1v-12a1 1 0 0 0 -1 -1z" />
-      <path d="M12 10l4 4m0 -4l-4 4" />
-    </Svg>
-  );
-}
-
-export function CloseIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M18 6l-12 12" />
-      <path d="M6 6l12 12" />
-    </Svg>
-  );
-}
+export * from './common.tsx';
+export * from './drawings.tsx';
+export * from './ledger.tsx';
+export * from './record.tsx';
+export * from './sign-in.tsx';
+export * from './svg.tsx';

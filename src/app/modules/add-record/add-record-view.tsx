@@ -5,6 +5,7 @@ import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
+import { CreditMarkIcon } from '../../../widgets/icons/index.tsx';
 import { CustomNumericKeyboard } from '../../../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
 import { CustomRemarkInput } from '../../../widgets/remark-input.tsx';
 import type { AssetModel } from '../../data/models/asset-model.ts';
@@ -132,27 +133,6 @@ const TypeHeading = observer(function TypeHeading({ controller }: { controller: 
   );
 });
 
-function CreditMark({ on }: { on: boolean }) {
-  const size = w(20);
-  return on ? (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="11" fill={Palette.primary} />
-      <path
-        d="m7 12.5 3.2 3.2L17 9"
-        stroke="#FFFFFF"
-        strokeWidth="2.2"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  ) : (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="11" fill={Palette.segmentTrack} />
-    </svg>
-  );
-}
-
 const KeyboardHeader = observer(function KeyboardHeader({ controller }: { controller: AddRecordController }) {
   return (
     <div className="add-record-keyboard-header" style={{ margin: 16 }}>
@@ -168,7 +148,7 @@ const KeyboardHeader = observer(function KeyboardHeader({ controller }: { contro
         >
           花呗/信用卡等信用支付？
           <span style={{ width: 4 }} />
-          <CreditMark on={controller.isHuaBei} />
+          <CreditMarkIcon on={controller.isHuaBei} />
         </button>
       )}
     </div>

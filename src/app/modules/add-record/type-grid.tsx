@@ -19,6 +19,7 @@ import { getHaptics } from '../../../platform/haptics/index.ts';
 import { AppTextStyles, Palette, w } from '../../../utils/theme/index.ts';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DraggableTypeItem } from '../../../widgets/draggable-type-cell.tsx';
+import { PlusIcon } from '../../../widgets/icons/index.tsx';
 import type { AddRecordController } from './add-record-controller.ts';
 import { easeOutCubic } from './scroll-state.ts';
 import { iconSrc } from './type-icons.ts';
@@ -184,14 +185,6 @@ const TypeCell = observer(function TypeCell({
     </div>
   );
 });
-
-function PlusIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 5v14M5 12h14" stroke={color} strokeWidth="2.4" strokeLinecap="round" fill="none" />
-    </svg>
-  );
-}
 
 const idOf = (typeId: number | null) => `type-${typeId ?? 'new'}`;
 

@@ -7,6 +7,15 @@ import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
+import {
+  AvatarFallbackIcon,
+  BookIcon,
+  ChipChevronIcon,
+  DropDownIcon,
+  MenuLogoutIcon,
+  MenuMeIcon,
+  PlusIcon,
+} from '../../../widgets/icons/index.tsx';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
@@ -15,15 +24,6 @@ import { AccountingCard } from './accounting-card.tsx';
 import { _showAvatarOptions } from './avatar-options-sheet.tsx';
 import { BillItemWidget } from './bill-item-widget.tsx';
 import { DEFAULT_BOOK_NAME, IndexController } from './index-controller.ts';
-import {
-  AvatarFallbackIcon,
-  BookIcon,
-  ChevronRight,
-  DropDownIcon,
-  MenuLogoutIcon,
-  MenuMeIcon,
-  PlusIcon,
-} from './ledger-icons.tsx';
 import './index-view.css';
 
 const BRAND_BLUE = '#0075FF';
@@ -190,7 +190,7 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
   if (!controller.dailyBudgetValid) {
     return (
       <CircleIcon
-        child={<PlusIcon size={20} color="#000000" />}
+        child={<PlusIcon size={20} color={Palette.ink} />}
         color="#1A000000"
         size={32}
         boxShadow={[]}
@@ -211,7 +211,7 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
           style={{ height: w(26), padding: `0 ${w(6)}px 0 ${w(10)}px`, fontSize: sp(13) }}
         >
           {`¥${money(controller.dailyBudget)}`}
-          <ChevronRight size={w(14)} />
+          <ChipChevronIcon size={w(14)} />
         </button>
         <span style={{ fontSize: sp(12), paddingRight: w(8) }}>
           剩余

@@ -5,6 +5,7 @@ import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CustomTextField } from '../../../widgets/custom-text-field.tsx';
+import { CheckCircleIcon } from '../../../widgets/icons/index.tsx';
 import { CustomNumericKeyboard } from '../../../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
 import { TextController } from '../../../widgets/text-controller.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
@@ -57,20 +58,6 @@ function typeTitle(template: BillMode): string {
 function templateDay(template: BillMode): string {
   const parsed = template.billDate === null ? null : parseLocalDateTime(template.billDate);
   return parsed ? DateTimeExtension.formatFullDate(parsed.date) : '';
-}
-
-function CheckCircle({ on }: { on: boolean }) {
-  const size = w(20);
-  return on ? (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill={Palette.primary} />
-      <path d="m7.5 12.5 3 3 6-6.5" stroke="#FFFFFF" strokeWidth="2" fill="none" strokeLinecap="round" />
-    </svg>
-  ) : (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9.5" fill="none" stroke="#EEEEEE" strokeWidth="2" />
-    </svg>
-  );
 }
 
 export interface QuickRecordSheetProps {
@@ -129,7 +116,7 @@ export const QuickRecordSheet = observer(function QuickRecordSheet({
           style={{ ...grey, gap: w(2) }}
         >
           花呗/信用卡等信用支付？
-          <CheckCircle on={state.credit} />
+          <CheckCircleIcon on={state.credit} />
         </button>
       </div>
       <div style={{ marginTop: w(16) }}>

@@ -9,10 +9,12 @@ import {
   useState,
 } from 'react';
 import { AppColors, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { ConsentTickIcon, ErrorCircleIcon, SignInBackIcon } from '../../../widgets/icons/index.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';
 import { LoginController } from './login-controller.ts';
+import './login.css';
 
 const PRIVACY_POLICY_ROUTE = '/privacy-policy';
 /** How far the visual viewport must shrink below the window before it counts as a keyboard. */
@@ -83,43 +85,6 @@ function useBlurOnFreeTap(root: RefObject<HTMLElement | null>): void {
     element.addEventListener('click', onClick);
     return () => element.removeEventListener('click', onClick);
   }, [root]);
-}
-
-function BackArrow() {
-  return (
-    <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M15 5l-7 7 7 7"
-        stroke={Palette.text}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function ErrorIcon() {
-  return (
-    <svg width={w(18)} height={w(18)} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
-      <circle cx="12" cy="12" r="11" fill={Palette.danger} />
-      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg width={w(12)} height={w(12)} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        stroke="#FFFFFF"
-        strokeWidth={3.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
 }
 
 /** The rounded grey ground of an input; its border turns blue while the input inside has focus. */
@@ -209,7 +174,7 @@ const BackButton = observer(function BackButton() {
         background: Palette.segmentTrack,
       }}
     >
-      <BackArrow />
+      <SignInBackIcon />
     </button>
   );
 });
@@ -244,7 +209,7 @@ const ErrorMessage = observer(function ErrorMessage({ controller }: { controller
         color: Palette.danger,
       }}
     >
-      <ErrorIcon />
+      <ErrorCircleIcon className="login-error-icon" />
       <span>{message}</span>
     </div>
   );
@@ -409,7 +374,7 @@ const PrivacyPolicy = observer(function PrivacyPolicy({ controller }: { controll
             transition: 'background-color 160ms ease, border-color 160ms ease',
           }}
         >
-          {agreed && <CheckMark />}
+          {agreed && <ConsentTickIcon />}
         </span>
         <input
           id={checkboxId}
