@@ -44,10 +44,14 @@ export const Palette = Object.freeze({
   primary: '#0075FF',
   primaryLight: '#6AA9E9',
   primaryDark: '#2B7BD4',
+  /** The record-entry page's text links ("编辑", "完成"), its add tile and its "添加" button. */
+  link: '#0B71FF',
   /** Ground of secondary buttons and small tags, whose text is `primary`. */
   primaryLightGround: '#E5F1FF',
   /** Ground of segment tracks and circular icon buttons. */
   segmentTrack: '#F3F3F3',
+  /** Ground of a button on a white sheet that cannot be pressed yet (the avatar sheet's "确定"). */
+  mutedGround: '#F5F6FA',
   /** Dividers and unfilled tracks. */
   divider: '#EEEEEE',
   /** Hints and secondary texts. */

@@ -4,6 +4,7 @@
 export * from './common.tsx';
 export * from './drawings.tsx';
 export * from './ledger.tsx';
+export * from './mask-icon.tsx';
 export * from './record.tsx';
 export * from './sign-in.tsx';
 export * from './svg.tsx';

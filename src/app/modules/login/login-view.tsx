@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { AppColors, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { ConsentTickIcon, ErrorCircleIcon, SignInBackIcon } from '../../../widgets/icons/index.tsx';
+import { DialogCard } from '../../../widgets/kit/dialog-card.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';
@@ -560,17 +561,9 @@ function DialogButton({ label, primary, onClick }: { label: string; primary: boo
   return (
     <button
       type="button"
+      className={primary ? 'policy-dialog-button policy-dialog-button-primary' : 'policy-dialog-button'}
       onClick={onClick}
-      style={{
-        flex: 1,
-        height: w(46),
-        border: 0,
-        borderRadius: sp(100),
-        background: primary ? Palette.primary : Palette.segmentTrack,
-        color: primary ? '#FFFFFF' : SECONDARY_TEXT,
-        fontSize: sp(16),
-        fontWeight: 600,
-      }}
+      style={{ height: w(46), borderRadius: sp(100), fontSize: sp(16) }}
     >
       {label}
     </button>
@@ -581,42 +574,34 @@ function DialogButton({ label, primary, onClick }: { label: string; primary: boo
 export function PolicyDialog() {
   const headingId = useId();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={headingId}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        width: '80%',
-        padding: `${w(28)}px ${w(20)}px ${w(20)}px`,
-        borderRadius: sp(24),
-        background: '#FFFFFF',
-        boxShadow: '0 12px 40px rgba(0, 0, 0, 0.18)',
-      }}
+    <DialogCard
+      className="policy-dialog"
+      labelledBy={headingId}
+      style={{ padding: `${w(28)}px ${w(20)}px ${w(20)}px`, borderRadius: sp(24) }}
     >
       <img
+        className="policy-dialog-logo"
         src="/assets/svg/applogo.svg"
         alt=""
-        style={{ width: w(48), height: w(48), borderRadius: '50%', objectFit: 'cover' }}
+        style={{ width: w(48), height: w(48) }}
       />
       <h2
         id={headingId}
-        style={{ margin: `${w(16)}px 0 ${w(12)}px`, fontSize: sp(18), fontWeight: 700, color: Palette.text }}
+        className="policy-dialog-title"
+        style={{ margin: `${w(16)}px 0 ${w(12)}px`, fontSize: sp(18) }}
       >
         用户协议和隐私权政策
       </h2>
-      <p style={{ margin: 0, textAlign: 'center', fontSize: sp(16), lineHeight: 1.6, color: SECONDARY_TEXT }}>
+      <p className="policy-dialog-text" style={{ fontSize: sp(16) }}>
         请务必审慎阅读、充分理解协议中相关条款内容，包括但不限于用户注意事项、用户行为规范以及为了向您提供服务而收集您的个人信息的情况等。您可以阅读
         <PolicyLink />
         了解详细信息。如您同意，请点击下方按钮开始接受我们的服务。
       </p>
-      <div style={{ display: 'flex', gap: w(12), width: '100%', marginTop: w(24) }}>
+      <div className="policy-dialog-actions" style={{ gap: w(12), marginTop: w(24) }}>
         <DialogButton label="不同意" primary={false} onClick={() => navigation.back(false)} />
         <DialogButton label="同意" primary onClick={() => navigation.back(true)} />
       </div>
-    </div>
+    </DialogCard>
   );
 }
 

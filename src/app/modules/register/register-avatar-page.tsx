@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, useId } from 'react';
-import { ImageSource } from '../../../platform/image-picker/index.ts';
+import type { MouseEvent } from 'react';
+import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
-import { ChevronLeftIcon, ChevronRightIcon } from '../../../widgets/icons/index.tsx';
+import { ChevronLeftIcon, ChevronRightIcon, MaskIcon } from '../../../widgets/icons/index.tsx';
+import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
+import { ImageSourceOptions } from '../../../widgets/kit/image-source-options.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { imageUtilNetwork } from '../../services/storage/image-util-network.tsx';
 import { FEMALE, MALE, RegisterController } from './register-controller.ts';
-import { MaskIcon, pagePadding, SkipButton, StepHeader, WideButton } from './register-parts.tsx';
+import { pagePadding, SkipButton, StepHeader, WideButton } from './register-parts.tsx';
 import './register.css';
 
 const ICON_GREY = '#666666';
@@ -93,47 +95,25 @@ const AvatarRow = observer(function AvatarRow({ controller }: { controller: Regi
   );
 });
 
-/** One way to get a photo: an icon in a pale blue circle above its label. */
-function _buildOptionItem(icon: 'camera' | 'photo', label: string, onTap: () => void) {
-  return (
-    <button
-      type="button"
-      className="register-sheet-option"
-      onClick={onTap}
-      style={{ gap: w(10), padding: w(8) }}
-    >
-      <span className="register-sheet-option-circle" style={{ width: w(64), height: w(64) }}>
-        <MaskIcon name={icon} size={w(30)} color={Palette.primary} />
-      </span>
-      <span style={{ fontSize: sp(15) }}>{label}</span>
-    </button>
-  );
-}
-
 function PhotoSheet({ controller }: { controller: RegisterController }) {
-  const titleId = useId();
   // The sheet closes first; the picker then opens within the same tap, as browsers require.
-  const choose = (source: ImageSource) => () => {
+  const choose = (source: ImageSource) => {
     navigation.back();
     void controller.pickImage(source);
   };
   return (
-    <div
+    <BottomSheet
+      title="上传头像"
+      centredTitle
+      titleStyle={{ fontSize: sp(18) }}
       className="register-sheet"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      style={{
-        borderRadius: `${sp(24)}px ${sp(24)}px 0 0`,
-        padding: `${w(24)}px ${w(20)}px calc(${w(20)}px + env(safe-area-inset-bottom, 0px))`,
-      }}
+      radius={24}
+      topPadding={24}
+      padding={20}
+      bottomPadding={20}
     >
-      <h2 id={titleId} className="register-sheet-title" style={{ fontSize: sp(18) }}>
-        上传头像
-      </h2>
-      <div className="register-sheet-options" style={{ marginTop: w(24) }}>
-        {_buildOptionItem('camera', '拍照上传', choose(ImageSource.camera))}
-        {_buildOptionItem('photo', '相册上传', choose(ImageSource.gallery))}
+      <div style={{ marginTop: w(24) }}>
+        <ImageSourceOptions onPick={choose} iconSize={30} labelSize={15} gap={10} padding={8} />
       </div>
       <button
         type="button"
@@ -143,7 +123,7 @@ function PhotoSheet({ controller }: { controller: RegisterController }) {
       >
         取消
       </button>
-    </div>
+    </BottomSheet>
   );
 }
 
