@@ -71,6 +71,8 @@ export const Palette = Object.freeze({
   expense: '#DEF517',
   /** Ground of an income type's icon. */
   income: '#9848FF',
+  /** The faint black of the back card's marks ("#1A000000", black at 10 %): the circle behind its "+". */
+  faintInk: argb('#1A000000'),
   /** The iOS system colours of the question dialogs' actions. */
   cupertinoBlue: '#007AFF',
   cupertinoRed: '#FF3B30',

@@ -191,7 +191,7 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
     return (
       <CircleIcon
         child={<PlusIcon size={20} color={Palette.ink} />}
-        color="#1A000000"
+        color={Palette.faintInk}
         size={32}
         boxShadow={[]}
         onTap={openDaily}
