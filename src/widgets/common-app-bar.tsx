@@ -6,8 +6,7 @@ import { CircleIcon } from './circle-icon.tsx';
 import { BackArrowIcon } from './icons/index.tsx';
 import './common-app-bar.css';
 
-/** The toolbar's own height and the width of its leading slot, unscaled like the toolkit's. */
-const TOOLBAR_HEIGHT = 56;
+/** The width of the leading slot, unscaled like the toolkit's (common-app-bar.css holds it too). */
 const LEADING_WIDTH = 56;
 
 export interface CommonAppBarOptions {
@@ -24,12 +23,9 @@ const AppBar = observer(function AppBar({
 }: { title: string } & CommonAppBarOptions) {
   const circle = LEADING_WIDTH - w(16);
   return (
-    <header className="common-app-bar" style={{ background: backgroundColor ?? '#FFFFFF' }}>
-      <div className="common-app-bar-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
-        <div
-          className="common-app-bar-leading"
-          style={{ width: LEADING_WIDTH, padding: `${w(8)}px 0 ${w(8)}px ${w(16)}px` }}
-        >
+    <header className="common-app-bar" style={{ background: backgroundColor ?? Palette.surface }}>
+      <div className="common-app-bar-toolbar">
+        <div className="common-app-bar-leading" style={{ padding: `${w(8)}px 0 ${w(8)}px ${w(16)}px` }}>
           <CircleIcon
             child={<BackArrowIcon size={w(24)} />}
             color={Palette.segmentTrack}

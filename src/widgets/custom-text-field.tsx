@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ChangeEvent, type CompositionEvent, useId, useRef, useState } from 'react';
-import { AppColors, AppTextStyles, Palette, sp, w } from '../utils/theme/index.ts';
+import { AppTextStyles, Palette, sp, w } from '../utils/theme/index.ts';
 import { CircleIcon } from './circle-icon.tsx';
 import { ClearIcon } from './icons/index.tsx';
 import type { TextController } from './text-controller.ts';
@@ -168,7 +168,6 @@ export const CustomTextField = observer(function CustomTextField({
         style={{
           height: w(52),
           padding: `0 ${w(16)}px`,
-          background: AppColors.inputBackground,
           borderRadius: sp(16),
         }}
       >

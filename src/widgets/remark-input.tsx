@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { getHaptics } from '../platform/haptics/index.ts';
-import { AppColors, AppTextStyles, Palette, sp, w, withColor } from '../utils/theme/index.ts';
+import { AppTextStyles, Palette, sp, w, withColor } from '../utils/theme/index.ts';
 import { CheckIcon, ClearIcon } from './icons/index.tsx';
 import { FocusNode, TextController } from './text-controller.ts';
 import './remark-input.css';
@@ -324,11 +324,7 @@ export const CustomRemarkInput = observer(function CustomRemarkInput({
     (typeof document === 'undefined' ? null : document.body);
 
   return (
-    <div
-      ref={box}
-      className="remark-input"
-      style={{ background: AppColors.inputBackground, borderRadius: sp(16) }}
-    >
+    <div ref={box} className="remark-input" style={{ borderRadius: sp(16) }}>
       <button
         ref={attach}
         type="button"

@@ -46,19 +46,27 @@ export const Palette = Object.freeze({
   primaryDark: '#2B7BD4',
   /** The record-entry page's text links ("编辑", "完成"), its add tile and its "添加" button. */
   link: '#0B71FF',
+  /** Ground of a primary button that cannot be pressed yet ("登录" before the consent, "进入首页"). */
+  primaryDisabled: '#A6CEFF',
   /** Ground of secondary buttons and small tags, whose text is `primary`. */
   primaryLightGround: '#E5F1FF',
   /** Ground of segment tracks and circular icon buttons. */
   segmentTrack: '#F3F3F3',
   /** Ground of a button on a white sheet that cannot be pressed yet (the avatar sheet's "确定"). */
   mutedGround: '#F5F6FA',
+  /** An arrow that cannot go further (the avatar arrows at the ends of their list). */
+  inactiveIcon: '#C8C8C8',
   /** Dividers and unfilled tracks. */
   divider: '#EEEEEE',
+  /** The "暂无数据" of a list without entries. */
+  emptyText: '#DDDDDD',
   /** Hints and secondary texts. */
   hint: '#999999',
   text: '#333333',
   /** Secondary texts and icons, a step darker than the hints (the clear cross, the sheet's "取消"). */
   secondaryText: '#666666',
+  /** Ground of pages, bars, cards and sheets, and the white ring around a bill's type icon. */
+  surface: '#FFFFFF',
   /** Texts, ticks and strokes drawn on a coloured ground (a blue button, a filled check). */
   onAccent: '#FFFFFF',
   /** Marks drawn in plain black: the keyboard's "⌫", the back card's "+" and chevron. */
@@ -71,6 +79,19 @@ export const Palette = Object.freeze({
   expense: '#DEF517',
   /** Ground of an income type's icon. */
   income: '#9848FF',
+  /** Text of an asset chip that is not selected (black at 54 %). */
+  chipText: 'rgba(0,0,0,0.54)',
+  /** The swipe actions of a bill row: "添加", "编辑" and "删除". */
+  swipeAdd: '#2EC678',
+  swipeEdit: '#FFCC6A',
+  swipeDelete: '#F24343',
+  /** The budget reminder's ring: the whole budget spent, and 60 % of it. */
+  budgetOver: '#F44336',
+  budgetNear: '#DEF517',
+  /** The New Year fireworks' colours beside `danger`, `primary` and `text`. */
+  fireworkGold: '#FAAD14',
+  fireworkGreen: '#52C41A',
+  fireworkBlue: '#1890FF',
   /** The faint black of the back card's marks ("#1A000000", black at 10 %): the circle behind its "+". */
   faintInk: argb('#1A000000'),
   /** The iOS system colours of the question dialogs' actions. */

@@ -176,15 +176,7 @@ export const CustomCalendarPicker = observer(function CustomCalendarPicker({
                             setSelected(date);
                             setShown(date);
                           }}
-                          style={{
-                            width: w(32),
-                            height: w(32),
-                            fontSize: sp(14),
-                            lineHeight: 1.5,
-                            fontWeight: isSelected ? 700 : 400,
-                            color: isSelected ? '#FFFFFF' : pickable ? Palette.text : '#CCCCCC',
-                            background: isSelected ? Palette.primary : 'transparent',
-                          }}
+                          style={{ width: w(32), height: w(32), fontSize: sp(14) }}
                         >
                           {day}
                         </button>

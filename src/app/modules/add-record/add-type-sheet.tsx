@@ -62,7 +62,9 @@ export const AddTypeSheet = observer(function AddTypeSheet({ controller }: AddTy
         />
       }
     >
-      <div style={{ ...heading, marginTop: 16, marginBottom: 8 }}>选择类型图标</div>
+      <div className="add-type-sheet-caption" style={heading}>
+        选择类型图标
+      </div>
       <div className="add-type-sheet-icons" style={{ height: w(122) }}>
         <div
           className="add-type-sheet-icon-flow"
@@ -107,7 +109,9 @@ export const AddTypeSheet = observer(function AddTypeSheet({ controller }: AddTy
           })}
         </div>
       </div>
-      <div style={{ ...heading, marginTop: w(14), marginBottom: 8 }}>输入类型名称</div>
+      <div className="add-type-sheet-caption" style={{ ...heading, marginTop: w(14) }}>
+        输入类型名称
+      </div>
       <div className="add-type-sheet-name">
         <CustomTextField
           controller={name}

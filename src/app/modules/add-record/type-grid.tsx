@@ -34,7 +34,6 @@ const PRESS_TOLERANCE_PX = 8;
 const EDGE_PX = 100;
 const EDGE_STEP_PX = 30;
 const EDGE_SCROLL_MS = 100;
-const ADD_BLUE = '#0B71FF';
 
 /** Width of the flow holding `cells` cells: it fills its first row with ⌈(cells + 1) / 2⌉ of them. */
 export function typeGridWidth(cells: number): number {
@@ -90,7 +89,7 @@ export const TypeItemContent = observer(function TypeItemContent({
           ) : null
         }
       />
-      <span className="type-item-title" style={{ ...AppTextStyles.bodySmall, marginTop: 4 }}>
+      <span className="type-item-title" style={AppTextStyles.bodySmall}>
         {type.billTitle ?? ''}
         {selected && <span className="type-item-selected">（已选）</span>}
       </span>
@@ -287,7 +286,7 @@ export const TypeGrid = observer(function TypeGrid({ controller }: { controller:
                   color={Palette.primaryLightGround}
                   ariaLabel="添加类型"
                   onTap={() => void controller.addType()}
-                  child={<PlusIcon size={20} color={ADD_BLUE} />}
+                  child={<PlusIcon size={20} color={Palette.link} />}
                 />
               </span>
             </div>

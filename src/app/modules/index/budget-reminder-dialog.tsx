@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
-import { w } from '../../../utils/theme/index.ts';
+import { Palette, w } from '../../../utils/theme/index.ts';
 import { CustomProgressRing } from '../../../widgets/custom-progress-ring.tsx';
 import { DialogCard } from '../../../widgets/kit/dialog-card.tsx';
 import type { Reminder } from './index-budget.ts';
 import './budget-reminder-dialog.css';
 
-export const RING_TRACK_COLOR = '#EEEEEE';
-export const RING_OVER_COLOR = '#F44336';
-export const RING_NEAR_COLOR = '#DEF517';
+export const RING_TRACK_COLOR = Palette.divider;
+export const RING_OVER_COLOR = Palette.budgetOver;
+export const RING_NEAR_COLOR = Palette.budgetNear;
 
 /** Red from the whole budget on, yellow-green below. */
 export function ringColor(ratio: number): string {

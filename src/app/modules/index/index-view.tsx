@@ -26,8 +26,7 @@ import { BillItemWidget } from './bill-item-widget.tsx';
 import { DEFAULT_BOOK_NAME, IndexController } from './index-controller.ts';
 import './index-view.css';
 
-const BRAND_BLUE = '#0075FF';
-export const KIND_COLORS = ['#DEF517', '#9848FF'] as const;
+export const KIND_COLORS = [Palette.expense, Palette.income] as const;
 
 /** 1 January of the local calendar. */
 export function _isNewYearDay(now: Date): boolean {
@@ -104,7 +103,6 @@ const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: In
             className="index-menu"
             role="menu"
             aria-label="头像菜单"
-            style={{ top: 45, borderRadius: 16 }}
             onKeyDown={(event) => {
               if (event.key === 'Escape') setOpen(false);
             }}
@@ -123,8 +121,8 @@ const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: In
             <button
               type="button"
               role="menuitem"
-              className="index-menu-item"
-              style={{ height: w(32), gap: w(8), fontSize: sp(14), color: '#999999' }}
+              className="index-menu-item index-menu-item-muted"
+              style={{ height: w(32), gap: w(8), fontSize: sp(14) }}
               onClick={() => choose('logout')}
             >
               <MenuLogoutIcon size={w(18)} />
@@ -152,7 +150,7 @@ const TopBar = observer(function TopBar({ controller }: { controller: IndexContr
         style={{ gap: w(6) }}
       >
         <BookIcon size={w(24)} />
-        <span style={{ ...AppTextStyles.titleSmall, fontWeight: 500, color: '#333333' }}>{name}</span>
+        <span style={{ ...AppTextStyles.titleSmall, fontWeight: 500 }}>{name}</span>
         <DropDownIcon size={w(20)} />
       </button>
       <AvatarMenu controller={controller} />
@@ -165,10 +163,14 @@ const FrontContent = observer(function FrontContent({ controller }: { controller
   const remaining = controller.monthlyBudget - controller.usedMonthlyBudget;
   return (
     <div className="index-front" style={{ padding: `${w(16)}px ${w(20)}px` }}>
-      <span style={{ fontSize: sp(14), opacity: 0.9 }}>{`本月${kind}(元)`}</span>
-      <span className="index-front-total" style={{ gap: 4 }}>
-        <span style={{ fontSize: sp(20), fontWeight: 600 }}>￥</span>
-        <span style={{ ...AppTextStyles.titleXLarge, color: '#FFFFFF', fontSize: sp(36), fontWeight: 700 }}>
+      <span className="index-front-caption" style={{ fontSize: sp(14) }}>{`本月${kind}(元)`}</span>
+      <span className="index-front-total">
+        <span className="index-front-currency" style={{ fontSize: sp(20) }}>
+          ￥
+        </span>
+        <span
+          style={{ ...AppTextStyles.titleXLarge, color: Palette.onAccent, fontSize: sp(36), fontWeight: 700 }}
+        >
           {money(controller.monthlyTotal)}
         </span>
       </span>
@@ -200,8 +202,8 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
     );
   }
   return (
-    <div className="index-today" style={{ gap: 16 }}>
-      <span style={{ fontSize: 16, fontWeight: 500 }}>今日预算</span>
+    <div className="index-today">
+      <span className="index-today-label">今日预算</span>
       <span className="index-today-pill" style={{ height: w(32), padding: `0 ${w(4)}px`, gap: w(8) }}>
         <button
           type="button"
@@ -215,9 +217,9 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
         </button>
         <span style={{ fontSize: sp(12), paddingRight: w(8) }}>
           剩余
-          <span
-            style={{ fontSize: sp(16), fontWeight: 600 }}
-          >{`¥${money(controller.dailyBudget - controller.todayExpense)}`}</span>
+          <span className="index-today-left" style={{ fontSize: sp(16) }}>
+            {`¥${money(controller.dailyBudget - controller.todayExpense)}`}
+          </span>
         </span>
       </span>
     </div>
@@ -234,7 +236,10 @@ const ListRegion = observer(function ListRegion({ controller }: { controller: In
   }
   if (controller.groupedBills.size === 0) {
     return (
-      <p className="index-empty" style={{ ...AppTextStyles.titleLarge, color: '#DDDDDD', marginTop: w(48) }}>
+      <p
+        className="index-empty"
+        style={{ ...AppTextStyles.titleLarge, color: Palette.emptyText, marginTop: w(48) }}
+      >
         暂无数据
       </p>
     );
@@ -263,7 +268,7 @@ export const IndexView = observer(function IndexView() {
     <div className="index-view">
       <div className="index-body">
         <TopBar controller={controller} />
-        <div style={{ height: 12 }} />
+        <div className="index-gap-12" />
         <DateSelectionWidget
           key={controller.isNaturalMonth ? 'natural' : `custom-${controller.customStartDay}`}
           isDayMode={false}
@@ -284,18 +289,15 @@ export const IndexView = observer(function IndexView() {
             void controller.getMonthlyBills();
           }}
         />
-        <div style={{ height: 8 }} />
-        <div className="index-list" style={{ overscrollBehaviorY: 'contain' }}>
+        <div className="index-gap-8" />
+        <div className="index-list">
           <div style={{ height: w(8) }} />
           <AccountingCard
             frontChild={<FrontContent controller={controller} />}
             backChild={<TodayBudgetRow controller={controller} />}
             backColor={KIND_COLORS[type === 1 ? 1 : 0]}
           />
-          <h2
-            className="index-list-header"
-            style={{ fontSize: 20, fontWeight: 600, margin: `${w(20)}px ${w(16)}px 0` }}
-          >
+          <h2 className="index-list-header" style={{ margin: `${w(20)}px ${w(16)}px 0` }}>
             {tr(type === 1 ? 'tips_incomeDetail' : 'tips_expenseDetail')}
           </h2>
           <ListRegion controller={controller} />
@@ -313,7 +315,6 @@ export const IndexView = observer(function IndexView() {
           borderRadius: sp(48),
           bottom: `calc(${w(73)}px + env(safe-area-inset-bottom, 0px))`,
           right: w(16),
-          background: BRAND_BLUE,
         }}
       >
         <PlusIcon size={w(32)} />

@@ -14,8 +14,6 @@ import { FEMALE, MALE, RegisterController } from './register-controller.ts';
 import { pagePadding, SkipButton, StepHeader, WideButton } from './register-parts.tsx';
 import './register.css';
 
-const ICON_GREY = '#666666';
-const ICON_AT_END = '#C8C8C8';
 const GENDER_LABELS = ['男', '女'] as const;
 
 function ArrowButton({
@@ -30,7 +28,7 @@ function ArrowButton({
   const Icon = direction === 'previous' ? ChevronLeftIcon : ChevronRightIcon;
   return (
     <CircleIcon
-      child={<Icon size={w(22)} color={atEnd ? ICON_AT_END : ICON_GREY} />}
+      child={<Icon size={w(22)} color={atEnd ? Palette.inactiveIcon : Palette.secondaryText} />}
       color={Palette.segmentTrack}
       size={w(44)}
       boxShadow={[]}
@@ -75,15 +73,7 @@ const AvatarRow = observer(function AvatarRow({ controller }: { controller: Regi
         atEnd={controller.avatarIndex <= 0}
         onTap={() => controller.previousAvatar()}
       />
-      <div
-        className="register-preview"
-        style={{
-          width: size,
-          height: size,
-          borderRadius: w(100),
-          boxShadow: '0 10px 28px rgba(0, 117, 255, 0.14)',
-        }}
-      >
+      <div className="register-preview" style={{ width: size, height: size, borderRadius: w(100) }}>
         {imageUtilNetwork(controller.currentAvatar, size, size, { borderRadius: w(100), alt: '头像预览' })}
       </div>
       <ArrowButton
@@ -139,9 +129,9 @@ export const RegisterAvatarPage = observer(function RegisterAvatarPage() {
       <StepHeader step="1/2" heading="选择头像" />
       <GenderTabs controller={controller} />
       <AvatarRow controller={controller} />
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(28) }}>
+      <div className="register-camera-row" style={{ marginTop: w(28) }}>
         <CircleIcon
-          child={<MaskIcon name="camera" size={w(24)} color={ICON_GREY} />}
+          child={<MaskIcon name="camera" size={w(24)} color={Palette.secondaryText} />}
           color={Palette.segmentTrack}
           size={w(52)}
           boxShadow={[]}
@@ -150,7 +140,7 @@ export const RegisterAvatarPage = observer(function RegisterAvatarPage() {
           onTap={() => _showImageSourceDialog(controller)}
         />
       </div>
-      <div className="register-actions" style={{ marginTop: 'auto', paddingTop: w(32) }}>
+      <div className="register-actions register-actions-end" style={{ paddingTop: w(32) }}>
         <WideButton text="下一步" fontSize={sp(17)} onPressed={() => controller.nextStep()} />
         <SkipButton onPress={() => void controller.skipAndUseDefault()} />
       </div>

@@ -5,15 +5,13 @@ import { ErrorOutlineIcon } from '../../../widgets/icons/index.tsx';
 import { _getPrivateUrlWithCache } from './private-url-cache.ts';
 import './image-util-network.css';
 
-const BRAND_BLUE = '#0075FF';
-
 function Spinner({ box }: { box: number }) {
   const size = Math.max(12, Math.min(w(28), box / 2));
   return (
     <span className="image-util-network-spinner-slot" role="status" aria-label="图片加载中">
       <span
         className="image-util-network-spinner"
-        style={{ width: size, height: size, borderWidth: Math.max(2, size / 10), borderTopColor: BRAND_BLUE }}
+        style={{ width: size, height: size, borderWidth: Math.max(2, size / 10) }}
       />
     </span>
   );
