@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppTextStyles, Dimens, Palette, w } from '../utils/theme/index.ts';
-import { ProgressRingDrawing } from './icons/index.tsx';
+import { ProgressRingDrawing, type RingArc } from './icons/index.tsx';
 import './custom-progress-ring.css';
 
 export interface CustomProgressRingProps {
@@ -87,17 +87,6 @@ export class RingAnimation {
   get startValue(): number {
     return this.from;
   }
-}
-
-export interface RingArc {
-  /** Centre and radius of the circle that track and arc run on. */
-  center: number;
-  radius: number;
-  circumference: number;
-  /** Share of the circle drawn, 0.001 … 1. */
-  sweep: number;
-  clockwise: boolean;
-  full: boolean;
 }
 
 /**

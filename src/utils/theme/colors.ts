@@ -42,7 +42,9 @@ export class AppColors {
 export const Palette = Object.freeze({
   /** Selected segments and tabs, primary buttons, text on light blue grounds, the cursor. */
   primary: '#0075FF',
+  /** The theme's light variant of the primary blue. */
   primaryLight: '#6AA9E9',
+  /** The theme's dark variant of the primary blue. */
   primaryDark: '#2B7BD4',
   /** The record-entry page's text links ("编辑", "完成"), its add tile and its "添加" button. */
   link: '#0B71FF',
@@ -62,6 +64,7 @@ export const Palette = Object.freeze({
   emptyText: '#DDDDDD',
   /** Hints and secondary texts. */
   hint: '#999999',
+  /** Body text, headings and marks in the text colour. */
   text: '#333333',
   /** Secondary texts and icons, a step darker than the hints (the clear cross, the sheet's "取消"). */
   secondaryText: '#666666',
@@ -81,22 +84,29 @@ export const Palette = Object.freeze({
   income: '#9848FF',
   /** Text of an asset chip that is not selected (black at 54 %). */
   chipText: 'rgba(0,0,0,0.54)',
-  /** The swipe actions of a bill row: "添加", "编辑" and "删除". */
+  /** Ground of a bill row's "添加" swipe action. */
   swipeAdd: '#2EC678',
+  /** Ground of a bill row's "编辑" swipe action. */
   swipeEdit: '#FFCC6A',
+  /** Ground of a bill row's "删除" swipe action. */
   swipeDelete: '#F24343',
-  /** The budget reminder's ring: the whole budget spent, and 60 % of it. */
+  /** The budget reminder's ring once the whole budget is spent. */
   budgetOver: '#F44336',
+  /** The budget reminder's ring from 60 % of the budget (the design's own yellow-green, as `expense`). */
   budgetNear: '#DEF517',
-  /** The New Year fireworks' colours beside `danger`, `primary` and `text`. */
+  /** A New Year firework in gold (beside `danger`, `primary`, `text` and the two below). */
   fireworkGold: '#FAAD14',
+  /** A New Year firework in green. */
   fireworkGreen: '#52C41A',
+  /** A New Year firework in light blue. */
   fireworkBlue: '#1890FF',
   /** The faint black of the back card's marks ("#1A000000", black at 10 %): the circle behind its "+". */
   faintInk: argb('#1A000000'),
-  /** The iOS system colours of the question dialogs' actions. */
+  /** The iOS system blue of a question dialog's action. */
   cupertinoBlue: '#007AFF',
+  /** The iOS system red of a question dialog's destructive action. */
   cupertinoRed: '#FF3B30',
+  /** The iOS system grey of a question dialog's quiet action. */
   cupertinoGrey: '#8E8E93',
 });
 

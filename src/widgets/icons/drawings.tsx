@@ -1,6 +1,16 @@
-import type { RingArc } from '../custom-progress-ring.tsx';
-
 // Pictures drawn from figures at run time rather than from fixed paths.
+
+/** Where a progress arc runs, as `ringArc` of the progress ring measures it. */
+export interface RingArc {
+  /** Centre and radius of the circle that track and arc run on. */
+  center: number;
+  radius: number;
+  circumference: number;
+  /** Share of the circle drawn, 0.001 … 1. */
+  sweep: number;
+  clockwise: boolean;
+  full: boolean;
+}
 
 /** A progress arc over its full-circle track, as `ringArc` measured it on a square of `side`. */
 export function ProgressRingDrawing({
