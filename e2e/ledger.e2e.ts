@@ -41,6 +41,18 @@ async function swipeOpen(page: Page, row: Locator) {
   await page.mouse.up();
 }
 
+/** Drags the back card down by its handle, which sits just below `row` while the card is closed. */
+async function pullBackCard(page: Page, row: Locator) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('back card not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height + 12;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 12);
+  await page.mouse.up();
+}
+
 /** Keys an amount on the app's numeric pad. */
 async function keyAmount(scope: Locator, digits: string) {
   for (const key of digits) {
@@ -60,6 +72,13 @@ test('the empty ledger: book, card, kinds, book chooser, avatar menu and sign-ou
   await expect(view.getByRole('button', { name: '添加记录' })).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/ledger-empty.png' });
+
+  // Pulled down, the back card shows the today-budget "+" on a circle of black at 10 %.
+  const setDaily = view.getByRole('button', { name: '设置今日预算' });
+  await expect(setDaily).toHaveCSS('background-color', /^rgba\(0, 0, 0, 0\.1\d*\)$/);
+  await pullBackCard(page, setDaily);
+  await expect(setDaily).toBeInViewport();
+  await page.screenshot({ path: 'e2e/screenshots/ledger-back-card.png' });
 
   await view.getByRole('tab', { name: '收入' }).click();
   await expect(view.getByText('收入详情')).toBeVisible();

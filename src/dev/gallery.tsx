@@ -226,7 +226,12 @@ function OtherDemos() {
       <Demo caption="CustomButton 与 CircleIcon">
         <div className="gallery-row">
           <CustomButton text="完成" onPressed={noop} />
-          <CustomButton text="保存" onPressed={noop} backgroundColor={Palette.primary} textColor="#FFFFFF" />
+          <CustomButton
+            text="保存"
+            onPressed={noop}
+            backgroundColor={Palette.primary}
+            textColor={Palette.onAccent}
+          />
           <CircleIcon
             size={w(32)}
             color={Palette.segmentTrack}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { navigation } from '../app/routes/navigator.ts';
 import { useRouteEntry } from '../app/routes/navigator-host.tsx';
-import { Palette } from '../utils/theme/index.ts';
+import { DialogCard } from './kit/dialog-card.tsx';
 import './announcement-dialog.css';
 
 /** What the dialog reads of a server announcement. */
@@ -32,13 +32,7 @@ export const AnnouncementDialog = observer(function AnnouncementDialog({
   const titleId = useId();
   const contentId = useId();
   return (
-    <div
-      className="dialog-card announcement-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={contentId}
-    >
+    <DialogCard className="announcement-dialog" labelledBy={titleId} describedBy={contentId}>
       <img className="announcement-dialog-logo" src="/assets/svg/applogo.svg" alt="" width={48} height={48} />
       <div id={titleId} className="announcement-dialog-title">
         {announcement.title}
@@ -49,7 +43,6 @@ export const AnnouncementDialog = observer(function AnnouncementDialog({
       <button
         type="button"
         className="announcement-dialog-button"
-        style={{ background: Palette.primaryLightGround, color: Palette.primary }}
         onClick={() => {
           // Only while it is the top entry, so a double tap cannot close the page below.
           if (entry === null || navigation.top === entry) navigation.back();
@@ -57,6 +50,6 @@ export const AnnouncementDialog = observer(function AnnouncementDialog({
       >
         我知道了
       </button>
-    </div>
+    </DialogCard>
   );
 });

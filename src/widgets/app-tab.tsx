@@ -78,7 +78,7 @@ export const AppTab = observer(function AppTab({
       onTap={() => tap(index)}
     />
   );
-  const track = { background: Palette.segmentTrack, borderRadius: sp(48), padding: w(2) };
+  const track = { borderRadius: sp(48), padding: w(2) };
 
   return (
     <div

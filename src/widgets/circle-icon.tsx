@@ -11,7 +11,7 @@ export interface CircleIconProps {
   size?: number;
   /** Makes the whole circle a button. */
   onTap?: () => void;
-  /** A CSS border, e.g. `1px solid #EEEEEE`. */
+  /** A CSS border, e.g. `1px solid` and a theme colour. */
   border?: string;
   /** CSS shadows; `Dimens.shadowSmall` when absent, none when empty. */
   boxShadow?: readonly string[];

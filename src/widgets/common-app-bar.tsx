@@ -3,10 +3,10 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { navigation } from '../app/routes/navigator.ts';
 import { AppTextStyles, Palette, sp, w } from '../utils/theme/index.ts';
 import { CircleIcon } from './circle-icon.tsx';
+import { BackArrowIcon } from './icons/index.tsx';
 import './common-app-bar.css';
 
-/** The toolbar's own height and the width of its leading slot, unscaled like the toolkit's. */
-const TOOLBAR_HEIGHT = 56;
+/** The width of the leading slot, unscaled like the toolkit's (common-app-bar.css holds it too). */
 const LEADING_WIDTH = 56;
 
 export interface CommonAppBarOptions {
@@ -16,15 +16,6 @@ export interface CommonAppBarOptions {
   backgroundColor?: string;
 }
 
-/** Material's "arrow_back_ios_new". */
-export function BackArrowIcon({ size, color = Palette.text }: { size: number; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill={color} d="M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z" />
-    </svg>
-  );
-}
-
 const AppBar = observer(function AppBar({
   title,
   actions,
@@ -32,12 +23,9 @@ const AppBar = observer(function AppBar({
 }: { title: string } & CommonAppBarOptions) {
   const circle = LEADING_WIDTH - w(16);
   return (
-    <header className="common-app-bar" style={{ background: backgroundColor ?? '#FFFFFF' }}>
-      <div className="common-app-bar-toolbar" style={{ height: TOOLBAR_HEIGHT }}>
-        <div
-          className="common-app-bar-leading"
-          style={{ width: LEADING_WIDTH, padding: `${w(8)}px 0 ${w(8)}px ${w(16)}px` }}
-        >
+    <header className="common-app-bar" style={{ background: backgroundColor ?? Palette.surface }}>
+      <div className="common-app-bar-toolbar">
+        <div className="common-app-bar-leading" style={{ padding: `${w(8)}px 0 ${w(8)}px ${w(16)}px` }}>
           <CircleIcon
             child={<BackArrowIcon size={w(24)} />}
             color={Palette.segmentTrack}

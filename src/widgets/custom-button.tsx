@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AppTextStyles, colorToCss, Palette, sp, toColor, w } from '../utils/theme/index.ts';
 import './custom-button.css';
 
-/** #0075FF at 10 % opacity. */
+/** The primary blue at 10 % opacity. */
 export const CUSTOM_BUTTON_BACKGROUND = colorToCss(toColor(`#1A${Palette.primary.slice(1)}`));
 
 export interface CustomButtonProps {

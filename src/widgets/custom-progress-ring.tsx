@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppTextStyles, Dimens, Palette, w } from '../utils/theme/index.ts';
+import { ProgressRingDrawing, type RingArc } from './icons/index.tsx';
 import './custom-progress-ring.css';
 
 export interface CustomProgressRingProps {
@@ -88,17 +89,6 @@ export class RingAnimation {
   }
 }
 
-export interface RingArc {
-  /** Centre and radius of the circle that track and arc run on. */
-  center: number;
-  radius: number;
-  circumference: number;
-  /** Share of the circle drawn, 0.001 … 1. */
-  sweep: number;
-  clockwise: boolean;
-  full: boolean;
-}
-
 /**
  * The arc of share `value` on a square of side `side` with stroke `stroke`: from 12 o'clock,
  * clockwise (anticlockwise for a negative share). Zero is drawn as 0.001, a rounded dot; one
@@ -116,49 +106,6 @@ export function ringArc(value: number, side: number, stroke: number): RingArc {
     clockwise: v > 0,
     full: sweep >= 1,
   };
-}
-
-function RingPaint({
-  value,
-  side,
-  stroke,
-  trackColor,
-  arcColor,
-}: {
-  value: number;
-  side: number;
-  stroke: number;
-  trackColor: string;
-  arcColor: string;
-}) {
-  const arc = ringArc(value, side, stroke);
-  const c = arc.center;
-  const transform = arc.clockwise
-    ? `rotate(-90 ${c} ${c})`
-    : `translate(${c} ${c}) scale(-1 1) rotate(-90) translate(${-c} ${-c})`;
-  return (
-    <svg
-      className="custom-progress-ring-paint"
-      width={side}
-      height={side}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <circle cx={c} cy={c} r={arc.radius} fill="none" stroke={trackColor} strokeWidth={stroke} />
-      <circle
-        data-testid="custom-progress-ring-arc"
-        cx={c}
-        cy={c}
-        r={arc.radius}
-        fill="none"
-        stroke={arcColor}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={arc.full ? undefined : `${arc.sweep * arc.circumference} ${arc.circumference}`}
-        transform={transform}
-      />
-    </svg>
-  );
 }
 
 /** A share drawn as an arc over a grey track inside a white disc, swept whenever the share changes. */
@@ -196,8 +143,9 @@ export const CustomProgressRing = observer(function CustomProgressRing({
       className="custom-progress-ring"
       style={{ width: side, height: side, boxShadow: Dimens.shadowSmall }}
     >
-      <RingPaint
-        value={value}
+      <ProgressRingDrawing
+        className="custom-progress-ring-paint"
+        arc={ringArc(value, side, stroke)}
         side={side}
         stroke={stroke}
         trackColor={backgroundColor}

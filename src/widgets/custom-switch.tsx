@@ -4,7 +4,7 @@ import { AppTextStyles, colorToCss, Dimens, Palette, toColor } from '../utils/th
 import './custom-switch.css';
 
 export const SWITCH_DURATION_MS = 250;
-const OFF_TRACK = '#EEEEEE';
+const OFF_TRACK = Palette.divider;
 const OFF_TEXT = Palette.hint;
 const ON_TEXT = Palette.primary;
 /** The thumb's inset from the track's edge, unscaled. */

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ChangeEvent, type CompositionEvent, useId, useRef, useState } from 'react';
-import { AppColors, AppTextStyles, Palette, sp, w } from '../utils/theme/index.ts';
+import { AppTextStyles, Palette, sp, w } from '../utils/theme/index.ts';
 import { CircleIcon } from './circle-icon.tsx';
+import { ClearIcon } from './icons/index.tsx';
 import type { TextController } from './text-controller.ts';
 import './custom-text-field.css';
 
@@ -49,18 +50,6 @@ export function limitEdit(
   if (count <= maxLength || count < characterCount(oldText)) return { text: newText, refused: false };
   if (characterCount(oldText) >= maxLength) return { text: oldText, refused: true };
   return { text: characters(newText).slice(0, maxLength).join(''), refused: true };
-}
-
-/** Material's "clear". */
-function ClearIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="#666666"
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
-    </svg>
-  );
 }
 
 /** The one-line text field with a clear button used in forms. */
@@ -179,7 +168,6 @@ export const CustomTextField = observer(function CustomTextField({
         style={{
           height: w(52),
           padding: `0 ${w(16)}px`,
-          background: AppColors.inputBackground,
           borderRadius: sp(16),
         }}
       >

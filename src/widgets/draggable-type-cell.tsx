@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Palette, w } from '../utils/theme/index.ts';
+import { w } from '../utils/theme/index.ts';
+import { DeleteBadgeIcon } from './icons/index.tsx';
 import './draggable-type-cell.css';
 
 export interface DraggableTypeItemProps {
@@ -46,10 +47,7 @@ export const DraggableTypeItem = observer(function DraggableTypeItem({
           style={{ width: size, height: size }}
           onClick={() => onDelete(index)}
         >
-          <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true" focusable="false">
-            <circle cx="8" cy="8" r="8" fill={Palette.danger} />
-            <rect x="4" y="7.1" width="8" height="1.8" rx="0.9" fill="#FFFFFF" />
-          </svg>
+          <DeleteBadgeIcon size={size} />
         </button>
       )}
     </div>

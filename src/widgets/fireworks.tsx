@@ -1,10 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { getHaptics, type Haptics } from '../platform/haptics/index.ts';
-import { colorToCss, sp, toColor, w } from '../utils/theme/index.ts';
+import { colorToCss, Palette, sp, toColor, w } from '../utils/theme/index.ts';
 import './fireworks.css';
 
 export const FIREWORK_CYCLE_MS = 3000;
-export const FIREWORK_COLORS = ['#FF4D4F', '#FAAD14', '#52C41A', '#0075FF', '#333333', '#1890FF'] as const;
+export const FIREWORK_COLORS = [
+  Palette.danger,
+  Palette.fireworkGold,
+  Palette.fireworkGreen,
+  Palette.primary,
+  Palette.text,
+  Palette.fireworkBlue,
+] as const;
 /** Share of a firework's progress spent rising; the rest is the burst. */
 export const RISE_END = 0.3;
 /** Cycles from the end of a firework's delay to its end. */
@@ -212,7 +219,7 @@ function drawFirework(ctx: CanvasRenderingContext2D, firework: FireworkData): vo
     ctx.shadowColor = withAlpha(firework.color, 128);
     ctx.shadowBlur = shadowBlur(sp(8)) * pixels;
     ctx.shadowOffsetX = away * pixels;
-    ctx.fillStyle = '#000000';
+    ctx.fillStyle = Palette.ink;
     roundRect(
       ctx,
       shape.x - spread - away,

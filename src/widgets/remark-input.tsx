@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { getHaptics } from '../platform/haptics/index.ts';
-import { AppColors, AppTextStyles, Palette, sp, w, withColor } from '../utils/theme/index.ts';
+import { AppTextStyles, Palette, sp, w, withColor } from '../utils/theme/index.ts';
+import { CheckIcon, ClearIcon } from './icons/index.tsx';
 import { FocusNode, TextController } from './text-controller.ts';
 import './remark-input.css';
 
@@ -190,27 +191,6 @@ export class RemarkEditor {
   }
 }
 
-/** Material's "close". */
-function CloseIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill={color}
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
-    </svg>
-  );
-}
-
-/** Material's "check". */
-function CheckIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill={color} d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
-    </svg>
-  );
-}
-
 const EditorBar = observer(function EditorBar({
   editor,
   hintText,
@@ -344,11 +324,7 @@ export const CustomRemarkInput = observer(function CustomRemarkInput({
     (typeof document === 'undefined' ? null : document.body);
 
   return (
-    <div
-      ref={box}
-      className="remark-input"
-      style={{ background: AppColors.inputBackground, borderRadius: sp(16) }}
-    >
+    <div ref={box} className="remark-input" style={{ borderRadius: sp(16) }}>
       <button
         ref={attach}
         type="button"
@@ -384,7 +360,7 @@ export const CustomRemarkInput = observer(function CustomRemarkInput({
           style={{ right: w(16) - 4 }}
           onClick={() => editor.clear()}
         >
-          <CloseIcon size={18} color={Palette.hint} />
+          <ClearIcon size={18} color={Palette.hint} />
         </button>
       )}
       {editor.bar !== null &&

@@ -1,8 +1,8 @@
 import { getSecureStore } from '../../platform/secure-store/index.ts';
 import { getUrlLauncher } from '../../platform/url-launcher/index.ts';
 import { appSettings } from '../../utils/app-settings.ts';
+import { logFailure } from '../../utils/attempt.ts';
 import { FormatError } from '../../utils/date-time-text.ts';
-import { errorText, log } from '../../utils/log.ts';
 import { Palette } from '../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../widgets/kit/confirm-dialog.ts';
 import { navigation } from '../routes/navigator.ts';
@@ -59,7 +59,7 @@ export class AppRatingManager {
     try {
       if (await AppRatingManager.shouldShowRating()) await AppRatingManager._openAppStoreRating();
     } catch (error) {
-      log('显示评分对话框失败: ', errorText(error));
+      logFailure('显示评分对话框', error);
     } finally {
       AppRatingManager.asking = false;
     }

@@ -6,6 +6,7 @@ import {
   InstallerStatus,
 } from '../../platform/apk-installer/index.ts';
 import { getAppInfo } from '../../platform/app-info/index.ts';
+import { attempt, logFailure } from '../../utils/attempt.ts';
 import { FormatError } from '../../utils/date-time-text.ts';
 import { DownloadStatus } from '../../utils/enums/download-status.ts';
 import { errorText, log } from '../../utils/log.ts';
@@ -82,16 +83,17 @@ export class AppVersionService extends Service {
       log(error instanceof FormatError ? '版本号格式错误: ' : '检查更新失败: ', errorText(error));
       return null;
     }
-    try {
-      const reply = await this.client.get<unknown>('/version/check', {
-        queryParameters: { platform: 'Android', currentVersion },
-      });
-      if (reply === null) return null;
-      return AppVersionModel.fromJson(asMap(reply, '版本信息'));
-    } catch (error) {
-      log('检查更新失败: ', errorText(error));
-      return null;
-    }
+    return attempt(
+      '检查更新',
+      async () => {
+        const reply = await this.client.get<unknown>('/version/check', {
+          queryParameters: { platform: 'Android', currentVersion },
+        });
+        if (reply === null) return null;
+        return AppVersionModel.fromJson(asMap(reply, '版本信息'));
+      },
+      null,
+    );
   }
 
   /** Whether a download is being started or is under way; further taps are ignored then. */
@@ -200,7 +202,7 @@ export class AppVersionService extends Service {
   }
 
   private fail(error: unknown): void {
-    log('下载更新失败: ', errorText(error));
+    logFailure('下载更新', error);
     runInAction(() => {
       this.downloadStatus = DownloadStatus.STATUS_FAILED;
     });

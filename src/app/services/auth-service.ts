@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getSecureStore, type SecureStore } from '../../platform/secure-store/index.ts';
+import { attempt, logFailure } from '../../utils/attempt.ts';
 import { errorText, log } from '../../utils/log.ts';
 import { setCurrentUserIdSource } from '../data/db/current-user.ts';
 import type { JsonMap } from '../data/models/json.ts';
@@ -95,42 +96,42 @@ export class AuthService extends Service {
       this.setUser(UserModel.fromJson(JSON.parse(stored) as JsonMap));
       return true;
     } catch (error) {
-      log('验证失败: ', errorText(error));
+      logFailure('验证', error);
       await this.store.deleteAll().catch(() => undefined);
       this.clearSignIn();
       return false;
     }
   }
 
-  async sendSmsCode(phone: string): Promise<boolean> {
-    try {
-      await this.client.post('/auth/sms/send', { queryParameters: { phone } });
-      return true;
-    } catch (error) {
-      log('发送验证码失败: ', errorText(error));
-      return false;
-    }
+  sendSmsCode(phone: string): Promise<boolean> {
+    return this.sendCode('发送验证码', '/auth/sms/send', { phone });
   }
 
-  async sendEmailCode(email: string): Promise<boolean> {
-    try {
-      await this.client.post('/auth/email/send', { queryParameters: { email } });
-      return true;
-    } catch (error) {
-      log('发送邮箱验证码失败: ', errorText(error));
-      return false;
-    }
+  sendEmailCode(email: string): Promise<boolean> {
+    return this.sendCode('发送邮箱验证码', '/auth/email/send', { email });
+  }
+
+  private sendCode(what: string, path: string, queryParameters: Record<string, string>): Promise<boolean> {
+    return attempt(
+      what,
+      async () => {
+        await this.client.post(path, { queryParameters });
+        return true;
+      },
+      false,
+    );
   }
 
   loginWithSms(phone: string, code: string): Promise<boolean> {
-    return this.login({ kind: 'phone', value: phone }, code, '/auth/sms/verify', '登录失败: ');
+    return this.login({ kind: 'phone', value: phone }, code, '/auth/sms/verify', '登录');
   }
 
   loginWithEmail(email: string, code: string): Promise<boolean> {
-    return this.login({ kind: 'email', value: email }, code, '/auth/email/login', '邮箱登录失败: ');
+    return this.login({ kind: 'email', value: email }, code, '/auth/email/login', '邮箱登录');
   }
 
-  private async login(channel: Channel, code: string, path: string, failure: string): Promise<boolean> {
+  /** `what` names the sign-in in the failure lines ("登录失败: …"). */
+  private async login(channel: Channel, code: string, path: string, what: string): Promise<boolean> {
     try {
       if (!(await NetworkStatus.checkConnection())) {
         overlay.showError('网络连接不可用');
@@ -142,7 +143,7 @@ export class AuthService extends Service {
       if (!reply) return false;
       // Without a token nobody is signed in, so this is no new user either.
       if (typeof reply.token !== 'string' || reply.token === '') {
-        log(failure, '服务器未返回登录凭证');
+        log(what, '失败: ', '服务器未返回登录凭证');
         return false;
       }
       this.token = reply.token;
@@ -164,26 +165,27 @@ export class AuthService extends Service {
       navigation.offAllNamed('/home');
       return true;
     } catch (error) {
-      this.bugly()?.log(`${failure}${errorText(error)}`, 'Login');
-      log(failure, errorText(error));
+      this.bugly()?.log(`${what}失败: ${errorText(error)}`, 'Login');
+      logFailure(what, error);
       return false;
     }
   }
 
-  async getUserInfo(): Promise<UserModel | null> {
-    try {
-      const user = await this.client.get<UserModel>('/auth/user/info', {
-        fromJson: (json) => UserModel.fromJson(json),
-      });
-      if (!user) return null;
-      runInAction(() => {
-        this.currentUser = user;
-      });
-      return user;
-    } catch (error) {
-      log('获取用户信息失败: ', errorText(error));
-      return null;
-    }
+  getUserInfo(): Promise<UserModel | null> {
+    return attempt(
+      '获取用户信息',
+      async () => {
+        const user = await this.client.get<UserModel>('/auth/user/info', {
+          fromJson: (json) => UserModel.fromJson(json),
+        });
+        if (!user) return null;
+        runInAction(() => {
+          this.currentUser = user;
+        });
+        return user;
+      },
+      null,
+    );
   }
 
   async completeRegistration(
@@ -206,62 +208,66 @@ export class AuthService extends Service {
       try {
         user = UserModel.fromJson(reply.user as JsonMap);
       } catch (error) {
-        log('解析用户信息失败: ', errorText(error));
+        logFailure('解析用户信息', error);
         return false;
       }
       this.setUser(user);
       await this.store.write(KEY_USER, JSON.stringify(reply.user));
       return true;
     } catch (error) {
-      log('完善信息失败: ', errorText(error));
+      logFailure('完善信息', error);
       return false;
     }
   }
 
-  async getUploadToken(): Promise<void> {
-    try {
-      const token = await this.client.get<QiniuToken>('/auth/upload-token', {
-        fromJson: (json) => QiniuToken.fromJson(json),
-      });
-      if (token) {
-        runInAction(() => {
-          this.uploadToken = token;
+  getUploadToken(): Promise<void> {
+    return attempt(
+      '获取上传token',
+      async () => {
+        const token = await this.client.get<QiniuToken>('/auth/upload-token', {
+          fromJson: (json) => QiniuToken.fromJson(json),
         });
-      }
-    } catch (error) {
-      log('获取上传token失败: ', errorText(error));
-    }
+        if (token) {
+          runInAction(() => {
+            this.uploadToken = token;
+          });
+        }
+      },
+      undefined,
+    );
   }
 
-  async getPrivateUrl(key: string): Promise<string | null> {
-    try {
-      const reply = await this.client.get<{ url?: unknown }>('/auth/private-url', {
-        queryParameters: { key },
-      });
-      return reply && typeof reply.url === 'string' ? reply.url : null;
-    } catch (error) {
-      log('获取私有URL失败: ', errorText(error));
-      return null;
-    }
+  getPrivateUrl(key: string): Promise<string | null> {
+    return attempt(
+      '获取私有URL',
+      async () => {
+        const reply = await this.client.get<{ url?: unknown }>('/auth/private-url', {
+          queryParameters: { key },
+        });
+        return reply && typeof reply.url === 'string' ? reply.url : null;
+      },
+      null,
+    );
   }
 
-  async deleteAccount(userId: number): Promise<boolean> {
-    try {
-      log('Sending delete account request for userId: ', userId);
-      const reply = await this.client.post<{ message?: unknown }>('/auth/delete-account', {
-        body: { userId: String(userId), reason: '用户主动注销' },
-      });
-      log('Delete account response: ', reply);
-      if (reply && reply.message !== null && reply.message !== undefined) {
-        log('Account deleted successfully');
-        return true;
-      }
-      log('Delete account failed: Invalid response format');
-      return false;
-    } catch (error) {
-      log('删除账号失败: ', errorText(error));
-      return false;
-    }
+  deleteAccount(userId: number): Promise<boolean> {
+    return attempt(
+      '删除账号',
+      async () => {
+        log('Sending delete account request for userId: ', userId);
+        const reply = await this.client.post<{ message?: unknown }>('/auth/delete-account', {
+          body: { userId: String(userId), reason: '用户主动注销' },
+        });
+        log('Delete account response: ', reply);
+        if (reply && reply.message !== null && reply.message !== undefined) {
+          log('Account deleted successfully');
+          return true;
+        }
+        log('Delete account failed: Invalid response format');
+        return false;
+      },
+      false,
+    );
   }
 
   /** Ends the sign-in: wipes the whole encrypted store (the ledger database stays) and opens "/login". */
@@ -271,7 +277,7 @@ export class AuthService extends Service {
       if (user) this.bugly()?.log(`用户退出登录: ${user.phone || user.email || ''}`, 'User');
       await this.store.deleteAll();
     } catch (error) {
-      log('退出登录时清空数据失败: ', errorText(error));
+      logFailure('退出登录时清空数据', error);
     }
     // Even when the store could not be wiped, nobody stays signed in in memory.
     this.clearSignIn();

@@ -1,5 +1,5 @@
+import { attempt, logFailure } from '../../utils/attempt.ts';
 import { nowText } from '../../utils/date-time-text.ts';
-import { errorText, log } from '../../utils/log.ts';
 import { container, Service } from '../routes/container.ts';
 import { overlay } from '../routes/overlay.ts';
 import { AuthService } from './auth-service.ts';
@@ -36,22 +36,23 @@ export class FeedbackService extends Service {
   }
 
   /** False when a screenshot could not be uploaded (nothing is posted then) or the post failed. */
-  async submitFeedback(content: string, images: readonly File[]): Promise<boolean> {
-    try {
-      const imageUrls: string[] = [];
-      for (const image of images) {
-        const key = await this.uploadImage(image);
-        if (key === null) return false;
-        imageUrls.push(key);
-      }
-      const reply = await this.client.post<unknown>('/feedback/submit', {
-        body: { content, imageUrls, timestamp: nowText() },
-      });
-      return reply !== null;
-    } catch (error) {
-      log('提交反馈失败: ', errorText(error));
-      return false;
-    }
+  submitFeedback(content: string, images: readonly File[]): Promise<boolean> {
+    return attempt(
+      '提交反馈',
+      async () => {
+        const imageUrls: string[] = [];
+        for (const image of images) {
+          const key = await this.uploadImage(image);
+          if (key === null) return false;
+          imageUrls.push(key);
+        }
+        const reply = await this.client.post<unknown>('/feedback/submit', {
+          body: { content, imageUrls, timestamp: nowText() },
+        });
+        return reply !== null;
+      },
+      false,
+    );
   }
 
   /** The object key of the uploaded screenshot, or null after telling the user. */
@@ -65,7 +66,7 @@ export class FeedbackService extends Service {
       }
       return await this.upload(image, token.token, FEEDBACK_IMAGE_PREFIX);
     } catch (error) {
-      log('上传图片失败: ', errorText(error));
+      logFailure('上传图片', error);
       overlay.showError('上传图片失败');
       return null;
     }

@@ -1,4 +1,4 @@
-import { errorText, log } from '../../utils/log.ts';
+import { attempt } from '../../utils/attempt.ts';
 import { asMap, type JsonMap, JsonTypeError } from '../data/models/json.ts';
 import { Service } from '../routes/container.ts';
 import { HttpClient } from './http/http-client.ts';
@@ -26,19 +26,20 @@ export class PrivacyPolicyService extends Service {
     this.client = client;
   }
 
-  async getCurrentPolicy(): Promise<PrivacyPolicy | null> {
-    try {
-      const reply = await this.client.get<unknown>('/privacy-policy');
-      if (reply === null) return null;
-      const map = asMap(reply, 'privacyPolicy');
-      return {
-        content: requireText(map, 'content'),
-        version: requireText(map, 'version'),
-        updatedAt: requireText(map, 'updatedAt'),
-      };
-    } catch (error) {
-      log('获取隐私政策失败: ', errorText(error));
-      return null;
-    }
+  getCurrentPolicy(): Promise<PrivacyPolicy | null> {
+    return attempt(
+      '获取隐私政策',
+      async () => {
+        const reply = await this.client.get<unknown>('/privacy-policy');
+        if (reply === null) return null;
+        const map = asMap(reply, 'privacyPolicy');
+        return {
+          content: requireText(map, 'content'),
+          version: requireText(map, 'version'),
+          updatedAt: requireText(map, 'updatedAt'),
+        };
+      },
+      null,
+    );
   }
 }

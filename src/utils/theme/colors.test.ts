@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors, colorToCss, toColor } from './colors.ts';
+import { AppColors, argb, colorToCss, Palette, toColor } from './colors.ts';
 
 describe('toColor', () => {
   it.each([
@@ -44,5 +44,31 @@ describe('AppColors', () => {
     ['billPageEmptyText', 'rgba(221,221,221,1)'],
   ] as const)('%s is %s', (name, css) => {
     expect(AppColors[name]).toBe(css);
+  });
+});
+
+describe('argb', () => {
+  it.each([
+    ['#1A000000', 'rgba(0,0,0,0.102)'],
+    ['#FF0075FF', 'rgba(0,117,255,1)'],
+    ['#0075FF', 'rgba(0,117,255,1)'],
+  ])('%s is %s', (text, css) => {
+    expect(argb(text)).toBe(css);
+  });
+});
+
+describe('Palette', () => {
+  // CSS reads eight digits as #RRGGBBAA: an ARGB colour of the design must come through `argb`.
+  it('holds only colours CSS reads as meant', () => {
+    for (const [name, value] of Object.entries(Palette)) {
+      expect([name, value]).toEqual([
+        name,
+        expect.stringMatching(/^#[0-9A-F]{6}$|^rgba\(\d+,\d+,\d+,[\d.]+\)$/),
+      ]);
+    }
+  });
+
+  it('draws the back card\'s "+" circle in black at 10 %', () => {
+    expect(Palette.faintInk).toBe('rgba(0,0,0,0.102)');
   });
 });

@@ -42,34 +42,73 @@ export class AppColors {
 export const Palette = Object.freeze({
   /** Selected segments and tabs, primary buttons, text on light blue grounds, the cursor. */
   primary: '#0075FF',
+  /** The theme's light variant of the primary blue. */
   primaryLight: '#6AA9E9',
+  /** The theme's dark variant of the primary blue. */
   primaryDark: '#2B7BD4',
+  /** The record-entry page's text links ("编辑", "完成"), its add tile and its "添加" button. */
+  link: '#0B71FF',
+  /** Ground of a primary button that cannot be pressed yet ("登录" before the consent, "进入首页"). */
+  primaryDisabled: '#A6CEFF',
   /** Ground of secondary buttons and small tags, whose text is `primary`. */
   primaryLightGround: '#E5F1FF',
   /** Ground of segment tracks and circular icon buttons. */
   segmentTrack: '#F3F3F3',
+  /** Ground of a button on a white sheet that cannot be pressed yet (the avatar sheet's "确定"). */
+  mutedGround: '#F5F6FA',
+  /** An arrow that cannot go further (the avatar arrows at the ends of their list). */
+  inactiveIcon: '#C8C8C8',
   /** Dividers and unfilled tracks. */
   divider: '#EEEEEE',
+  /** The "暂无数据" of a list without entries. */
+  emptyText: '#DDDDDD',
   /** Hints and secondary texts. */
   hint: '#999999',
+  /** Body text, headings and marks in the text colour. */
   text: '#333333',
+  /** Secondary texts and icons, a step darker than the hints (the clear cross, the sheet's "取消"). */
+  secondaryText: '#666666',
+  /** Ground of pages, bars, cards and sheets, and the white ring around a bill's type icon. */
+  surface: '#FFFFFF',
+  /** Texts, ticks and strokes drawn on a coloured ground (a blue button, a filled check). */
+  onAccent: '#FFFFFF',
+  /** Marks drawn in plain black: the keyboard's "⌫", the back card's "+" and chevron. */
+  ink: '#000000',
+  /** The light stripe on the spine of the book icon (#DEF617, not the expense colour). */
+  bookSpine: '#DEF617',
   /** Deletion and errors. */
   danger: '#FF4D4F',
   /** Ground of an expense type's icon. */
   expense: '#DEF517',
   /** Ground of an income type's icon. */
   income: '#9848FF',
-  /** A row's swipe action "编辑". */
+  /** Text of an asset chip that is not selected (black at 54 %). */
+  chipText: 'rgba(0,0,0,0.54)',
+  /** Ground of a bill row's "添加" swipe action. */
+  swipeAdd: '#2EC678',
+  /** Ground of a bill row's "编辑" swipe action. */
   swipeEdit: '#FFCC6A',
-  /** A row's swipe action "删除". */
+  /** Ground of a bill row's "删除" swipe action. */
   swipeDelete: '#F24343',
+  /** The budget reminder's ring once the whole budget is spent. */
+  budgetOver: '#F44336',
+  /** The budget reminder's ring from 60 % of the budget (the design's own yellow-green, as `expense`). */
+  budgetNear: '#DEF517',
+  /** A New Year firework in gold (beside `danger`, `primary`, `text` and the two below). */
+  fireworkGold: '#FAAD14',
+  /** A New Year firework in green. */
+  fireworkGreen: '#52C41A',
+  /** A New Year firework in light blue. */
+  fireworkBlue: '#1890FF',
+  /** The faint black of the back card's marks ("#1A000000", black at 10 %): the circle behind its "+". */
+  faintInk: argb('#1A000000'),
+  /** The iOS system blue of a question dialog's action. */
   /** A budget ring's arc while the spending stays within the budget. */
   budgetWithin: '#DEF517',
-  /** A budget ring's arc once the spending is above the budget. */
-  budgetOver: '#F44336',
-  /** The iOS system colours of the question dialogs' actions. */
   cupertinoBlue: '#007AFF',
+  /** The iOS system red of a question dialog's destructive action. */
   cupertinoRed: '#FF3B30',
+  /** The iOS system grey of a question dialog's quiet action. */
   cupertinoGrey: '#8E8E93',
   /** The iOS orange of a confirm action that warns rather than destroys ("仍要修改"). */
   cupertinoOrange: '#FF9500',

@@ -61,13 +61,13 @@ export const BillListItem = observer(function BillListItem({ bill, isIncome, onT
           }
           color={isIncome ? Palette.income : Palette.expense}
           size={circle}
-          border={`${w(2)}px solid #FFFFFF`}
+          border={`${w(2)}px solid ${Palette.surface}`}
           boxShadow={[]}
         />
         {asset && (
           <span
             className="bill-row-badge"
-            style={{ width: w(20), height: w(20), border: `${w(1)}px solid #FFFFFF` }}
+            style={{ width: w(20), height: w(20), border: `${w(1)}px solid ${Palette.surface}` }}
           >
             {asset.assetIcon ? (
               <img src={assetSrc(asset.assetIcon)} alt="" width={w(20)} height={w(20)} />
@@ -77,7 +77,7 @@ export const BillListItem = observer(function BillListItem({ bill, isIncome, onT
       </span>
       <span className="bill-row-text" style={{ marginLeft: w(16) }}>
         <span className="bill-row-line">
-          <span style={{ ...AppTextStyles.bodyLarge, fontWeight: 600, color: '#333333' }}>{title}</span>
+          <span style={{ ...AppTextStyles.bodyLarge, fontWeight: 600 }}>{title}</span>
           <span style={{ marginLeft: w(16), fontSize: sp(14), color: Palette.hint }}>
             {billTimeText(bill.billDate)}
           </span>
@@ -101,7 +101,11 @@ export const BillListItem = observer(function BillListItem({ bill, isIncome, onT
       )}
       <span
         className="bill-row-amount"
-        style={{ ...AppTextStyles.bodyLarge, fontWeight: 500, color: credit ? Palette.primary : '#333333' }}
+        style={{
+          ...AppTextStyles.bodyLarge,
+          fontWeight: 500,
+          color: credit ? Palette.primary : Palette.text,
+        }}
       >
         {amount}
       </span>

@@ -6,6 +6,7 @@ import { tr } from '../../utils/translation/translate.ts';
 import { CircleIcon } from '../circle-icon.tsx';
 import { CustomButton } from '../custom-button.tsx';
 import { ChevronLeftIcon, ChevronRightIcon } from '../icons/index.tsx';
+import { BottomSheet } from '../kit/bottom-sheet.tsx';
 import {
   calendarGrid,
   canAdvanceMonth,
@@ -31,6 +32,7 @@ export interface CustomCalendarPickerProps {
 }
 
 function StepRow({
+  first = false,
   text,
   previousLabel,
   nextLabel,
@@ -38,6 +40,8 @@ function StepRow({
   onPrevious,
   onNext,
 }: {
+  /** The first row keeps the heading's distance. */
+  first?: boolean;
   text: string;
   previousLabel: string;
   nextLabel: string;
@@ -46,7 +50,10 @@ function StepRow({
   onNext: () => void;
 }) {
   return (
-    <div className="calendar-picker-step-row" style={{ gap: w(16), height: w(44) }}>
+    <div
+      className="calendar-picker-step-row"
+      style={{ gap: w(16), height: w(44), marginTop: first ? w(8) : undefined }}
+    >
       <CircleIcon
         size={Dimens.iconSizeMedium}
         color={Palette.segmentTrack}
@@ -100,21 +107,17 @@ export const CustomCalendarPicker = observer(function CustomCalendarPicker({
   };
 
   return (
-    <div
+    <BottomSheet
+      title={tr('tips_selectTime')}
+      titleStyle={{ ...AppTextStyles.bodyLarge, fontWeight: 500 }}
+      action={<CustomButton text="完成" onPressed={confirm} />}
       className="calendar-picker"
-      role="dialog"
-      aria-label={tr('tips_selectTime')}
-      style={{
-        borderRadius: `${sp(12)}px ${sp(12)}px 0 0`,
-        padding: `${w(16)}px ${w(16)}px calc(${w(16)}px + env(safe-area-inset-bottom, 0px))`,
-        height: monthOnly ? undefined : '65dvh',
-      }}
+      radius={12}
+      bottomPadding={16}
+      height={monthOnly ? undefined : '65dvh'}
     >
-      <div className="calendar-picker-title" style={{ marginBottom: w(8) }}>
-        <span style={{ ...AppTextStyles.bodyLarge, fontWeight: 500 }}>{tr('tips_selectTime')}</span>
-        <CustomButton text="完成" onPressed={confirm} />
-      </div>
       <StepRow
+        first
         text={`${year}年`}
         previousLabel="上一年"
         nextLabel="下一年"
@@ -170,15 +173,7 @@ export const CustomCalendarPicker = observer(function CustomCalendarPicker({
                             setSelected(date);
                             setShown(date);
                           }}
-                          style={{
-                            width: w(32),
-                            height: w(32),
-                            fontSize: sp(14),
-                            lineHeight: 1.5,
-                            fontWeight: isSelected ? 700 : 400,
-                            color: isSelected ? '#FFFFFF' : Palette.text,
-                            background: isSelected ? Palette.primary : 'transparent',
-                          }}
+                          style={{ width: w(32), height: w(32), fontSize: sp(14) }}
                         >
                           {day}
                         </button>
@@ -191,6 +186,6 @@ export const CustomCalendarPicker = observer(function CustomCalendarPicker({
           </table>
         </>
       )}
-    </div>
+    </BottomSheet>
   );
 });

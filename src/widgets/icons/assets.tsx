@@ -22,12 +22,3 @@ export function EyeOffIcon(props: IconProps) {
     </Svg>
   );
 }
-
-export function PlusIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M12 5v14" />
-      <path d="M5 12h14" />
-    </Svg>
-  );
-}

@@ -13,7 +13,7 @@ export function DocumentIcon(props: IconProps) {
 }
 
 /** A tick mark. */
-export function CheckIcon(props: IconProps) {
+export function CheckMarkIcon(props: IconProps) {
   return (
     <Svg {...props} strokeWidth={2.5}>
       <path d="M5 12l5 5l10 -10" />

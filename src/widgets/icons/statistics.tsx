@@ -29,12 +29,3 @@ export function MinusIcon(props: IconProps) {
     </Svg>
   );
 }
-
-export function PlusIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M12 5v14" />
-      <path d="M5 12h14" />
-    </Svg>
-  );
-}

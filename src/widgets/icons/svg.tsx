@@ -30,3 +30,47 @@ export function Svg({
     </svg>
   );
 }
+
+/**
+ * A drawn icon whose shapes set their own fill and stroke (filled marks, two-colour pictures);
+ * decorative unless `label` names it.
+ */
+export function Picture({
+  size,
+  viewBox = '0 0 24 24',
+  label,
+  className,
+  children,
+}: {
+  size: number;
+  viewBox?: string;
+  /** Makes the picture an image with this accessible name. */
+  label?: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return label === undefined ? (
+    <svg
+      width={size}
+      height={size}
+      viewBox={viewBox}
+      className={className}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  ) : (
+    <svg
+      width={size}
+      height={size}
+      viewBox={viewBox}
+      className={className}
+      role="img"
+      aria-label={label}
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}

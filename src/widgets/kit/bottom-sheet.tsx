@@ -8,16 +8,21 @@ export interface BottomSheetProps {
   title: ReactNode;
   /** What stands at the right of the heading (a "确定" button, a close icon). */
   action?: ReactNode;
+  /** Centres the heading across the sheet, for a sheet without an action. */
+  centredTitle?: boolean;
   /** Corner radius in unscaled pixels. */
   radius?: number;
-  /** Padding at the sides and the top, in unscaled pixels. */
+  /** Padding at the sides, in unscaled pixels. */
   padding?: number;
+  /** Padding above the heading, in unscaled pixels; `padding` when absent. */
+  topPadding?: number;
   /** Extra space above the home indicator, in unscaled pixels. */
   bottomPadding?: number;
-  /** Style of the heading text. */
+  /** Style of the heading text (a theme text style, scaled sizes). */
   titleStyle?: CSSProperties;
   /** A fixed height instead of growing with the content (the CSS length, e.g. "80%"). */
   height?: string;
+  /** The screen's own class, for what only that sheet has (its own maximum height, a shadow). */
   className?: string;
   children: ReactNode;
 }
@@ -26,8 +31,10 @@ export interface BottomSheetProps {
 export function BottomSheet({
   title,
   action,
+  centredTitle = false,
   radius = 16,
   padding = 16,
+  topPadding = padding,
   bottomPadding = 24,
   titleStyle,
   height,
@@ -43,12 +50,16 @@ export function BottomSheet({
       aria-labelledby={titleId}
       style={{
         borderRadius: `${sp(radius)}px ${sp(radius)}px 0 0`,
-        padding: `${w(padding)}px ${w(padding)}px calc(${w(bottomPadding)}px + env(safe-area-inset-bottom, 0px))`,
+        padding: `${w(topPadding)}px ${w(padding)}px calc(${w(bottomPadding)}px + env(safe-area-inset-bottom, 0px))`,
         height,
       }}
     >
       <div className="bottom-sheet-header">
-        <h2 id={titleId} className="bottom-sheet-title" style={{ fontSize: sp(16), ...titleStyle }}>
+        <h2
+          id={titleId}
+          className={centredTitle ? 'bottom-sheet-title bottom-sheet-title-centred' : 'bottom-sheet-title'}
+          style={{ fontSize: sp(16), ...titleStyle }}
+        >
           {title}
         </h2>
         {action}

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import './dialog-card.css';
 
 export interface DialogCardProps {
@@ -10,7 +10,10 @@ export interface DialogCardProps {
   alert?: boolean;
   /** The look: the app's white card, or the iOS alert. */
   variant?: 'card' | 'cupertino';
+  /** The screen's own class, for what only that dialog has (its width, a scrolling text). */
   className?: string;
+  /** Scaled lengths (a padding, a radius made with `w`/`sp`) that a class cannot hold. */
+  style?: CSSProperties;
   onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
   children: ReactNode;
 }
@@ -22,11 +25,12 @@ export function DialogCard({
   alert = false,
   variant = 'card',
   className,
+  style,
   onKeyDown,
   children,
 }: DialogCardProps) {
   const classes = [variant === 'card' ? 'dialog-card' : 'cupertino-dialog', className].filter(Boolean);
-  const shared = { className: classes.join(' '), onKeyDown };
+  const shared = { className: classes.join(' '), style, onKeyDown };
   return alert ? (
     <div
       {...shared}

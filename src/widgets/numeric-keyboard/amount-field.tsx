@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type Ref, useState } from 'react';
-import { AppColors, AppTextStyles, Dimens, Palette, sp, w } from '../../utils/theme/index.ts';
+import { AppTextStyles, Dimens, Palette, sp, w } from '../../utils/theme/index.ts';
 import { CircleIcon } from '../circle-icon.tsx';
 import { CloseIcon } from '../icons/index.tsx';
 import type { TextController } from '../text-controller.ts';
@@ -29,14 +29,7 @@ export const AmountField = observer(function AmountField({
   const text = controller.text;
   const large = AppTextStyles.bodyLarge;
   return (
-    <div
-      className="amount-field"
-      style={{
-        background: AppColors.inputBackground,
-        borderRadius: w(16),
-        height: Dimens.keyboardInputHeight,
-      }}
-    >
+    <div className="amount-field" style={{ borderRadius: w(16), height: Dimens.keyboardInputHeight }}>
       <span
         className="amount-field-prefix"
         aria-hidden="true"
@@ -64,7 +57,7 @@ export const AmountField = observer(function AmountField({
           }
           onMessage(edit.error ?? '');
         }}
-        style={{ ...large, fontSize: sp(24), padding: `${w(18)}px 0`, caretColor: 'transparent' }}
+        style={{ ...large, fontSize: sp(24), padding: `${w(18)}px 0` }}
       />
       {(text !== '' || focused) && (
         <span className="amount-field-clear" style={{ marginRight: w(16) }}>

@@ -115,7 +115,7 @@ export const CustomNumericKeyboard = observer(function CustomNumericKeyboard({
       style={{ ...keyStyle, ...extra }}
       onClick={() => press(name)}
     >
-      {name === '⌫' ? <BackspaceIcon size={w(20)} color="#000000" /> : name}
+      {name === '⌫' ? <BackspaceIcon size={w(20)} color={Palette.ink} /> : name}
     </button>
   );
 

@@ -5,6 +5,7 @@ import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
+import { CreditMarkIcon } from '../../../widgets/icons/index.tsx';
 import { CustomNumericKeyboard } from '../../../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
 import { CustomRemarkInput } from '../../../widgets/remark-input.tsx';
 import type { AssetModel } from '../../data/models/asset-model.ts';
@@ -14,9 +15,6 @@ import { useRouteArguments } from '../../routes/navigator-host.tsx';
 import { AddRecordController } from './add-record-controller.ts';
 import { TypeGrid, TypeItemContent } from './type-grid.tsx';
 import './add-record.css';
-
-const LINK_BLUE = '#0B71FF';
-const CHIP_TEXT = 'rgba(0,0,0,0.54)';
 
 /** Whether the route opens an existing bill: an "editBill" with an amount. */
 export function editsBill(args: unknown): boolean {
@@ -122,7 +120,7 @@ const TypeHeading = observer(function TypeHeading({ controller }: { controller: 
           type="button"
           className="add-record-link"
           aria-label={editing ? '完成编辑类型' : '编辑类型'}
-          style={{ ...AppTextStyles.bodyMedium, color: LINK_BLUE }}
+          style={{ ...AppTextStyles.bodyMedium, color: Palette.link }}
           onClick={() => controller.toggleEditMode(editing ? -1 : 0)}
         >
           {editing ? '完成' : '编辑'}
@@ -132,30 +130,9 @@ const TypeHeading = observer(function TypeHeading({ controller }: { controller: 
   );
 });
 
-function CreditMark({ on }: { on: boolean }) {
-  const size = w(20);
-  return on ? (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="11" fill={Palette.primary} />
-      <path
-        d="m7 12.5 3.2 3.2L17 9"
-        stroke="#FFFFFF"
-        strokeWidth="2.2"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  ) : (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="11" fill={Palette.segmentTrack} />
-    </svg>
-  );
-}
-
 const KeyboardHeader = observer(function KeyboardHeader({ controller }: { controller: AddRecordController }) {
   return (
-    <div className="add-record-keyboard-header" style={{ margin: 16 }}>
+    <div className="add-record-keyboard-header">
       <span style={{ ...AppTextStyles.bodyLarge, fontWeight: 600 }}>2.输入金额</span>
       {controller.currentType === 0 && (
         <button
@@ -167,8 +144,8 @@ const KeyboardHeader = observer(function KeyboardHeader({ controller }: { contro
           onClick={() => controller.toggleHuaBei()}
         >
           花呗/信用卡等信用支付？
-          <span style={{ width: 4 }} />
-          <CreditMark on={controller.isHuaBei} />
+          <span className="add-record-credit-gap" />
+          <CreditMarkIcon on={controller.isHuaBei} />
         </button>
       )}
     </div>
@@ -180,7 +157,9 @@ const AssetRow = observer(function AssetRow({ controller }: { controller: AddRec
   const selectedId = controller.selectedAsset?.assetId;
   return (
     <div className="add-record-assets" style={{ margin: `0 ${w(16)}px` }}>
-      <span style={{ ...AppTextStyles.labelLarge, color: '#000000', flexShrink: 0 }}>资产路径：</span>
+      <span className="add-record-assets-label" style={{ ...AppTextStyles.labelLarge, color: Palette.ink }}>
+        资产路径：
+      </span>
       {assets.length > 0 && (
         <div className="add-record-asset-chips">
           {assets.map((asset) => {
@@ -198,7 +177,7 @@ const AssetRow = observer(function AssetRow({ controller }: { controller: AddRec
                   marginRight: w(8),
                   borderRadius: sp(20),
                   background: selected ? Palette.primary : Palette.segmentTrack,
-                  color: selected ? '#FFFFFF' : CHIP_TEXT,
+                  color: selected ? Palette.onAccent : Palette.chipText,
                   fontWeight: selected ? 600 : 400,
                 }}
               >
@@ -264,7 +243,7 @@ const AddRecordPage = observer(function AddRecordPage() {
           style={{ padding: `${w(12)}px ${w(16)}px` }}
         >
           <DateRow controller={controller} editing={editing} />
-          <div style={{ height: 8 }} />
+          <div className="add-record-gap-8" />
           <TypeHeading controller={controller} />
           <div style={{ height: w(16) }} />
           <TypeGrid controller={controller} />

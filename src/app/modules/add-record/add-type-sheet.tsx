@@ -1,11 +1,12 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { getHaptics } from '../../../platform/haptics/index.ts';
 import { AppTextStyles, Palette, w } from '../../../utils/theme/index.ts';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { CustomButton } from '../../../widgets/custom-button.tsx';
 import { CustomTextField, characterCount } from '../../../widgets/custom-text-field.tsx';
+import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
 import { TextController } from '../../../widgets/text-controller.ts';
 import type { AddRecordController } from './add-record-controller.ts';
 import { iconName, iconSrc } from './type-icons.ts';
@@ -13,7 +14,6 @@ import './add-type-sheet.css';
 
 /** Longest name a type may have, in characters as a person counts them. */
 export const TYPE_NAME_MAX = 6;
-const LINK_BLUE = '#0B71FF';
 const ICON_STEP = 64;
 
 export interface AddTypeSheetProps {
@@ -28,7 +28,6 @@ declare module '../../routes/navigator.ts' {
 
 /** The bottom sheet that adds a bill type of the page's kind: an icon, a name and "添加". */
 export const AddTypeSheet = observer(function AddTypeSheet({ controller }: AddTypeSheetProps) {
-  const titleId = useId();
   const [name] = useState(() => new TextController());
   // Mid-composition the field may hold more than the limit; only what fits becomes the name.
   useEffect(
@@ -48,19 +47,24 @@ export const AddTypeSheet = observer(function AddTypeSheet({ controller }: AddTy
   const icons = controller.iconList;
 
   return (
-    <div className="add-type-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-      <div className="add-type-sheet-head">
-        <h2 id={titleId} className="add-type-sheet-title" style={AppTextStyles.titleLarge}>
-          类型管理
-        </h2>
+    <BottomSheet
+      title="类型管理"
+      titleStyle={AppTextStyles.titleLarge}
+      className="add-type-sheet"
+      radius={20}
+      bottomPadding={32}
+      action={
         <CustomButton
           text="添加"
-          textColor="#FFFFFF"
-          backgroundColor={ready ? LINK_BLUE : Palette.primaryLightGround}
+          textColor={Palette.onAccent}
+          backgroundColor={ready ? Palette.link : Palette.primaryLightGround}
           onPressed={ready && !controller.isAddingType ? () => void controller.addNewType() : undefined}
         />
+      }
+    >
+      <div className="add-type-sheet-caption" style={heading}>
+        选择类型图标
       </div>
-      <div style={{ ...heading, marginTop: 16, marginBottom: 8 }}>选择类型图标</div>
       <div className="add-type-sheet-icons" style={{ height: w(122) }}>
         <div
           className="add-type-sheet-icon-flow"
@@ -105,7 +109,9 @@ export const AddTypeSheet = observer(function AddTypeSheet({ controller }: AddTy
           })}
         </div>
       </div>
-      <div style={{ ...heading, marginTop: w(14), marginBottom: 8 }}>输入类型名称</div>
+      <div className="add-type-sheet-caption" style={{ ...heading, marginTop: w(14) }}>
+        输入类型名称
+      </div>
       <div className="add-type-sheet-name">
         <CustomTextField
           controller={name}
@@ -115,6 +121,6 @@ export const AddTypeSheet = observer(function AddTypeSheet({ controller }: AddTy
           ariaLabel="类型名称"
         />
       </div>
-    </div>
+    </BottomSheet>
   );
 });

@@ -19,6 +19,7 @@ import { getHaptics } from '../../../platform/haptics/index.ts';
 import { AppTextStyles, Palette, w } from '../../../utils/theme/index.ts';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DraggableTypeItem } from '../../../widgets/draggable-type-cell.tsx';
+import { PlusIcon } from '../../../widgets/icons/index.tsx';
 import { easeOutCubic } from '../../../widgets/scroll-state.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import type { AddRecordController } from './add-record-controller.ts';
@@ -34,7 +35,6 @@ const PRESS_TOLERANCE_PX = 8;
 const EDGE_PX = 100;
 const EDGE_STEP_PX = 30;
 const EDGE_SCROLL_MS = 100;
-const ADD_BLUE = '#0B71FF';
 
 /** Width of the flow holding `cells` cells: it fills its first row with ⌈(cells + 1) / 2⌉ of them. */
 export function typeGridWidth(cells: number): number {
@@ -105,7 +105,7 @@ function TypeFace({
           ) : null
         }
       />
-      <span className="type-item-title" style={{ ...AppTextStyles.bodySmall, marginTop: 4 }}>
+      <span className="type-item-title" style={AppTextStyles.bodySmall}>
         {type.billTitle ?? ''}
         {deleted && <span className="type-item-deleted">（已删除）</span>}
         {selected && <span className="type-item-selected">（已选）</span>}
@@ -220,14 +220,6 @@ const TypeCell = observer(function TypeCell({
   );
 });
 
-function PlusIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 5v14M5 12h14" stroke={color} strokeWidth="2.4" strokeLinecap="round" fill="none" />
-    </svg>
-  );
-}
-
 const idOf = (typeId: number | null) => `type-${typeId ?? 'new'}`;
 
 /** The two-row, sideways-scrolling grid of the kind's types; in editing mode they can be dragged. */
@@ -331,7 +323,7 @@ export const TypeGrid = observer(function TypeGrid({ controller }: { controller:
                   color={Palette.primaryLightGround}
                   ariaLabel="添加类型"
                   onTap={() => void controller.addType()}
-                  child={<PlusIcon size={20} color={ADD_BLUE} />}
+                  child={<PlusIcon size={20} color={Palette.link} />}
                 />
               </span>
             </div>

@@ -4,7 +4,7 @@ import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomButton } from '../../../widgets/custom-button.tsx';
-import { CheckIcon, CloseIcon, DocumentIcon } from '../../../widgets/icons/index.tsx';
+import { CheckMarkIcon, CloseIcon, DocumentIcon } from '../../../widgets/icons/index.tsx';
 import { container } from '../../routes/container.ts';
 import { BillImportController } from './bill-import-controller.ts';
 import { IMPORT_SOURCES } from './import-sources.ts';
@@ -44,7 +44,7 @@ const SourceList = observer(function SourceList({ controller }: { controller: Bi
                 {source.label}
               </span>
               <CircleIcon
-                child={selected ? <CheckIcon size={w(14)} color={Palette.white} /> : null}
+                child={selected ? <CheckMarkIcon size={w(14)} color={Palette.white} /> : null}
                 color={selected ? Palette.primary : Palette.divider}
                 size={w(24)}
                 padding={0}

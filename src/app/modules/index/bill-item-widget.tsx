@@ -41,11 +41,11 @@ export const BillItemWidget = observer(function BillItemWidget({
   const controller = container.find(IndexController);
   const grey = { ...AppTextStyles.titleSmall, color: Palette.hint };
   const actions = (bill: BillMode) => [
-    { label: '添加', color: '#2EC678', onTap: () => controller.add(bill) },
-    { label: '编辑', color: '#FFCC6A', onTap: () => void controller.edit(bill) },
+    { label: '添加', color: Palette.swipeAdd, onTap: () => controller.add(bill) },
+    { label: '编辑', color: Palette.swipeEdit, onTap: () => void controller.edit(bill) },
     {
       label: '删除',
-      color: '#F24343',
+      color: Palette.swipeDelete,
       onTap: () => {
         if (bill.syncId) void controller.deleted(bill.syncId);
         else log('Warning: Cannot delete bill with null syncId');

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
-import { w } from '../../../utils/theme/index.ts';
+import { Palette, w } from '../../../utils/theme/index.ts';
 import { CustomProgressRing } from '../../../widgets/custom-progress-ring.tsx';
+import { DialogCard } from '../../../widgets/kit/dialog-card.tsx';
 import type { Reminder } from './index-budget.ts';
 import './budget-reminder-dialog.css';
 
-export const RING_TRACK_COLOR = '#EEEEEE';
-export const RING_OVER_COLOR = '#F44336';
-export const RING_NEAR_COLOR = '#DEF517';
+export const RING_TRACK_COLOR = Palette.divider;
+export const RING_OVER_COLOR = Palette.budgetOver;
+export const RING_NEAR_COLOR = Palette.budgetNear;
 
 /** Red from the whole budget on, yellow-green below. */
 export function ringColor(ratio: number): string {
@@ -42,13 +43,7 @@ export const BudgetReminderDialog = observer(function BudgetReminderDialog({
   const labels = LABELS[reminder.kind];
   const rowHeight = reminder.kind === 'monthly' ? 130 : w(135);
   return (
-    <div
-      className="dialog-card budget-reminder-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-    >
+    <DialogCard className="budget-reminder-dialog" labelledBy={titleId} describedBy={messageId}>
       <div className="budget-reminder-logo">
         <img src="/assets/svg/applogo.svg" alt="" />
       </div>
@@ -97,6 +92,6 @@ export const BudgetReminderDialog = observer(function BudgetReminderDialog({
       >
         好的，今日知晓
       </button>
-    </div>
+    </DialogCard>
   );
 });

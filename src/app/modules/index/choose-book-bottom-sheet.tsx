@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
 import type { BillBookMode } from '../../data/models/bill-book-mode.ts';
 import { navigation } from '../../routes/navigator.ts';
 import './choose-book-bottom-sheet.css';
@@ -24,22 +24,13 @@ export const ChooseBookBottomSheet = observer(function ChooseBookBottomSheet({
   markedId,
   onSelect,
 }: ChooseBookBottomSheetProps) {
-  const titleId = useId();
   return (
-    <div
-      className="choose-book"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      style={{
-        borderRadius: `${sp(24)}px ${sp(24)}px 0 0`,
-        padding: `${w(16)}px ${w(16)}px calc(${w(8)}px + env(safe-area-inset-bottom, 0px))`,
-      }}
-    >
-      <div className="choose-book-header">
-        <h2 id={titleId} style={{ ...AppTextStyles.titleMedium, fontWeight: 600, margin: 0 }}>
-          账本选择
-        </h2>
+    <BottomSheet
+      title="账本选择"
+      titleStyle={{ ...AppTextStyles.titleMedium, fontWeight: 600 }}
+      radius={24}
+      bottomPadding={8}
+      action={
         <button
           type="button"
           className="choose-book-text-button"
@@ -48,7 +39,8 @@ export const ChooseBookBottomSheet = observer(function ChooseBookBottomSheet({
         >
           确定
         </button>
-      </div>
+      }
+    >
       <div style={{ ...AppTextStyles.bodyMedium, color: Palette.hint, margin: `${w(8)}px 0 ${w(12)}px` }}>
         我的账本
       </div>
@@ -60,18 +52,10 @@ export const ChooseBookBottomSheet = observer(function ChooseBookBottomSheet({
             <li key={index}>
               <button
                 type="button"
-                className="choose-book-entry"
+                className={marked ? 'choose-book-entry choose-book-entry-marked' : 'choose-book-entry'}
                 aria-pressed={marked}
                 onClick={() => onSelect(book)}
-                style={{
-                  height: w(48),
-                  borderRadius: sp(16),
-                  fontSize: sp(16),
-                  color: marked ? Palette.primary : '#333333',
-                  fontWeight: marked ? 500 : 400,
-                  border: marked ? `2px solid ${Palette.primary}` : '2px solid transparent',
-                  background: marked ? 'rgba(0, 117, 255, 0.05)' : '#F9F9F9',
-                }}
+                style={{ height: w(48), borderRadius: sp(16), fontSize: sp(16) }}
               >
                 {book.billBookName ?? ''}
               </button>
@@ -90,6 +74,6 @@ export const ChooseBookBottomSheet = observer(function ChooseBookBottomSheet({
       >
         管理账本
       </button>
-    </div>
+    </BottomSheet>
   );
 });

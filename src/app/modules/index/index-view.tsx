@@ -1,12 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { errorText, log } from '../../../utils/log.ts';
-import { AppTextStyles, sp, w } from '../../../utils/theme/index.ts';
+import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
+import {
+  AvatarFallbackIcon,
+  BookIcon,
+  ChipChevronIcon,
+  DropDownIcon,
+  MenuLogoutIcon,
+  MenuMeIcon,
+  PlusIcon,
+} from '../../../widgets/icons/index.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { signOutAfterAsking } from '../../services/sign-out-question.ts';
@@ -15,19 +24,9 @@ import { AccountingCard } from './accounting-card.tsx';
 import { _showAvatarOptions } from './avatar-options-sheet.tsx';
 import { BillItemWidget } from './bill-item-widget.tsx';
 import { DEFAULT_BOOK_NAME, IndexController } from './index-controller.ts';
-import {
-  AvatarFallbackIcon,
-  BookIcon,
-  ChevronRight,
-  DropDownIcon,
-  MenuLogoutIcon,
-  MenuMeIcon,
-  PlusIcon,
-} from './ledger-icons.tsx';
 import './index-view.css';
 
-const BRAND_BLUE = '#0075FF';
-export const KIND_COLORS = ['#DEF517', '#9848FF'] as const;
+export const KIND_COLORS = [Palette.expense, Palette.income] as const;
 
 /** 1 January of the local calendar. */
 export function _isNewYearDay(now: Date): boolean {
@@ -96,7 +95,6 @@ const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: In
             className="index-menu"
             role="menu"
             aria-label="头像菜单"
-            style={{ top: 45, borderRadius: 16 }}
             onKeyDown={(event) => {
               if (event.key === 'Escape') setOpen(false);
             }}
@@ -115,8 +113,8 @@ const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: In
             <button
               type="button"
               role="menuitem"
-              className="index-menu-item"
-              style={{ height: w(32), gap: w(8), fontSize: sp(14), color: '#999999' }}
+              className="index-menu-item index-menu-item-muted"
+              style={{ height: w(32), gap: w(8), fontSize: sp(14) }}
               onClick={() => choose('logout')}
             >
               <MenuLogoutIcon size={w(18)} />
@@ -144,7 +142,7 @@ const TopBar = observer(function TopBar({ controller }: { controller: IndexContr
         style={{ gap: w(6) }}
       >
         <BookIcon size={w(24)} />
-        <span style={{ ...AppTextStyles.titleSmall, fontWeight: 500, color: '#333333' }}>{name}</span>
+        <span style={{ ...AppTextStyles.titleSmall, fontWeight: 500 }}>{name}</span>
         <DropDownIcon size={w(20)} />
       </button>
       <AvatarMenu controller={controller} />
@@ -157,10 +155,14 @@ const FrontContent = observer(function FrontContent({ controller }: { controller
   const remaining = controller.monthlyBudget - controller.usedMonthlyBudget;
   return (
     <div className="index-front" style={{ padding: `${w(16)}px ${w(20)}px` }}>
-      <span style={{ fontSize: sp(14), opacity: 0.9 }}>{`本月${kind}(元)`}</span>
-      <span className="index-front-total" style={{ gap: 4 }}>
-        <span style={{ fontSize: sp(20), fontWeight: 600 }}>￥</span>
-        <span style={{ ...AppTextStyles.titleXLarge, color: '#FFFFFF', fontSize: sp(36), fontWeight: 700 }}>
+      <span className="index-front-caption" style={{ fontSize: sp(14) }}>{`本月${kind}(元)`}</span>
+      <span className="index-front-total">
+        <span className="index-front-currency" style={{ fontSize: sp(20) }}>
+          ￥
+        </span>
+        <span
+          style={{ ...AppTextStyles.titleXLarge, color: Palette.onAccent, fontSize: sp(36), fontWeight: 700 }}
+        >
           {money(controller.monthlyTotal)}
         </span>
       </span>
@@ -182,8 +184,8 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
   if (!controller.dailyBudgetValid) {
     return (
       <CircleIcon
-        child={<PlusIcon size={20} color="#000000" />}
-        color="#1A000000"
+        child={<PlusIcon size={20} color={Palette.ink} />}
+        color={Palette.faintInk}
         size={32}
         boxShadow={[]}
         onTap={openDaily}
@@ -192,8 +194,8 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
     );
   }
   return (
-    <div className="index-today" style={{ gap: 16 }}>
-      <span style={{ fontSize: 16, fontWeight: 500 }}>今日预算</span>
+    <div className="index-today">
+      <span className="index-today-label">今日预算</span>
       <span className="index-today-pill" style={{ height: w(32), padding: `0 ${w(4)}px`, gap: w(8) }}>
         <button
           type="button"
@@ -203,13 +205,13 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
           style={{ height: w(26), padding: `0 ${w(6)}px 0 ${w(10)}px`, fontSize: sp(13) }}
         >
           {`¥${money(controller.dailyBudget)}`}
-          <ChevronRight size={w(14)} />
+          <ChipChevronIcon size={w(14)} />
         </button>
         <span style={{ fontSize: sp(12), paddingRight: w(8) }}>
           剩余
-          <span
-            style={{ fontSize: sp(16), fontWeight: 600 }}
-          >{`¥${money(controller.dailyBudget - controller.todayExpense)}`}</span>
+          <span className="index-today-left" style={{ fontSize: sp(16) }}>
+            {`¥${money(controller.dailyBudget - controller.todayExpense)}`}
+          </span>
         </span>
       </span>
     </div>
@@ -226,7 +228,10 @@ const ListRegion = observer(function ListRegion({ controller }: { controller: In
   }
   if (controller.groupedBills.size === 0) {
     return (
-      <p className="index-empty" style={{ ...AppTextStyles.titleLarge, color: '#DDDDDD', marginTop: w(48) }}>
+      <p
+        className="index-empty"
+        style={{ ...AppTextStyles.titleLarge, color: Palette.emptyText, marginTop: w(48) }}
+      >
         暂无数据
       </p>
     );
@@ -255,7 +260,7 @@ export const IndexView = observer(function IndexView() {
     <div className="index-view">
       <div className="index-body">
         <TopBar controller={controller} />
-        <div style={{ height: 12 }} />
+        <div className="index-gap-12" />
         <DateSelectionWidget
           key={controller.isNaturalMonth ? 'natural' : `custom-${controller.customStartDay}`}
           isDayMode={false}
@@ -276,18 +281,15 @@ export const IndexView = observer(function IndexView() {
             void controller.getMonthlyBills();
           }}
         />
-        <div style={{ height: 8 }} />
-        <div className="index-list" style={{ overscrollBehaviorY: 'contain' }}>
+        <div className="index-gap-8" />
+        <div className="index-list">
           <div style={{ height: w(8) }} />
           <AccountingCard
             frontChild={<FrontContent controller={controller} />}
             backChild={<TodayBudgetRow controller={controller} />}
             backColor={KIND_COLORS[type === 1 ? 1 : 0]}
           />
-          <h2
-            className="index-list-header"
-            style={{ fontSize: 20, fontWeight: 600, margin: `${w(20)}px ${w(16)}px 0` }}
-          >
+          <h2 className="index-list-header" style={{ margin: `${w(20)}px ${w(16)}px 0` }}>
             {tr(type === 1 ? 'tips_incomeDetail' : 'tips_expenseDetail')}
           </h2>
           <ListRegion controller={controller} />
@@ -305,7 +307,6 @@ export const IndexView = observer(function IndexView() {
           borderRadius: sp(48),
           bottom: `calc(${w(73)}px + env(safe-area-inset-bottom, 0px))`,
           right: w(16),
-          background: BRAND_BLUE,
         }}
       >
         <PlusIcon size={w(32)} />

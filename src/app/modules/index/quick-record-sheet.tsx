@@ -1,10 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
-import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { AppTextStyles, Palette, w } from '../../../utils/theme/index.ts';
 import { CustomTextField } from '../../../widgets/custom-text-field.tsx';
+import { CheckCircleIcon } from '../../../widgets/icons/index.tsx';
+import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
 import { CustomNumericKeyboard } from '../../../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
 import { TextController } from '../../../widgets/text-controller.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
@@ -59,20 +61,6 @@ function templateDay(template: BillMode): string {
   return parsed ? DateTimeExtension.formatFullDate(parsed.date) : '';
 }
 
-function CheckCircle({ on }: { on: boolean }) {
-  const size = w(20);
-  return on ? (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill={Palette.primary} />
-      <path d="m7.5 12.5 3 3 6-6.5" stroke="#FFFFFF" strokeWidth="2" fill="none" strokeLinecap="round" />
-    </svg>
-  ) : (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9.5" fill="none" stroke="#EEEEEE" strokeWidth="2" />
-    </svg>
-  );
-}
-
 export interface QuickRecordSheetProps {
   template: BillMode;
   onConfirm: (bill: BillMode) => void;
@@ -89,23 +77,17 @@ export const QuickRecordSheet = observer(function QuickRecordSheet({
   onConfirm,
 }: QuickRecordSheetProps) {
   const [state] = useState(() => new QuickRecordState());
-  const titleId = useId();
   const grey = { ...AppTextStyles.bodyMedium, color: Palette.hint };
   return (
-    <div
+    <BottomSheet
+      title="快速添加"
+      centredTitle
+      titleStyle={{ ...AppTextStyles.titleMedium, fontWeight: 600 }}
       className="quick-record"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      style={{ borderRadius: `${sp(12)}px ${sp(12)}px 0 0`, padding: `${w(20)}px ${w(16)}px ${w(8)}px` }}
+      radius={12}
+      topPadding={20}
+      bottomPadding={8}
     >
-      <h2
-        id={titleId}
-        className="quick-record-title"
-        style={{ ...AppTextStyles.titleMedium, fontWeight: 600 }}
-      >
-        快速添加
-      </h2>
       <div className="quick-record-row" style={{ marginTop: w(16) }}>
         <span style={grey}>1.确定日期</span>
         <span style={grey}>{templateDay(template)}</span>
@@ -129,7 +111,7 @@ export const QuickRecordSheet = observer(function QuickRecordSheet({
           style={{ ...grey, gap: w(2) }}
         >
           花呗/信用卡等信用支付？
-          <CheckCircle on={state.credit} />
+          <CheckCircleIcon on={state.credit} />
         </button>
       </div>
       <div style={{ marginTop: w(16) }}>
@@ -145,6 +127,6 @@ export const QuickRecordSheet = observer(function QuickRecordSheet({
           onConfirm={() => onConfirm(state.build(template))}
         />
       </div>
-    </div>
+    </BottomSheet>
   );
 });

@@ -26,10 +26,7 @@ function Row({ label, value }: { label: string; value: string }) {
   return (
     <div className="record-detail-row">
       <span style={{ ...AppTextStyles.bodyMedium, color: Palette.hint, fontWeight: 400 }}>{label}</span>
-      <span
-        className="record-detail-value"
-        style={{ ...AppTextStyles.bodyMedium, color: '#333333', fontWeight: 500 }}
-      >
+      <span className="record-detail-value" style={{ ...AppTextStyles.bodyMedium, fontWeight: 500 }}>
         {value}
       </span>
     </div>
@@ -104,7 +101,7 @@ export const RecordDetailView = observer(function RecordDetailView() {
           <CustomButton
             text="删除记录"
             backgroundColor="transparent"
-            textColor="#999999"
+            textColor={Palette.hint}
             onPressed={run(async () => {
               if (bill.syncId) await controller.deleted(bill.syncId);
             })}

@@ -8,19 +8,18 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppColors, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { sp, w } from '../../../utils/theme/index.ts';
+import { ConsentTickIcon, ErrorCircleIcon, SignInBackIcon } from '../../../widgets/icons/index.tsx';
+import { DialogCard } from '../../../widgets/kit/dialog-card.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';
 import { LoginController } from './login-controller.ts';
+import './login.css';
 
 const PRIVACY_POLICY_ROUTE = '/privacy-policy';
 /** How far the visual viewport must shrink below the window before it counts as a keyboard. */
 const KEYBOARD_THRESHOLD_PX = 100;
-const LAYOUT_TRANSITION = '300ms ease-in-out';
-const PALE_PRIMARY = '#A6CEFF';
-const DISABLED_TEXT = '#BBBBBB';
-const SECONDARY_TEXT = '#666666';
 
 function openPrivacyPolicy(): void {
   if (navigation.hasRoute(PRIVACY_POLICY_ROUTE)) void navigation.toNamed(PRIVACY_POLICY_ROUTE);
@@ -85,43 +84,6 @@ function useBlurOnFreeTap(root: RefObject<HTMLElement | null>): void {
   }, [root]);
 }
 
-function BackArrow() {
-  return (
-    <svg width={w(22)} height={w(22)} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M15 5l-7 7 7 7"
-        stroke={Palette.text}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function ErrorIcon() {
-  return (
-    <svg width={w(18)} height={w(18)} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
-      <circle cx="12" cy="12" r="11" fill={Palette.danger} />
-      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg width={w(12)} height={w(12)} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        stroke="#FFFFFF"
-        strokeWidth={3.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 /** The rounded grey ground of an input; its border turns blue while the input inside has focus. */
 function FieldBox({
   inputId,
@@ -135,28 +97,15 @@ function FieldBox({
   const [focused, setFocused] = useState(false);
   return (
     <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: w(56),
-        borderRadius: sp(16),
-        border: `${w(1)}px solid ${focused ? Palette.primary : Palette.divider}`,
-        background: focused ? '#FFFFFF' : AppColors.inputBackground,
-        transition: 'border-color 160ms ease, background-color 160ms ease',
-      }}
+      className={focused ? 'login-field login-field-focused' : 'login-field'}
+      style={{ height: w(56), borderRadius: sp(16), borderWidth: w(1) }}
     >
       <label
         htmlFor={inputId}
+        className="login-field-label"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{
-          display: 'flex',
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          alignItems: 'center',
-          paddingLeft: w(18),
-        }}
+        style={{ paddingLeft: w(18) }}
       >
         {children}
       </label>
@@ -165,24 +114,13 @@ function FieldBox({
   );
 }
 
+/** The scaled part of an input's style; the rest is the class "login-input". */
 function inputStyle(): CSSProperties {
-  return {
-    flex: 1,
-    minWidth: 0,
-    height: '100%',
-    border: 0,
-    outline: 'none',
-    background: 'transparent',
-    fontSize: sp(17),
-    color: Palette.text,
-    paddingRight: w(16),
-  };
+  return { fontSize: sp(17), paddingRight: w(16) };
 }
 
 function VerticalDivider() {
-  return (
-    <span aria-hidden="true" style={{ width: w(1), height: w(20), background: '#DDDDDD', flexShrink: 0 }} />
-  );
+  return <span aria-hidden="true" className="login-divider" style={{ width: w(1), height: w(20) }} />;
 }
 
 const BackButton = observer(function BackButton() {
@@ -195,21 +133,12 @@ const BackButton = observer(function BackButton() {
   return (
     <button
       type="button"
+      className="login-back"
       aria-label="返回"
       onClick={() => navigation.back()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: size,
-        height: size,
-        padding: 0,
-        border: 0,
-        borderRadius: '50%',
-        background: Palette.segmentTrack,
-      }}
+      style={{ width: size, height: size }}
     >
-      <BackArrow />
+      <SignInBackIcon />
     </button>
   );
 });
@@ -218,11 +147,11 @@ const Title = observer(function Title({ controller }: { controller: LoginControl
   const email = controller.isEmailLogin;
   return (
     <div style={{ marginTop: w(36) }}>
-      <h1 style={{ margin: 0, fontSize: sp(28), fontWeight: 700, lineHeight: 1.3, color: Palette.text }}>
+      <h1 className="login-title" style={{ fontSize: sp(28) }}>
         {email ? '邮箱登录' : '手机号码登录'}
       </h1>
-      <p style={{ margin: `${w(10)}px 0 0`, fontSize: sp(16), lineHeight: 1.5, color: Palette.hint }}>
-        未注册过的<span style={{ color: Palette.primary }}>{email ? '邮箱' : '手机号'}</span>将自动创建账号
+      <p className="login-subtitle" style={{ margin: `${w(10)}px 0 0`, fontSize: sp(16) }}>
+        未注册过的<span className="login-subtitle-accent">{email ? '邮箱' : '手机号'}</span>将自动创建账号
       </p>
     </div>
   );
@@ -232,19 +161,8 @@ const ErrorMessage = observer(function ErrorMessage({ controller }: { controller
   const message = controller.errorMessage;
   if (message === '') return null;
   return (
-    <div
-      role="alert"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(8),
-        marginTop: w(20),
-        fontSize: sp(16),
-        lineHeight: 1.4,
-        color: Palette.danger,
-      }}
-    >
-      <ErrorIcon />
+    <div role="alert" className="login-error" style={{ gap: w(8), marginTop: w(20), fontSize: sp(16) }}>
+      <ErrorCircleIcon className="login-error-icon" />
       <span>{message}</span>
     </div>
   );
@@ -258,6 +176,7 @@ const InputField = observer(function InputField({ controller }: { controller: Lo
       <FieldBox inputId={inputId}>
         <input
           id={inputId}
+          className="login-input"
           type="text"
           inputMode="email"
           autoComplete="email"
@@ -276,10 +195,13 @@ const InputField = observer(function InputField({ controller }: { controller: Lo
   const text = controller.phoneController;
   return (
     <FieldBox inputId={inputId}>
-      <span style={{ fontSize: sp(17), fontWeight: 500, color: Palette.text, paddingRight: w(12) }}>+86</span>
+      <span className="login-prefix" style={{ fontSize: sp(17), paddingRight: w(12) }}>
+        +86
+      </span>
       <VerticalDivider />
       <input
         id={inputId}
+        className="login-input"
         type="text"
         inputMode="tel"
         autoComplete="tel-national"
@@ -298,26 +220,13 @@ const VerificationCodeButton = observer(function VerificationCodeButton({
 }: {
   controller: LoginController;
 }) {
-  const enabled = controller.canSendCode;
   return (
     <button
       type="button"
-      disabled={!enabled}
+      className="login-code-button"
+      disabled={!controller.canSendCode}
       onClick={() => void controller.sendCode()}
-      style={{
-        flexShrink: 0,
-        minWidth: w(116),
-        height: '100%',
-        padding: `0 ${w(16)}px`,
-        border: 0,
-        background: 'transparent',
-        fontSize: sp(16),
-        fontWeight: 500,
-        fontVariantNumeric: 'tabular-nums',
-        whiteSpace: 'nowrap',
-        color: enabled ? Palette.primary : DISABLED_TEXT,
-        cursor: enabled ? 'pointer' : 'default',
-      }}
+      style={{ minWidth: w(116), padding: `0 ${w(16)}px`, fontSize: sp(16) }}
     >
       {controller.countdown < 1 ? '获取验证码' : `${controller.countdown}s`}
     </button>
@@ -345,6 +254,7 @@ const VerificationCodeField = observer(function VerificationCodeField({
         <input
           ref={controller.codeFocusNode.attach}
           id={inputId}
+          className="login-input"
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"
@@ -362,17 +272,7 @@ const VerificationCodeField = observer(function VerificationCodeField({
 
 function PolicyLink() {
   return (
-    <button
-      type="button"
-      onClick={openPrivacyPolicy}
-      style={{
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        color: Palette.primary,
-        fontSize: 'inherit',
-      }}
-    >
+    <button type="button" className="login-policy-link" onClick={openPrivacyPolicy}>
       《隐私政策》
     </button>
   );
@@ -383,49 +283,23 @@ const PrivacyPolicy = observer(function PrivacyPolicy({ controller }: { controll
   const agreed = controller.isAgreed;
   const box = w(20);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        marginTop: w(20),
-        fontSize: sp(16),
-        color: SECONDARY_TEXT,
-      }}
-    >
+    <div className="login-consent" style={{ marginTop: w(20), fontSize: sp(16) }}>
       {/* The real check box lies invisible over a larger tap area around the drawn circle. */}
-      <span style={{ position: 'relative', display: 'flex', width: w(32), height: w(32), marginLeft: -w(6) }}>
+      <span className="login-consent-box" style={{ width: w(32), height: w(32), marginLeft: -w(6) }}>
         <span
           aria-hidden="true"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: box,
-            height: box,
-            margin: 'auto',
-            borderRadius: '50%',
-            border: `${w(1.5)}px solid ${agreed ? Palette.primary : '#C8C8C8'}`,
-            background: agreed ? Palette.primary : '#FFFFFF',
-            transition: 'background-color 160ms ease, border-color 160ms ease',
-          }}
+          className={agreed ? 'login-consent-circle login-consent-circle-on' : 'login-consent-circle'}
+          style={{ width: box, height: box, borderWidth: w(1.5) }}
         >
-          {agreed && <CheckMark />}
+          {agreed && <ConsentTickIcon />}
         </span>
         <input
           id={checkboxId}
+          className="login-consent-input"
           type="checkbox"
           aria-label="同意隐私政策"
           checked={agreed}
           onChange={(event) => controller.setAgreed(event.target.checked)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            margin: 0,
-            opacity: 0,
-            cursor: 'pointer',
-          }}
         />
       </span>
       <label htmlFor={checkboxId} style={{ marginLeft: w(2) }}>
@@ -448,26 +322,17 @@ const LoginButton = observer(function LoginButton({
   return (
     <button
       type="button"
+      className={agreed ? 'login-button login-button-agreed' : 'login-button'}
       aria-label="登录"
       aria-busy={loading}
       disabled={loading}
       onClick={() => void (agreed ? controller.login() : controller.showPolicyDialog())}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         width: docked ? '100%' : `calc(100% - ${w(32)}px)`,
         height: w(52),
         margin: docked ? 0 : `0 ${w(16)}px ${w(24)}px`,
-        border: 0,
         borderRadius: docked ? 0 : sp(100),
-        background: agreed ? Palette.primary : PALE_PRIMARY,
-        color: '#FFFFFF',
         fontSize: sp(18),
-        fontWeight: 600,
-        letterSpacing: '0.1em',
-        cursor: loading ? 'default' : 'pointer',
-        transition: `margin ${LAYOUT_TRANSITION}, width ${LAYOUT_TRANSITION}, border-radius ${LAYOUT_TRANSITION}, background-color 160ms ease`,
       }}
     >
       {loading ? (
@@ -495,34 +360,23 @@ const LoginMethodToggle = observer(function LoginMethodToggle({
     <div
       aria-hidden={hidden}
       inert={hidden}
+      className={hidden ? 'login-method login-method-hidden' : 'login-method'}
       style={{
-        display: 'flex',
-        justifyContent: 'center',
         height: hidden ? 0 : w(44),
         marginBottom: hidden ? 0 : `calc(${w(16)}px + env(safe-area-inset-bottom, 0px))`,
-        opacity: hidden ? 0 : 1,
-        overflow: 'hidden',
-        transition: `height ${LAYOUT_TRANSITION}, margin ${LAYOUT_TRANSITION}, opacity ${LAYOUT_TRANSITION}`,
       }}
     >
       <button
         type="button"
+        className="login-method-button"
         onClick={() => controller.toggleLoginMethod()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(6),
-          padding: `0 ${w(16)}px`,
-          border: 0,
-          background: 'transparent',
-          fontSize: sp(16),
-          color: SECONDARY_TEXT,
-        }}
+        style={{ gap: w(6), padding: `0 ${w(16)}px`, fontSize: sp(16) }}
       >
         <img
+          className="login-method-icon"
           src={toEmail ? '/assets/svg/login_email.svg' : '/assets/svg/login_phone.svg'}
           alt=""
-          style={{ width: w(20), height: w(20), opacity: 0.55 }}
+          style={{ width: w(20), height: w(20) }}
         />
         {toEmail ? '邮箱登录' : '手机号登录'}
       </button>
@@ -541,38 +395,20 @@ export const LoginView = observer(function LoginView() {
   return (
     <div
       ref={rootRef}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        // With the keyboard up the page ends where the keyboard begins, so the button sits on it.
-        height: keyboardUp ? keyboardLimit : '100%',
-        overflow: 'hidden',
-        background: '#FFFFFF',
-        transition: `height ${LAYOUT_TRANSITION}`,
-      }}
+      className="login-view"
+      // With the keyboard up the page ends where the keyboard begins, so the button sits on it.
+      style={{ height: keyboardUp ? keyboardLimit : '100%' }}
     >
       <img
+        className="login-ring"
         src="/assets/images/ring.png"
         alt=""
         aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          width: w(200),
-          height: w(200),
-          pointerEvents: 'none',
-        }}
+        style={{ width: w(200), height: w(200) }}
       />
       <div
-        style={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `calc(${w(12)}px + env(safe-area-inset-top, 0px)) ${w(24)}px ${w(24)}px`,
-        }}
+        className="login-body"
+        style={{ padding: `calc(${w(12)}px + env(safe-area-inset-top, 0px)) ${w(24)}px ${w(24)}px` }}
       >
         <BackButton />
         <Title controller={controller} />
@@ -583,7 +419,7 @@ export const LoginView = observer(function LoginView() {
         <VerificationCodeField controller={controller} />
         <PrivacyPolicy controller={controller} />
       </div>
-      <div style={{ flexShrink: 0 }}>
+      <div className="login-footer">
         <LoginButton controller={controller} docked={keyboardUp} />
         <LoginMethodToggle controller={controller} hidden={keyboardUp} />
       </div>
@@ -595,17 +431,9 @@ function DialogButton({ label, primary, onClick }: { label: string; primary: boo
   return (
     <button
       type="button"
+      className={primary ? 'policy-dialog-button policy-dialog-button-primary' : 'policy-dialog-button'}
       onClick={onClick}
-      style={{
-        flex: 1,
-        height: w(46),
-        border: 0,
-        borderRadius: sp(100),
-        background: primary ? Palette.primary : Palette.segmentTrack,
-        color: primary ? '#FFFFFF' : SECONDARY_TEXT,
-        fontSize: sp(16),
-        fontWeight: 600,
-      }}
+      style={{ height: w(46), borderRadius: sp(100), fontSize: sp(16) }}
     >
       {label}
     </button>
@@ -616,42 +444,34 @@ function DialogButton({ label, primary, onClick }: { label: string; primary: boo
 export function PolicyDialog() {
   const headingId = useId();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={headingId}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        width: '80%',
-        padding: `${w(28)}px ${w(20)}px ${w(20)}px`,
-        borderRadius: sp(24),
-        background: '#FFFFFF',
-        boxShadow: '0 12px 40px rgba(0, 0, 0, 0.18)',
-      }}
+    <DialogCard
+      className="policy-dialog"
+      labelledBy={headingId}
+      style={{ padding: `${w(28)}px ${w(20)}px ${w(20)}px`, borderRadius: sp(24) }}
     >
       <img
+        className="policy-dialog-logo"
         src="/assets/svg/applogo.svg"
         alt=""
-        style={{ width: w(48), height: w(48), borderRadius: '50%', objectFit: 'cover' }}
+        style={{ width: w(48), height: w(48) }}
       />
       <h2
         id={headingId}
-        style={{ margin: `${w(16)}px 0 ${w(12)}px`, fontSize: sp(18), fontWeight: 700, color: Palette.text }}
+        className="policy-dialog-title"
+        style={{ margin: `${w(16)}px 0 ${w(12)}px`, fontSize: sp(18) }}
       >
         用户协议和隐私权政策
       </h2>
-      <p style={{ margin: 0, textAlign: 'center', fontSize: sp(16), lineHeight: 1.6, color: SECONDARY_TEXT }}>
+      <p className="policy-dialog-text" style={{ fontSize: sp(16) }}>
         请务必审慎阅读、充分理解协议中相关条款内容，包括但不限于用户注意事项、用户行为规范以及为了向您提供服务而收集您的个人信息的情况等。您可以阅读
         <PolicyLink />
         了解详细信息。如您同意，请点击下方按钮开始接受我们的服务。
       </p>
-      <div style={{ display: 'flex', gap: w(12), width: '100%', marginTop: w(24) }}>
+      <div className="policy-dialog-actions" style={{ gap: w(12), marginTop: w(24) }}>
         <DialogButton label="不同意" primary={false} onClick={() => navigation.back(false)} />
         <DialogButton label="同意" primary onClick={() => navigation.back(true)} />
       </div>
-    </div>
+    </DialogCard>
   );
 }
 

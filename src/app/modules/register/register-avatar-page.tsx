@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, useId } from 'react';
-import { ImageSource } from '../../../platform/image-picker/index.ts';
+import type { MouseEvent } from 'react';
+import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
-import { ChevronLeftIcon, ChevronRightIcon } from '../../../widgets/icons/index.tsx';
+import { ChevronLeftIcon, ChevronRightIcon, MaskIcon } from '../../../widgets/icons/index.tsx';
+import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
+import { ImageSourceOptions } from '../../../widgets/kit/image-source-options.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { imageUtilNetwork } from '../../services/storage/image-util-network.tsx';
 import { FEMALE, MALE, RegisterController } from './register-controller.ts';
-import { MaskIcon, pagePadding, SkipButton, StepHeader, WideButton } from './register-parts.tsx';
+import { pagePadding, SkipButton, StepHeader, WideButton } from './register-parts.tsx';
 import './register.css';
 
-const ICON_GREY = '#666666';
-const ICON_AT_END = '#C8C8C8';
 const GENDER_LABELS = ['男', '女'] as const;
 
 function ArrowButton({
@@ -28,7 +28,7 @@ function ArrowButton({
   const Icon = direction === 'previous' ? ChevronLeftIcon : ChevronRightIcon;
   return (
     <CircleIcon
-      child={<Icon size={w(22)} color={atEnd ? ICON_AT_END : ICON_GREY} />}
+      child={<Icon size={w(22)} color={atEnd ? Palette.inactiveIcon : Palette.secondaryText} />}
       color={Palette.segmentTrack}
       size={w(44)}
       boxShadow={[]}
@@ -73,15 +73,7 @@ const AvatarRow = observer(function AvatarRow({ controller }: { controller: Regi
         atEnd={controller.avatarIndex <= 0}
         onTap={() => controller.previousAvatar()}
       />
-      <div
-        className="register-preview"
-        style={{
-          width: size,
-          height: size,
-          borderRadius: w(100),
-          boxShadow: '0 10px 28px rgba(0, 117, 255, 0.14)',
-        }}
-      >
+      <div className="register-preview" style={{ width: size, height: size, borderRadius: w(100) }}>
         {imageUtilNetwork(controller.currentAvatar, size, size, { borderRadius: w(100), alt: '头像预览' })}
       </div>
       <ArrowButton
@@ -93,47 +85,25 @@ const AvatarRow = observer(function AvatarRow({ controller }: { controller: Regi
   );
 });
 
-/** One way to get a photo: an icon in a pale blue circle above its label. */
-function _buildOptionItem(icon: 'camera' | 'photo', label: string, onTap: () => void) {
-  return (
-    <button
-      type="button"
-      className="register-sheet-option"
-      onClick={onTap}
-      style={{ gap: w(10), padding: w(8) }}
-    >
-      <span className="register-sheet-option-circle" style={{ width: w(64), height: w(64) }}>
-        <MaskIcon name={icon} size={w(30)} color={Palette.primary} />
-      </span>
-      <span style={{ fontSize: sp(15) }}>{label}</span>
-    </button>
-  );
-}
-
 function PhotoSheet({ controller }: { controller: RegisterController }) {
-  const titleId = useId();
   // The sheet closes first; the picker then opens within the same tap, as browsers require.
-  const choose = (source: ImageSource) => () => {
+  const choose = (source: ImageSource) => {
     navigation.back();
     void controller.pickImage(source);
   };
   return (
-    <div
+    <BottomSheet
+      title="上传头像"
+      centredTitle
+      titleStyle={{ fontSize: sp(18) }}
       className="register-sheet"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      style={{
-        borderRadius: `${sp(24)}px ${sp(24)}px 0 0`,
-        padding: `${w(24)}px ${w(20)}px calc(${w(20)}px + env(safe-area-inset-bottom, 0px))`,
-      }}
+      radius={24}
+      topPadding={24}
+      padding={20}
+      bottomPadding={20}
     >
-      <h2 id={titleId} className="register-sheet-title" style={{ fontSize: sp(18) }}>
-        上传头像
-      </h2>
-      <div className="register-sheet-options" style={{ marginTop: w(24) }}>
-        {_buildOptionItem('camera', '拍照上传', choose(ImageSource.camera))}
-        {_buildOptionItem('photo', '相册上传', choose(ImageSource.gallery))}
+      <div style={{ marginTop: w(24) }}>
+        <ImageSourceOptions onPick={choose} iconSize={30} labelSize={15} gap={10} padding={8} />
       </div>
       <button
         type="button"
@@ -143,7 +113,7 @@ function PhotoSheet({ controller }: { controller: RegisterController }) {
       >
         取消
       </button>
-    </div>
+    </BottomSheet>
   );
 }
 
@@ -159,9 +129,9 @@ export const RegisterAvatarPage = observer(function RegisterAvatarPage() {
       <StepHeader step="1/2" heading="选择头像" />
       <GenderTabs controller={controller} />
       <AvatarRow controller={controller} />
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(28) }}>
+      <div className="register-camera-row" style={{ marginTop: w(28) }}>
         <CircleIcon
-          child={<MaskIcon name="camera" size={w(24)} color={ICON_GREY} />}
+          child={<MaskIcon name="camera" size={w(24)} color={Palette.secondaryText} />}
           color={Palette.segmentTrack}
           size={w(52)}
           boxShadow={[]}
@@ -170,7 +140,7 @@ export const RegisterAvatarPage = observer(function RegisterAvatarPage() {
           onTap={() => _showImageSourceDialog(controller)}
         />
       </div>
-      <div className="register-actions" style={{ marginTop: 'auto', paddingTop: w(32) }}>
+      <div className="register-actions register-actions-end" style={{ paddingTop: w(32) }}>
         <WideButton text="下一步" fontSize={sp(17)} onPressed={() => controller.nextStep()} />
         <SkipButton onPress={() => void controller.skipAndUseDefault()} />
       </div>

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { getImagePicker, type ImagePicker, type ImageSource } from '../../../platform/image-picker/index.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
+import { errorText } from '../../../utils/log.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
@@ -121,7 +122,7 @@ export class RegisterController extends Controller {
     try {
       file = await this.imagePicker().pickImage(source);
     } catch (error) {
-      log('选择图片失败: ', errorText(error));
+      logFailure('选择图片', error);
       overlay.showSnackbar('错误', '选择图片失败，请重试');
       return;
     }

@@ -6,15 +6,13 @@ import { RegisterController } from './register-controller.ts';
 import { pagePadding, SkipButton, StepHeader, WideButton } from './register-parts.tsx';
 import './register.css';
 
-const PALE_PRIMARY = '#A6CEFF';
-
 const EnterButton = observer(function EnterButton({ controller }: { controller: RegisterController }) {
   const filled = !controller.nicknameController.isEmpty;
   return (
     <WideButton
       text="进入首页"
-      backgroundColor={filled ? Palette.primary : PALE_PRIMARY}
-      textColor="#FFFFFF"
+      backgroundColor={filled ? Palette.primary : Palette.primaryDisabled}
+      textColor={Palette.onAccent}
       fontSize={sp(17)}
       onPressed={filled ? () => void controller.completeRegistration() : undefined}
     />

@@ -1,18 +1,6 @@
 import { sp, w } from '../../../utils/theme/index.ts';
 import { CustomButton } from '../../../widgets/custom-button.tsx';
 
-/** One of the registration's outline icons (public/assets/svg/register/), drawn in `color`. */
-export function MaskIcon({ name, size, color }: { name: 'camera' | 'photo'; size: number; color: string }) {
-  const image = `url(/assets/svg/register/${name}.svg)`;
-  return (
-    <span
-      className="register-mask-icon"
-      aria-hidden="true"
-      style={{ width: size, height: size, background: color, WebkitMaskImage: image, maskImage: image }}
-    />
-  );
-}
-
 /** The step mark ("1/2") and the heading under it. */
 export function StepHeader({ step, heading }: { step: string; heading: string }) {
   return (

@@ -23,7 +23,8 @@ function LoginButton({ label, icon, type }: { label: string; icon: string; type:
       <img
         src={`/${icon}`}
         alt=""
-        style={{ width: w(22), height: w(22), position: 'absolute', left: w(16) }}
+        className="splash-button-icon"
+        style={{ width: w(22), height: w(22), left: w(16) }}
       />
       <span>{label}</span>
     </button>
@@ -59,13 +60,15 @@ export function SplashView() {
   return (
     <div className="splash">
       <div style={{ height: w(144) }} />
-      <h1 style={{ fontSize: sp(56), margin: 0, fontWeight: 700 }}>Pennova</h1>
-      <p style={{ marginTop: w(8), fontSize: sp(16), color: 'rgba(255,255,255,0.7)' }}>
+      <h1 className="splash-title" style={{ fontSize: sp(56) }}>
+        Pennova
+      </h1>
+      <p className="splash-tagline" style={{ marginTop: w(8), fontSize: sp(16) }}>
         一款简单纯净的记账应用程序
       </p>
       {!signedIn && (
         <>
-          <div style={{ flex: 1 }} />
+          <div className="splash-spacer" />
           <LoginButton label="手机号登录" icon="assets/svg/login_phone.svg" type="phone" />
           <LoginButton label="邮箱登录" icon="assets/svg/login_email.svg" type="email" />
           <div style={{ height: w(96) }} />

@@ -1,23 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Dimens, w } from '../../../utils/theme/index.ts';
+import { ErrorOutlineIcon } from '../../../widgets/icons/index.tsx';
 import { _getPrivateUrlWithCache } from './private-url-cache.ts';
 import './image-util-network.css';
-
-const ERROR_RED = '#FF4D4F';
-const BRAND_BLUE = '#0075FF';
-
-/** Material's "error_outline". */
-function ErrorOutlineIcon({ size, label }: { size: number; label: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={label} focusable="false">
-      <path
-        fill={ERROR_RED}
-        d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z"
-      />
-    </svg>
-  );
-}
 
 function Spinner({ box }: { box: number }) {
   const size = Math.max(12, Math.min(w(28), box / 2));
@@ -25,7 +11,7 @@ function Spinner({ box }: { box: number }) {
     <span className="image-util-network-spinner-slot" role="status" aria-label="图片加载中">
       <span
         className="image-util-network-spinner"
-        style={{ width: size, height: size, borderWidth: Math.max(2, size / 10), borderTopColor: BRAND_BLUE }}
+        style={{ width: size, height: size, borderWidth: Math.max(2, size / 10) }}
       />
     </span>
   );

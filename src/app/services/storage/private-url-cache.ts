@@ -1,4 +1,4 @@
-import { errorText, log } from '../../../utils/log.ts';
+import { attempt } from '../../../utils/attempt.ts';
 import { container } from '../../routes/container.ts';
 import { AuthService } from '../auth-service.ts';
 
@@ -34,12 +34,7 @@ export class PrivateUrlCache {
     if (cached && !cached.isExpired) return cached.url;
     // The hour counts from the request, so the entry never outlives the server's signature.
     const asked = Date.now();
-    let url: string | null = null;
-    try {
-      url = await this.lookup(key);
-    } catch (error) {
-      log('获取私有URL失败: ', errorText(error));
-    }
+    const url = await attempt('获取私有URL', () => this.lookup(key), null);
     if (url === null || url === '') return key;
     this.entries.set(key, new _UrlCache(url, new Date(asked + URL_CACHE_SECONDS * 1000)));
     return url;
