@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type Ref, useState } from 'react';
-import { AppTextStyles, Dimens, Palette, sp, w } from '../../utils/theme/index.ts';
+import { AppTextStyles, Dimens, fittedFontSize, Palette, sp, w } from '../../utils/theme/index.ts';
 import { CircleIcon } from '../circle-icon.tsx';
 import { CloseIcon } from '../icons/index.tsx';
 import type { TextController } from '../text-controller.ts';
@@ -57,7 +57,8 @@ export const AmountField = observer(function AmountField({
           }
           onMessage(edit.error ?? '');
         }}
-        style={{ ...large, fontSize: sp(24), padding: `${w(18)}px 0` }}
+        // A long amount shrinks so all of it stays in view.
+        style={{ ...large, fontSize: fittedFontSize(text, sp(24), 5.5), padding: `${w(18)}px 0` }}
       />
       {(text !== '' || focused) && (
         <span className="amount-field-clear" style={{ marginRight: w(16) }}>

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
 import { log } from '../../../utils/log.ts';
-import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { AppTextStyles, fittedFontSize, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { BillListItem } from '../../../widgets/bill-row/bill-list-item.tsx';
 import { SwipeActionRow } from '../../../widgets/bill-row/swipe-action-row.tsx';
 import type { BillMode } from '../../data/models/bill-mode.ts';
@@ -40,6 +40,7 @@ export const BillItemWidget = observer(function BillItemWidget({
 }: BillItemWidgetProps) {
   const controller = container.find(IndexController);
   const grey = { ...AppTextStyles.titleSmall, color: Palette.hint };
+  const total = dayTotalText(bills, isIncome);
   const actions = (bill: BillMode) => [
     { label: '添加', color: Palette.swipeAdd, onTap: () => controller.add(bill) },
     { label: '编辑', color: Palette.swipeEdit, onTap: () => void controller.edit(bill) },
@@ -59,8 +60,15 @@ export const BillItemWidget = observer(function BillItemWidget({
   return (
     <section className="bill-day" style={{ paddingTop: topSpacing ?? w(16) }}>
       <header className="bill-day-header" style={{ padding: `0 ${w(16)}px`, marginBottom: w(12) }}>
-        <span style={grey}>{headerDate(bills[0], now())}</span>
-        <span style={grey}>{dayTotalText(bills, isIncome)}</span>
+        <span className="bill-day-date" style={grey}>
+          {headerDate(bills[0], now())}
+        </span>
+        <span
+          className="bill-day-total"
+          style={{ ...grey, fontSize: fittedFontSize(total, Number(grey.fontSize ?? sp(14)), 16) }}
+        >
+          {total}
+        </span>
       </header>
       <div className="bill-day-card" style={{ margin: `0 ${w(16)}px`, borderRadius: sp(24) }}>
         {bills.map((bill, index) => (

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { errorText, log } from '../../../utils/log.ts';
-import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { AppTextStyles, fittedFontSize, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
@@ -161,7 +161,13 @@ const FrontContent = observer(function FrontContent({ controller }: { controller
           ￥
         </span>
         <span
-          style={{ ...AppTextStyles.titleXLarge, color: Palette.onAccent, fontSize: sp(36), fontWeight: 700 }}
+          className="index-front-amount"
+          style={{
+            ...AppTextStyles.titleXLarge,
+            color: Palette.onAccent,
+            fontSize: fittedFontSize(money(controller.monthlyTotal), sp(36), 10),
+            fontWeight: 700,
+          }}
         >
           {money(controller.monthlyTotal)}
         </span>
@@ -261,16 +267,19 @@ export const IndexView = observer(function IndexView() {
       <div className="index-body">
         <TopBar controller={controller} />
         <div className="index-gap-12" />
-        <DateSelectionWidget
-          key={controller.isNaturalMonth ? 'natural' : `custom-${controller.customStartDay}`}
-          isDayMode={false}
-          initialDate={controller.selectedMonth}
-          customDay={controller.isNaturalMonth ? null : controller.customStartDay}
-          onDateChanged={(date) => {
-            controller.setSelectedMonth(date);
-            void controller.getMonthlyBills();
-          }}
-        />
+        {/* The stepper keeps the page's margin like the rows below it. */}
+        <div style={{ padding: `0 ${w(16)}px` }}>
+          <DateSelectionWidget
+            key={controller.isNaturalMonth ? 'natural' : `custom-${controller.customStartDay}`}
+            isDayMode={false}
+            initialDate={controller.selectedMonth}
+            customDay={controller.isNaturalMonth ? null : controller.customStartDay}
+            onDateChanged={(date) => {
+              controller.setSelectedMonth(date);
+              void controller.getMonthlyBills();
+            }}
+          />
+        </div>
         <div style={{ height: w(8) }} />
         <AppTab
           labels={[tr('buttons_expense'), tr('buttons_income')]}
