@@ -32,3 +32,10 @@ async function load(): Promise<SqlitePlatform> {
   const module = await import('./web.ts');
   return module.webSqlite;
 }
+
+/** Lets the engine load while the page is still starting; the first open then finds it ready. */
+export function warmUpSqlite(): void {
+  void getSqlitePlatform()
+    .then((platform) => platform.warmUp?.())
+    .catch(() => undefined);
+}

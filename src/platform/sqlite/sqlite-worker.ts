@@ -2,11 +2,12 @@
 // Owns every SQLite connection of the page: the OPFS pool VFS works only in a dedicated worker.
 import sqlite3InitModule, {
   type Database,
+  type PreparedStatement,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { companionSuffixes, type SqlValue } from './types.ts';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol.ts';
+import { companionSuffixes, IN_USE_CODE, type SqlValue } from './types.ts';
+import type { WorkerBatch, WorkerReply, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -15,29 +16,112 @@ interface Runtime {
   pool: SAHPoolUtil;
 }
 
+interface Cached {
+  statement: PreparedStatement;
+  columns: string[];
+}
+
+interface Connection {
+  db: Database;
+  /** Prepared statements by their text, most recently used last. */
+  statements: Map<string, Cached>;
+}
+
+/** The ledger uses a few dozen statement texts over and over. */
+const STATEMENT_CACHE_SIZE = 200;
+/** Held for the worker's life: one page at a time may own the pool's files. */
+const LEDGER_LOCK = 'pennova-ledger';
+
 let runtime: Promise<Runtime> | undefined;
-const connections = new Map<number, Database>();
+const connections = new Map<number, Connection>();
 let nextHandle = 1;
+
+class InUseError extends Error {}
+
+/** True while nobody else holds the ledger; the lock then stays with this worker until it ends. */
+function takeLedgerLock(): Promise<boolean> {
+  const locks = (self.navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(LEDGER_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Never settles: the lock is released when the worker (the page) goes away.
+        return lock === null ? undefined : new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+/** The access handles of the pool are exclusive: another page holding them makes the install fail so. */
+function isHandleConflict(error: unknown): boolean {
+  const name = (error as { name?: unknown })?.name;
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
+}
 
 function getRuntime(): Promise<Runtime> {
   runtime ??= (async () => {
+    if (!(await takeLedgerLock())) throw new InUseError();
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pennova' });
-    // The ledger, its WAL file and one set-aside copy each need a slot.
+    let pool: SAHPoolUtil;
+    try {
+      // Whatever goes wrong, the pool's files (the ledger among them) stay where they are.
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pennova', preserveOnInitFailure: true });
+    } catch (error) {
+      if (isHandleConflict(error)) throw new InUseError();
+      throw error;
+    }
+    // The ledger, its WAL file and one set-aside copy with its WAL each need a slot.
     await pool.reserveMinimumCapacity(12);
     return { sqlite3, pool };
   })();
+  // A failed start is not kept, so a later request tries again.
+  runtime.catch(() => {
+    runtime = undefined;
+  });
   return runtime;
 }
 
-function connection(handle: number): Database {
-  const db = connections.get(handle);
-  if (!db) throw new Error(`连接已关闭: ${handle}`);
-  return db;
+function connection(handle: number): Connection {
+  const found = connections.get(handle);
+  if (!found) throw new Error(`连接已关闭: ${handle}`);
+  return found;
 }
 
-function bindOf(params: SqlValue[]): SqlValue[] | undefined {
-  return params.length > 0 ? params : undefined;
+function prepared(conn: Connection, sql: string): Cached {
+  let cached = conn.statements.get(sql);
+  if (cached) {
+    conn.statements.delete(sql);
+  } else {
+    const statement = conn.db.prepare(sql);
+    cached = { statement, columns: statement.columnCount > 0 ? statement.getColumnNames() : [] };
+    if (conn.statements.size >= STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = conn.statements.entries().next().value ?? [];
+      if (oldestSql !== undefined) conn.statements.delete(oldestSql);
+      oldest?.statement.finalize();
+    }
+  }
+  conn.statements.set(sql, cached);
+  return cached;
+}
+
+/** Runs one statement to its end; the rows keep the order of the result columns. */
+function execute(conn: Connection, sql: string, params: SqlValue[]): Record<string, SqlValue>[] {
+  const { statement, columns } = prepared(conn, sql);
+  const rows: Record<string, SqlValue>[] = [];
+  try {
+    if (params.length > 0) statement.bind(params);
+    const values: SqlValue[] = [];
+    while (statement.step()) {
+      statement.get(values);
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] ?? null;
+      rows.push(row);
+    }
+  } finally {
+    statement.resetNoThrow(true);
+  }
+  return rows;
 }
 
 async function handle(request: WorkerRequest): Promise<unknown> {
@@ -48,30 +132,26 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       // The pool VFS has no shared memory; exclusive locking lets SQLite keep the WAL index on the heap.
       db.exec('PRAGMA locking_mode=EXCLUSIVE');
       const id = nextHandle++;
-      connections.set(id, db);
+      connections.set(id, { db, statements: new Map() });
       return id;
     }
-    case 'query': {
-      const rows: Record<string, SqlValue>[] = [];
-      connection(request.handle).exec({
-        sql: request.sql,
-        bind: bindOf(request.params),
-        rowMode: 'object',
-        resultRows: rows,
-      });
-      return rows;
-    }
+    case 'query':
+      return execute(connection(request.handle), request.sql, request.params);
     case 'run': {
-      const db = connection(request.handle);
-      db.exec({ sql: request.sql, bind: bindOf(request.params) });
+      const conn = connection(request.handle);
+      execute(conn, request.sql, request.params);
       return {
-        changes: db.changes(),
-        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+        changes: conn.db.changes(),
+        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(conn.db)),
       };
     }
     case 'close': {
-      connections.get(request.handle)?.close();
+      const conn = connections.get(request.handle);
       connections.delete(request.handle);
+      if (conn) {
+        for (const { statement } of conn.statements.values()) statement.finalize();
+        conn.db.close();
+      }
       return null;
     }
     case 'delete': {
@@ -82,8 +162,15 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       const names = pool.getFileNames();
       if (!names.includes(request.path)) return null;
       const target = `${request.path}.${request.suffix}`;
-      // The pool cannot rename; copy the bytes under the new name, then free the old slot.
+      // The pool cannot rename; copy the bytes under the new name, then free the old slots.
       await pool.importDb(target, pool.exportFile(request.path));
+      // Committed changes may still sit in the WAL: they go beside the copy, where SQLite finds them.
+      const wal = `${request.path}-wal`;
+      if (names.includes(wal)) {
+        const bytes = pool.exportFile(wal);
+        if (bytes.byteLength > 0)
+          sqlite3.capi.sqlite3_js_vfs_create_file(pool.vfsName, `${target}-wal`, bytes);
+      }
       for (const name of [request.path, ...companionSuffixes.map((s) => request.path + s)]) pool.unlink(name);
       return target;
     }
@@ -91,24 +178,38 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 }
 
 function errorCode(error: unknown, sqlite3: Sqlite3Static | undefined): string | null {
+  if (error instanceof InUseError) return IN_USE_CODE;
   const rc = (error as { resultCode?: unknown }).resultCode;
   if (typeof rc === 'number' && sqlite3) return sqlite3.capi.sqlite3_js_rc_str(rc) ?? null;
   return null;
 }
 
-self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  let response: WorkerResponse;
+async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   try {
-    response = { id: request.id, ok: true, result: await handle(request) };
+    return { id: request.id, ok: true, result: await handle(request) };
   } catch (error) {
     const sqlite3 = runtime ? await runtime.then((r) => r.sqlite3).catch(() => undefined) : undefined;
-    response = {
+    return {
       id: request.id,
       ok: false,
       message: error instanceof Error ? error.message : String(error),
       code: errorCode(error, sqlite3),
     };
   }
-  self.postMessage(response);
+}
+
+// The download and compilation of SQLite start with the worker, not with the first statement.
+void getRuntime().catch(() => undefined);
+
+// Batches are answered strictly one after the other, each in the order of its requests.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerBatch>) => {
+  const { requests } = event.data;
+  queue = queue.then(async () => {
+    const responses: WorkerResponse[] = [];
+    for (const request of requests) responses.push(await answer(request));
+    const reply: WorkerReply = { responses };
+    self.postMessage(reply);
+  });
 };

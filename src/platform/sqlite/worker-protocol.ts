@@ -9,3 +9,16 @@ export type WorkerRequest =
 
 export type WorkerResponse =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string; code: string | null };
+
+/**
+ * One message each way carries every request the page made in one turn of its event loop, so
+ * loads that run side by side cost one round trip per step, not one per statement. The worker
+ * answers them in order.
+ */
+export interface WorkerBatch {
+  requests: WorkerRequest[];
+}
+
+export interface WorkerReply {
+  responses: WorkerResponse[];
+}

@@ -64,38 +64,25 @@ export class BillBookDbProvider extends BaseDbProvider {
     }
   }
 
-  /** Income minus non-credit expense of the book's live bills, over all dates. */
+  /**
+   * Income minus non-credit expense of the book's live bills, over all dates: two sums of one
+   * statement on the bill index. The count of the bills is printed, not each bill.
+   */
   async calculateBookBalance(bookId: number): Promise<number> {
     try {
       log('开始计算账本余额...');
       const db = await this.getDataBase();
-      const bills = await db.query(bill.table, {
-        where: `${bill.billBookId} = ? AND ${bill.syncStatus} != ?`,
-        whereArgs: [bookId, DELETED],
-      });
-      log('账本 ', bookId, ' 的所有账单:');
-      for (const row of bills) {
-        log(
-          '账单ID: ',
-          row[bill.billId],
-          ', 金额: ',
-          row[bill.billMoney],
-          ', 类型: ',
-          row[bill.billIsIncome] === 0 ? '支出' : '收入',
-          ', 是否花呗: ',
-          row[bill.billIsHuabei],
-        );
-      }
-      const sum = async (condition: string, args: number[]) => {
-        const [row] = await db.rawQuery(
-          `SELECT COALESCE(SUM(${bill.billMoney}), 0.0) AS total FROM ${bill.table} WHERE ${bill.billBookId} = ? AND ${condition} AND ${bill.syncStatus} != ?`,
-          [bookId, ...args, DELETED],
-        );
-        return Number(row?.total ?? 0);
-      };
-      const income = await sum(`${bill.billIsIncome} = ?`, [1]);
-      const expense = await sum(`${bill.billIsIncome} = ? AND ${bill.billIsHuabei} = ?`, [0, 0]);
+      const [row] = await db.rawQuery(
+        `SELECT COUNT(*) AS count,
+           COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 1 THEN ${bill.billMoney} END), 0.0) AS income,
+           COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 0 AND ${bill.billIsHuabei} = 0 THEN ${bill.billMoney} END), 0.0) AS expense
+         FROM ${bill.table} WHERE ${bill.billBookId} = ? AND ${bill.syncStatus} != ?`,
+        [bookId, DELETED],
+      );
+      const income = Number(row?.income ?? 0);
+      const expense = Number(row?.expense ?? 0);
       const balance = income - expense;
+      log('账本 ', bookId, ' 的账单数: ', Number(row?.count ?? 0));
       log('账本ID: ', bookId);
       log('收入(billIsIncome=1): ', income);
       log('支出(billIsIncome=0,不含花呗): ', expense);
@@ -246,6 +233,11 @@ export class BillBookDbProvider extends BaseDbProvider {
     });
     log('找到的默认账本: ', found ?? '无');
     if (!found) return;
+    // Already stamped: a write would change nothing but the stamp time.
+    if (found[c.syncId] === '1' && found[c.isDefault] === 1) {
+      log('默认账本无需更新');
+      return;
+    }
     try {
       const id = found[c.billBookId] ?? null;
       const changed = await db.update(

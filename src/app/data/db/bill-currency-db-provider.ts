@@ -65,6 +65,11 @@ export class BillCurrencyDbProvider extends BaseDbProvider {
       whereArgs: ['¥', '中国'],
     });
     if (!yuan) return;
+    // Already stamped: a write would change nothing but the stamp time.
+    if (yuan[c.syncId] === '1') {
+      log('Default currency syncId is already 1');
+      return;
+    }
     await db.update(
       c.table,
       { [c.syncId]: '1', [c.lastSyncTime]: nowText() },

@@ -1,5 +1,15 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  existsSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { type FreshStore, newDatabaseDir, storeLifecycle, writeFixture } from './test-support.ts';
 
@@ -108,6 +118,28 @@ describe('opening the ledger database', () => {
     await expect(s.store.SqlManager.getCurrentDatabase()).rejects.toThrow(/already exists/);
   });
 
+  it('makes the bill indexes when it opens, keeping version 2; an older bill table gets the asset one later', async () => {
+    const indexes = (s: FreshStore) =>
+      s
+        .inspect<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'BillInfo' AND sql IS NOT NULL ORDER BY name",
+        )
+        .map((row) => row.name);
+    const fresh = await open();
+    await fresh.store.SqlManager.getCurrentDatabase();
+    expect(indexes(fresh)).toEqual(['BillInfo_asset', 'BillInfo_book_kind_date']);
+    expect(fresh.inspect('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+
+    const dir = newDatabaseDir();
+    versionOneFile(dir);
+    const upgraded = await open(dir);
+    await upgraded.store.SqlManager.getCurrentDatabase();
+    expect(indexes(upgraded)).toEqual(['BillInfo_book_kind_date']);
+    await upgraded.store.BillDbProvider.instance().getBillCount();
+    expect(indexes(upgraded)).toEqual(['BillInfo_asset', 'BillInfo_book_kind_date']);
+    expect(upgraded.inspect('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
   it('sets an unreadable file aside under a dated name and starts a new ledger', async () => {
     const dir = newDatabaseDir();
     const garbage = Buffer.from('this is not a database, but it is somebody’s file'.repeat(200));
@@ -119,6 +151,76 @@ describe('opening the ledger database', () => {
     const aside = readdirSync(dir).filter((name) => /^bill\.db\.unreadable-\d{17}$/.test(name));
     expect(aside).toHaveLength(1);
     expect(readFileSync(path.join(dir, aside[0] as string))).toEqual(garbage);
+  });
+});
+
+/**
+ * A version-1 ledger of 200 bills whose book table has one page of garbage, with 5 more bills
+ * still in its WAL (copied while the writer had not checkpointed them).
+ */
+function damagedVersionOneFile(dir: string): void {
+  const work = newDatabaseDir();
+  const source = path.join(work, 'bill.db');
+  versionOneFile(work, (db) => {
+    db.exec('delete from BillInfo');
+    const insert = db.prepare(
+      "insert into BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate) values (?, 1, ?, 1, 0, 1, '2024-02-01 10:00:00.000')",
+    );
+    for (let i = 0; i < 200; i++) insert.run(`0_${i}`, i);
+  });
+  const [{ rootpage, pageSize }] = (() => {
+    const db = new BetterSqlite3(source, { readonly: true });
+    try {
+      return [
+        {
+          rootpage: (
+            db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'BillBook'").get() as {
+              rootpage: number;
+            }
+          ).rootpage,
+          pageSize: db.pragma('page_size', { simple: true }) as number,
+        },
+      ];
+    } finally {
+      db.close();
+    }
+  })();
+  const writer = new BetterSqlite3(source);
+  writer.pragma('journal_mode = WAL');
+  writer.pragma('wal_autocheckpoint = 0');
+  const insert = writer.prepare(
+    "insert into BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate) values (?, 1, 1, 1, 0, 1, '2024-02-02 10:00:00.000')",
+  );
+  for (let i = 0; i < 5; i++) insert.run(`wal_${i}`);
+  copyFileSync(source, path.join(dir, 'bill.db'));
+  copyFileSync(`${source}-wal`, path.join(dir, 'bill.db-wal'));
+  writer.close();
+  const fd = openSync(path.join(dir, 'bill.db'), 'r+');
+  try {
+    writeSync(fd, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (rootpage - 1) * pageSize);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+describe('a damaged ledger', () => {
+  it('is set aside with what its WAL holds, a new ledger starts, and the name is kept for start-up', async () => {
+    const dir = newDatabaseDir();
+    damagedVersionOneFile(dir);
+    const s = await open(dir);
+    expect(s.store.SqlManager.setAsideFile).toBeNull();
+
+    const db = await s.store.SqlManager.getCurrentDatabase();
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM BillInfo')).toEqual([{ n: 0 }]);
+    const aside = s.store.SqlManager.setAsideFile;
+    expect(aside).toMatch(/bill\.db\.unreadable-\d{17}$/);
+    const copy = new BetterSqlite3(aside as string, { readonly: true });
+    try {
+      expect(copy.prepare('SELECT COUNT(*) AS n FROM BillInfo').get()).toEqual({ n: 205 });
+      expect(copy.pragma('user_version', { simple: true })).toBe(1);
+    } finally {
+      copy.close();
+    }
   });
 });
 

@@ -1,10 +1,12 @@
 import {
+  DatabaseInUseError,
   getSqlitePlatform,
   isUnreadableDatabaseError,
   type SqlitePlatform,
 } from '../../../platform/sqlite/index.ts';
 import { formatCompactStamp, nowText } from '../../../utils/date-time-text.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { prepareBillTable } from './bill-table.ts';
 import { Database, type Transaction } from './database.ts';
 import {
   billBookColumns,
@@ -35,6 +37,15 @@ export class SqlManager {
 
   private static database: Database | null = null;
   private static opening: Promise<Database> | null = null;
+  private static setAside: string | null = null;
+
+  /**
+   * Where the file that SQLite could not read went when this process opened the ledger (a new,
+   * empty ledger took its place); null when nothing was set aside. Start-up tells the user.
+   */
+  static get setAsideFile(): string | null {
+    return SqlManager.setAside;
+  }
 
   static getCurrentDatabase(): Promise<Database> {
     return SqlManager.database ? Promise.resolve(SqlManager.database) : SqlManager._initDatabase();
@@ -60,11 +71,16 @@ export class SqlManager {
       return await SqlManager.openAt(platform, path);
     } catch (error) {
       log('数据库初始化失败: ', errorText(error));
+      // Another tab holds the file: nothing may be set aside or created in its place.
+      if (error instanceof DatabaseInUseError) throw error;
       try {
         // The ledger is never deleted: a file SQLite cannot read at all is kept under a dated name.
         if (isUnreadableDatabaseError(error)) {
           const aside = await platform.setAside(path, `unreadable-${formatCompactStamp(new Date())}`);
-          if (aside) log('无法读取的数据库文件已另存为: ', aside);
+          if (aside) {
+            log('无法读取的数据库文件已另存为: ', aside);
+            SqlManager.setAside = aside;
+          }
         }
         return await SqlManager.openAt(platform, path);
       } catch (retryError) {
@@ -172,6 +188,7 @@ export class SqlManager {
     } catch (error) {
       log('设置数据库 WAL 模式失败: ', errorText(error));
     }
+    await prepareBillTable(db);
   }
 
   static async deleteDatabase(): Promise<void> {
