@@ -417,16 +417,15 @@ export class BillDbProvider extends BaseDbProvider {
     kind: number,
   ): Promise<Record<string, SqlValue>[]> {
     const where = this.kindCondition(range, kind);
+    // Selected in the entry's column order, each row is the entry itself.
     const rows = await db.rawQuery(
-      `SELECT * FROM ${c.table} WHERE ${where.sql} ORDER BY ${c.billDate} DESC, ${c.billId} DESC`,
+      `SELECT ${detailColumns.join(', ')} FROM ${c.table} WHERE ${where.sql} ORDER BY ${c.billDate} DESC, ${c.billId} DESC`,
       where.args,
     );
-    return rows.map((row) => {
-      const entry: Record<string, SqlValue> = {};
-      for (const column of detailColumns) entry[column] = row[column] ?? null;
-      entry[c.billMoney] = Number(row[c.billMoney] ?? 0);
-      return entry;
-    });
+    for (const row of rows) {
+      if (typeof row[c.billMoney] !== 'number') row[c.billMoney] = Number(row[c.billMoney] ?? 0);
+    }
+    return rows;
   }
 
   /** A book's live bills whose stored date text lies between the two texts, both inclusive. */
