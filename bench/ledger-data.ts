@@ -36,21 +36,11 @@ function random(seed: number): () => number {
   };
 }
 
-export const billColumnsInOrder = [
-  'syncId',
-  'billTypeId',
-  'billMoney',
-  'billCurrencyId',
-  'billIsHuabei',
-  'billIsIncome',
-  'billRemark',
-  'billBookId',
-  'billDate',
-  'billPath',
-  'syncStatus',
-  'lastSyncTime',
-  'version',
-] as const;
+/** The columns `BillValues` fills, in its order; the id is the table's to give. */
+export const billColumnsInOrder =
+  'syncId billTypeId billMoney billCurrencyId billIsHuabei billIsIncome billRemark billBookId billDate billPath syncStatus lastSyncTime version'.split(
+    ' ',
+  );
 
 export type BillValues = [
   string,

@@ -71,6 +71,13 @@ async function periodRange(key: string) {
   return [secondsText(start), secondsText(end)] as const;
 }
 
+function insertRow(db: BetterSqlite3.Database, table: string, row: Record<string, string | number | null>) {
+  const keys = Object.keys(row);
+  db.prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(
+    ...Object.values(row),
+  );
+}
+
 export async function nodeFigures(options: NodeOptions): Promise<{ figures: Figure[]; notes: string[] }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pennova-bench-'));
   const appDir = path.join(dir, 'app');
@@ -135,23 +142,9 @@ async function measure(
       .run(store.formatDateTimeText(today));
     const insert = fill.prepare(bareBillInsertSql);
     for (const row of billRows(shape)) insert.run(...row);
-    for (const asset of assetRows(today)) {
-      fill
-        .prepare(
-          `INSERT INTO Asset (${Object.keys(asset).join(', ')}) VALUES (${Object.keys(asset)
-            .map(() => '?')
-            .join(', ')})`,
-        )
-        .run(...Object.values(asset));
-    }
+    for (const asset of assetRows(today)) insertRow(fill, 'Asset', asset);
     const budget = budgetRow(today);
-    fill
-      .prepare(
-        `INSERT INTO budgets (${Object.keys(budget).join(', ')}) VALUES (${Object.keys(budget)
-          .map(() => '?')
-          .join(', ')})`,
-      )
-      .run(...Object.values(budget));
+    insertRow(fill, 'budgets', budget);
     fill
       .prepare(
         "INSERT INTO BookSettings (bookSyncId, budgetSyncId, currencySyncId, settingDate, lastSyncTime) VALUES ('1', ?, '1', ?, ?)",
