@@ -1,12 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, prepareRoot } from './app/app.tsx';
+import { AppPages } from './app/app-pages.tsx';
 import { installErrorGuard, reportEscapedError, startUp } from './app/startup.ts';
+import { warmUpSqlite } from './platform/sqlite/index.ts';
 import { errorText } from './utils/log.ts';
 
 function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
+  // The database thread and the next page's code load while the start runs.
+  warmUpSqlite();
+  AppPages.preloadStartPages();
   const root = createRoot(container);
   installErrorGuard();
   startUp(() => {

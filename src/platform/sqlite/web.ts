@@ -27,9 +27,19 @@ function failureOf(response: Extract<WorkerResponse, { ok: false }>): Error {
   return new SqliteError(response.message, response.code ?? 'SQLITE_ERROR');
 }
 
+/** The thread the page may have started before its code arrived (see the build's index page). */
+function startedEarly(): Worker | undefined {
+  const scope = globalThis as { pennovaSqliteWorker?: Worker };
+  const early = scope.pennovaSqliteWorker;
+  scope.pennovaSqliteWorker = undefined;
+  return early;
+}
+
 function getWorker(): Worker {
   if (worker) return worker;
-  worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  worker =
+    startedEarly() ??
+    new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     for (const response of event.data.responses) {
       const entry = pending.get(response.id);
