@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 const port = Number(process.env.PORT ?? 5173);
-// The component gallery of the screenshot tests goes only into test builds.
+// The component gallery of the screenshot tests and the storage fixture page go only into test builds.
 const gallery = process.env.PENNOVA_GALLERY === '1';
 // The benchmark's own pages (a blank page, the ledger seeding page) go only into its builds.
 const bench = process.env.PENNOVA_BENCH === '1';
@@ -47,7 +47,9 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: 'index.html',
-        ...(gallery ? { gallery: 'gallery.html' } : {}),
+        ...(gallery
+          ? { gallery: 'gallery.html', 'storage-fixture': 'e2e/support/storage-fixture.html' }
+          : {}),
         ...(bench ? { 'bench-blank': 'bench/blank.html', 'bench-ledger': 'bench/ledger.html' } : {}),
       },
     },

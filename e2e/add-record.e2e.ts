@@ -1,36 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { lastCode } from './support/fake-api.ts';
-
-// Each story signs a user of its own in by SMS: a code belongs to its phone number, so no other
-// story asking one for its own number can retire it.
-function newPhone(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function signIn(page: Page) {
-  const phone = newPhone();
-  await page.goto('/');
-  await expect(page.getByText('手机号码登录')).toBeVisible({ timeout: 5000 });
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill(await lastCode(phone));
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  // A new account: the profile keeps its defaults.
-  await page.getByRole('button', { name: '跳过' }).click();
-  await expect(ledger(page).getByRole('button', { name: '添加记录' })).toBeVisible();
-  // The server's welcome announcement comes once per account and device.
-  const welcome = page.getByRole('button', { name: '我知道了' });
-  await welcome.waitFor({ state: 'visible', timeout: 3000 }).then(
-    () => welcome.click(),
-    () => undefined,
-  );
-  await expect(welcome).toBeHidden();
-}
-
-function ledger(page: Page): Locator {
-  return page.getByRole('tabpanel', { name: '记账' });
-}
+import { ledger, signInNewUser as signIn } from './support/sign-in.ts';
 
 function entryPage(page: Page): Locator {
   return page.locator('section[data-route="/add-record"]');

@@ -2,9 +2,29 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, prepareRoot } from './app/app.tsx';
 import { AppPages } from './app/app-pages.tsx';
-import { installErrorGuard, reportEscapedError, startUp } from './app/startup.ts';
+import {
+  installErrorGuard,
+  isReportedFailure,
+  reportEscapedError,
+  type StartupNote,
+  startUp,
+  startupFailureNote,
+} from './app/startup.ts';
 import { warmUpSqlite } from './platform/sqlite/index.ts';
-import { errorText } from './utils/log.ts';
+
+/** A full-page note of the start, before or instead of the app. */
+function Note({ note, onAction }: { note: StartupNote; onAction: () => void }) {
+  return (
+    <div className="startup-note" role="alert">
+      <img className="startup-note-logo" src="/assets/svg/applogo.svg" alt="" />
+      <strong className="startup-note-title">{note.title}</strong>
+      <span className="startup-note-message">{note.message}</span>
+      <button type="button" className="startup-note-action" onClick={onAction}>
+        {note.action}
+      </button>
+    </div>
+  );
+}
 
 function main(): void {
   const container = document.getElementById('root');
@@ -14,6 +34,8 @@ function main(): void {
   AppPages.preloadStartPages();
   const root = createRoot(container);
   installErrorGuard();
+  const tell = (note: StartupNote) =>
+    new Promise<void>((acknowledged) => root.render(<Note note={note} onAction={acknowledged} />));
   startUp(() => {
     prepareRoot();
     root.render(
@@ -21,17 +43,9 @@ function main(): void {
         <MyApp />
       </StrictMode>,
     );
-  }).catch((error: unknown) => {
-    reportEscapedError(error, error instanceof Error ? error.stack : undefined);
-    root.render(
-      <div className="startup-failure" role="alert">
-        <strong>应用启动失败</strong>
-        <span>{errorText(error)}</span>
-        <button type="button" onClick={() => window.location.reload()}>
-          重新启动
-        </button>
-      </div>,
-    );
+  }, tell).catch((error: unknown) => {
+    if (isReportedFailure(error)) reportEscapedError(error, error instanceof Error ? error.stack : undefined);
+    root.render(<Note note={startupFailureNote(error)} onAction={() => window.location.reload()} />);
   });
 }
 

@@ -33,23 +33,38 @@ const STATEMENT_CACHE_SIZE = 200;
 const LEDGER_LOCK = 'pennova-ledger';
 
 let runtime: Promise<Runtime> | undefined;
-const connections = new Map<number, Connection>();
+const connections = new Map<number, Connection & { path: string }>();
+/**
+ * The WAL a file had when it was opened, until its opener has read it without trouble: SQLite
+ * drops the WAL of a file it cannot read, and a file set aside keeps it beside its copy.
+ */
+const walsAtOpen = new Map<string, Uint8Array>();
 let nextHandle = 1;
 
 class InUseError extends Error {}
 
-/** True while nobody else holds the ledger; the lock then stays with this worker until it ends. */
+/**
+ * How long a start waits for the ledger: a page being reloaded lets go within moments, another
+ * tab does not.
+ */
+const LOCK_WAIT_MS = 1500;
+
+/** True once this worker holds the ledger; it keeps it until it ends. False while another page holds it. */
 function takeLedgerLock(): Promise<boolean> {
   const locks = (self.navigator as Navigator & { locks?: LockManager }).locks;
   if (!locks) return Promise.resolve(true);
   return new Promise<boolean>((resolve, reject) => {
     locks
-      .request(LEDGER_LOCK, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
+      .request(LEDGER_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
         // Never settles: the lock is released when the worker (the page) goes away.
-        return lock === null ? undefined : new Promise<never>(() => undefined);
+        return new Promise<never>(() => undefined);
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        const name = (error as { name?: unknown })?.name;
+        if (name === 'TimeoutError' || name === 'AbortError') resolve(false);
+        else reject(error);
+      });
   });
 }
 
@@ -59,18 +74,29 @@ function isHandleConflict(error: unknown): boolean {
   return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The pool; the handles of a page that has just gone may take a moment to be released. */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // Whatever goes wrong, the pool's files (the ledger among them) stay where they are.
+      // The library caches a failed install unless told to try again (an option its types omit).
+      const options = { name: 'pennova', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      return await sqlite3.installOpfsSAHPoolVfs(options as { name: string; preserveOnInitFailure: boolean });
+    } catch (error) {
+      if (!isHandleConflict(error)) throw error;
+      if (attempt === 10) throw new InUseError();
+      await pause(100);
+    }
+  }
+}
+
 function getRuntime(): Promise<Runtime> {
   runtime ??= (async () => {
     if (!(await takeLedgerLock())) throw new InUseError();
     const sqlite3 = await sqlite3InitModule();
-    let pool: SAHPoolUtil;
-    try {
-      // Whatever goes wrong, the pool's files (the ledger among them) stay where they are.
-      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pennova', preserveOnInitFailure: true });
-    } catch (error) {
-      if (isHandleConflict(error)) throw new InUseError();
-      throw error;
-    }
+    const pool = await installPool(sqlite3);
     // The ledger, its WAL file and one set-aside copy with its WAL each need a slot.
     await pool.reserveMinimumCapacity(12);
     return { sqlite3, pool };
@@ -128,12 +154,19 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   const { sqlite3, pool } = await getRuntime();
   switch (request.op) {
     case 'open': {
+      const wal = `${request.path}-wal`;
+      if (hasBytes(pool, wal)) walsAtOpen.set(request.path, pool.exportFile(wal));
       const db = new pool.OpfsSAHPoolDb(request.path);
       // The pool VFS has no shared memory; exclusive locking lets SQLite keep the WAL index on the heap.
       db.exec('PRAGMA locking_mode=EXCLUSIVE');
       const id = nextHandle++;
-      connections.set(id, { db, statements: new Map() });
+      connections.set(id, { db, statements: new Map(), path: request.path });
       return id;
+    }
+    case 'readable': {
+      const conn = connections.get(request.handle);
+      if (conn) walsAtOpen.delete(conn.path);
+      return null;
     }
     case 'query':
       return execute(connection(request.handle), request.sql, request.params);
@@ -159,20 +192,41 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return null;
     }
     case 'setAside': {
-      const names = pool.getFileNames();
-      if (!names.includes(request.path)) return null;
+      if (!pool.getFileNames().includes(request.path)) return null;
       const target = `${request.path}.${request.suffix}`;
+      const wal = `${request.path}-wal`;
+      // Committed changes may still sit in the WAL: SQLite folds them into the file first.
+      if (hasBytes(pool, wal)) foldWal(pool, request.path);
       // The pool cannot rename; copy the bytes under the new name, then free the old slots.
       await pool.importDb(target, pool.exportFile(request.path));
-      // Committed changes may still sit in the WAL: they go beside the copy, where SQLite finds them.
-      const wal = `${request.path}-wal`;
-      if (names.includes(wal)) {
-        const bytes = pool.exportFile(wal);
-        if (bytes.byteLength > 0)
-          sqlite3.capi.sqlite3_js_vfs_create_file(pool.vfsName, `${target}-wal`, bytes);
-      }
+      // A WAL SQLite could not fold in, or one it dropped, is kept beside the copy as it was.
+      const kept = hasBytes(pool, wal) ? pool.exportFile(wal) : walsAtOpen.get(request.path);
+      walsAtOpen.delete(request.path);
+      if (kept) sqlite3.capi.sqlite3_js_vfs_create_file(pool.vfsName, `${target}-wal`, kept);
       for (const name of [request.path, ...companionSuffixes.map((s) => request.path + s)]) pool.unlink(name);
       return target;
+    }
+  }
+}
+
+function hasBytes(pool: SAHPoolUtil, name: string): boolean {
+  return pool.getFileNames().includes(name) && pool.exportFile(name).byteLength > 0;
+}
+
+/** Checkpoints the file's WAL into it through a connection of its own; a failure leaves both as they are. */
+function foldWal(pool: SAHPoolUtil, path: string): void {
+  let db: Database | undefined;
+  try {
+    db = new pool.OpfsSAHPoolDb(path);
+    db.exec('PRAGMA locking_mode=EXCLUSIVE');
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } catch {
+    // The raw WAL is kept beside the copy instead.
+  } finally {
+    try {
+      db?.close();
+    } catch {
+      // Closing a connection to an unreadable file may fail too; its handles are released anyway.
     }
   }
 }

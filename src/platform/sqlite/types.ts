@@ -11,6 +11,11 @@ export interface SqliteConnection {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   close(): Promise<void>;
+  /**
+   * The opener has read the file without trouble: what the driver kept in case it had to set the
+   * file aside (the WAL it found at the open) may go.
+   */
+  confirmReadable?(): Promise<void>;
 }
 
 export interface SqlitePlatform {

@@ -99,6 +99,10 @@ class WebConnection implements SqliteConnection {
   async close(): Promise<void> {
     await call({ op: 'close', handle: this.handle });
   }
+
+  async confirmReadable(): Promise<void> {
+    await call({ op: 'readable', handle: this.handle });
+  }
 }
 
 /** Databases live in the origin-private file system, in a pool owned by one worker. */

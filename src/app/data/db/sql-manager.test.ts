@@ -11,7 +11,14 @@ import {
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { type FreshStore, newDatabaseDir, storeLifecycle, writeFixture } from './test-support.ts';
+import {
+  damagedVersionOneFile,
+  type FreshStore,
+  newDatabaseDir,
+  storeLifecycle,
+  versionOneFile,
+  writeFixture,
+} from './test-support.ts';
 
 const open = storeLifecycle();
 
@@ -21,32 +28,6 @@ const tables = (s: FreshStore) =>
       "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     )
     .map((row) => row.name);
-
-/** A file as the first released version left it: no BookSettings, no billPath, no isDefault. */
-function versionOneFile(dir: string, extra?: (db: import('better-sqlite3').Database) => void) {
-  writeFixture(dir, (db) => {
-    db.exec(`
-      create table BillBook (billBookId integer primary key, syncId text unique,
-        billBookName varchar(50) not null unique, billBookDesc text, billBookCover text,
-        billDate text not null, syncStatus integer not null default 0, lastSyncTime text,
-        version integer not null default 1);
-      create table BillInfo (billId integer primary key autoincrement, syncId text unique,
-        billTypeId integer not null, billMoney real not null, billCurrencyId integer not null,
-        billIsHuabei integer not null default 0, billIsIncome integer not null, billRemark text,
-        billBookId integer not null, billDate text not null, syncStatus integer not null default 0,
-        lastSyncTime text, version integer not null default 1);
-      insert into BillBook (billBookId, syncId, billBookName, billDate, syncStatus) values
-        (1, '1', '默认账本', '2024-01-01 00:00:00.000', 0),
-        (2, 'a', '旅行', '2024-01-02 00:00:00.000', 0),
-        (3, null, '无编号', '2024-01-03 00:00:00.000', 0),
-        (4, 'gone', '已删除', '2024-01-04 00:00:00.000', -1);
-      insert into BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate)
-        values ('0_1', 1, 12.5, 1, 0, 1, '2024-01-05 10:00:00.000');
-      pragma user_version = 1;
-    `);
-    extra?.(db);
-  });
-}
 
 describe('opening the ledger database', () => {
   it('creates a new file with its tables, version 2, WAL and foreign keys off', async () => {
@@ -153,55 +134,6 @@ describe('opening the ledger database', () => {
     expect(readFileSync(path.join(dir, aside[0] as string))).toEqual(garbage);
   });
 });
-
-/**
- * A version-1 ledger of 200 bills whose book table has one page of garbage, with 5 more bills
- * still in its WAL (copied while the writer had not checkpointed them).
- */
-function damagedVersionOneFile(dir: string): void {
-  const work = newDatabaseDir();
-  const source = path.join(work, 'bill.db');
-  versionOneFile(work, (db) => {
-    db.exec('delete from BillInfo');
-    const insert = db.prepare(
-      "insert into BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate) values (?, 1, ?, 1, 0, 1, '2024-02-01 10:00:00.000')",
-    );
-    for (let i = 0; i < 200; i++) insert.run(`0_${i}`, i);
-  });
-  const [{ rootpage, pageSize }] = (() => {
-    const db = new BetterSqlite3(source, { readonly: true });
-    try {
-      return [
-        {
-          rootpage: (
-            db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'BillBook'").get() as {
-              rootpage: number;
-            }
-          ).rootpage,
-          pageSize: db.pragma('page_size', { simple: true }) as number,
-        },
-      ];
-    } finally {
-      db.close();
-    }
-  })();
-  const writer = new BetterSqlite3(source);
-  writer.pragma('journal_mode = WAL');
-  writer.pragma('wal_autocheckpoint = 0');
-  const insert = writer.prepare(
-    "insert into BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate) values (?, 1, 1, 1, 0, 1, '2024-02-02 10:00:00.000')",
-  );
-  for (let i = 0; i < 5; i++) insert.run(`wal_${i}`);
-  copyFileSync(source, path.join(dir, 'bill.db'));
-  copyFileSync(`${source}-wal`, path.join(dir, 'bill.db-wal'));
-  writer.close();
-  const fd = openSync(path.join(dir, 'bill.db'), 'r+');
-  try {
-    writeSync(fd, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (rootpage - 1) * pageSize);
-  } finally {
-    closeSync(fd);
-  }
-}
 
 describe('a damaged ledger', () => {
   it('is set aside with what its WAL holds, a new ledger starts, and the name is kept for start-up', async () => {

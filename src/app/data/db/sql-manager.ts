@@ -115,6 +115,7 @@ export class SqlManager {
       await db.close().catch(() => undefined);
       throw error;
     }
+    await connection.confirmReadable?.();
     SqlManager.database = db;
     return db;
   }
