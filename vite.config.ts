@@ -5,8 +5,9 @@ import { defineConfig, type Plugin } from 'vite';
 const port = Number(process.env.PORT ?? 5173);
 // The component gallery of the screenshot tests and the storage fixture page go only into test builds.
 const gallery = process.env.PENNOVA_GALLERY === '1';
-// The benchmark's own pages (a blank page, the ledger seeding page) go only into its builds.
-const bench = process.env.PENNOVA_BENCH === '1';
+// The benchmark's own pages (a blank page, the ledger's seeding and floor page) are a build of
+// their own, added beside the app's: never in the app's build.
+const benchPages = process.env.PENNOVA_BENCH === '1';
 
 /**
  * Starts the database thread from the page's first lines, so the worker and the SQLite
@@ -45,13 +46,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rollupOptions: {
-      input: {
-        main: 'index.html',
-        ...(gallery
-          ? { gallery: 'gallery.html', 'storage-fixture': 'e2e/support/storage-fixture.html' }
-          : {}),
-        ...(bench ? { 'bench-blank': 'bench/blank.html', 'bench-ledger': 'bench/ledger.html' } : {}),
-      },
+      input: benchPages
+        ? { 'bench-blank': 'bench/blank.html', 'bench-ledger': 'bench/ledger.html' }
+        : {
+            main: 'index.html',
+            ...(gallery
+              ? { gallery: 'gallery.html', 'storage-fixture': 'e2e/support/storage-fixture.html' }
+              : {}),
+          },
     },
   },
   test: {

@@ -94,11 +94,11 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 function getRuntime(): Promise<Runtime> {
   runtime ??= (async () => {
-    if (!(await takeLedgerLock())) throw new InUseError();
-    const sqlite3 = await sqlite3InitModule();
+    // SQLite compiles while the lock is sought; only the pool's files wait for the lock.
+    const [locked, sqlite3] = await Promise.all([takeLedgerLock(), sqlite3InitModule()]);
+    if (!locked) throw new InUseError();
+    // The pool's first slots hold the ledger, its journal and its WAL; a set-aside copy adds its own.
     const pool = await installPool(sqlite3);
-    // The ledger, its WAL file and one set-aside copy with its WAL each need a slot.
-    await pool.reserveMinimumCapacity(12);
     return { sqlite3, pool };
   })();
   // A failed start is not kept, so a later request tries again.
@@ -198,6 +198,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       // Committed changes may still sit in the WAL: SQLite folds them into the file first.
       if (hasBytes(pool, wal)) foldWal(pool, request.path);
       // The pool cannot rename; copy the bytes under the new name, then free the old slots.
+      await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 2);
       await pool.importDb(target, pool.exportFile(request.path));
       // A WAL SQLite could not fold in, or one it dropped, is kept beside the copy as it was.
       const kept = hasBytes(pool, wal) ? pool.exportFile(wal) : walsAtOpen.get(request.path);

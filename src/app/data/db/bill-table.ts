@@ -31,13 +31,13 @@ export async function createBillIndexes(db: Database, hasAssetColumn: boolean): 
   const statements = hasAssetColumn
     ? [billIndexes.byBookKindDate, billIndexes.byAsset]
     : [billIndexes.byBookKindDate];
-  for (const sql of statements) {
-    try {
-      await db.execute(sql);
-    } catch (error) {
-      log('创建账单索引失败: ', errorText(error));
-    }
-  }
+  await Promise.all(
+    statements.map((sql) =>
+      db.execute(sql).catch((error: unknown) => {
+        log('创建账单索引失败: ', errorText(error));
+      }),
+    ),
+  );
 }
 
 /**

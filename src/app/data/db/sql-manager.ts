@@ -95,8 +95,11 @@ export class SqlManager {
     const connection = await platform.open(path);
     const db = new Database(connection, path);
     try {
-      await db.execute('PRAGMA foreign_keys=OFF');
-      const version = await SqlManager.userVersion(db);
+      // Handed over together: the driver runs them in this order.
+      const [, version] = await Promise.all([
+        db.execute('PRAGMA foreign_keys=OFF'),
+        SqlManager.userVersion(db),
+      ]);
       if (version !== SqlManager.dbVersion) {
         await db.transaction(
           async (txn) => {
@@ -127,11 +130,16 @@ export class SqlManager {
 
   private static async onCreate(txn: Transaction): Promise<void> {
     log('创建数据库和表...');
-    for (const [table, createSql] of createdTables) {
-      log('创建表 ', table, '...');
-      await txn.execute(withIfNotExists(createSql));
-      log('表 ', table, ' 创建成功');
-    }
+    // Handed to the connection at once and in this order, so they travel to the browser's
+    // database thread together.
+    await Promise.all(
+      createdTables.map(async ([table, createSql]) => {
+        await txn.execute(withIfNotExists(createSql));
+        // They finish in this order too, so the lines read as one table after the other.
+        log('创建表 ', table, '...');
+        log('表 ', table, ' 创建成功');
+      }),
+    );
     log('所有表创建成功');
   }
 
