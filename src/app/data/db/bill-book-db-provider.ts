@@ -112,16 +112,20 @@ export class BillBookDbProvider extends BaseDbProvider {
     }
     const books: BillBookMode[] = [];
     for (const row of rows) {
-      let book: BillBookMode;
       try {
-        book = BillBookMode.fromJson(row);
+        books.push(BillBookMode.fromJson(row));
       } catch (error) {
         log('转换账本数据失败: ', errorText(error));
-        continue;
       }
-      book.balance = book.billBookId === null ? 0 : await this.calculateBookBalance(book.billBookId);
-      books.push(book);
     }
+    // One sum per book, all asked at once: the store answers them in book order, in the browser
+    // in one round trip.
+    const balances = await Promise.all(
+      books.map((book) => (book.billBookId === null ? 0 : this.calculateBookBalance(book.billBookId))),
+    );
+    books.forEach((book, i) => {
+      book.balance = balances[i] ?? 0;
+    });
     return books;
   }
 

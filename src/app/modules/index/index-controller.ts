@@ -254,8 +254,7 @@ export class IndexController extends Controller {
 
   async loadMonthSettings(): Promise<void> {
     log('开始加载月份设置...');
-    const natural = await StorageUtil.getMonthType();
-    const startDay = await StorageUtil.getStartDay();
+    const [natural, startDay] = await Promise.all([StorageUtil.getMonthType(), StorageUtil.getStartDay()]);
     runInAction(() => {
       this.isNaturalMonth = natural;
       this.customStartDay = startDay;
@@ -427,12 +426,17 @@ export class IndexController extends Controller {
       const { key, window } = this.shownPeriod();
       let bills: BillMode[];
       let total: number;
+      // Asked together (the store answers them in this order): in the browser one round trip.
       if (window === null) {
-        bills = await this.billProvider.getMonthlyBillsByBookId(this.selectedMonth, kind, bookId);
-        total = await this.billProvider.getMonthlyTotalByBookId(key, kind, bookId);
+        [bills, total] = await Promise.all([
+          this.billProvider.getMonthlyBillsByBookId(this.selectedMonth, kind, bookId),
+          this.billProvider.getMonthlyTotalByBookId(key, kind, bookId),
+        ]);
       } else {
-        bills = await this.billProvider.getCustomRangeBills(window.start, window.end, kind, bookId);
-        total = await this.billProvider.getCustomRangeTotalByBookId(window.start, window.end, kind, bookId);
+        [bills, total] = await Promise.all([
+          this.billProvider.getCustomRangeBills(window.start, window.end, kind, bookId),
+          this.billProvider.getCustomRangeTotalByBookId(window.start, window.end, kind, bookId),
+        ]);
       }
       const grouped = groupByDay(bills);
       if (request !== this.billsRequest || context !== this.currentPeriodContext()) {
