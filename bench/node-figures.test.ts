@@ -8,7 +8,7 @@ describe('the benchmark under Node', () => {
     expect(figures.map((f) => f.name)).toEqual(
       expect.arrayContaining([
         'open a month (ledger load, Node)',
-        'one bill in its own transaction (x50)',
+        'one bill in its own transaction (x200)',
         '50 bills in one transaction',
         expect.stringMatching(/^range statistics, month \(/),
         expect.stringMatching(/^range statistics, week, against a table scan/),

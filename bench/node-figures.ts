@@ -158,6 +158,9 @@ async function measure(
   copyFileSync(file, bareFile);
   const plainFile = path.join(dir, 'plain.db');
   copyFileSync(file, plainFile);
+  // The bare reads too, so the app's file has no second connection.
+  const readFile = path.join(dir, 'read.db');
+  copyFileSync(file, readFile);
 
   // The app as the ledger screen finds it: signed in, no server reachable.
   const memory = new secure.MemorySecureStore();
@@ -170,7 +173,7 @@ async function measure(
   navigation.offAllNamed('/home');
   await store.SqlManager.getCurrentDatabase();
 
-  const bare = new BetterSqlite3(file, { readonly: true });
+  const bare = new BetterSqlite3(readFile, { readonly: true });
   const bareWrite = new BetterSqlite3(bareFile);
   bareWrite.pragma('journal_mode = WAL');
   bareWrite.pragma('foreign_keys = OFF');
@@ -245,8 +248,33 @@ async function measure(
     `open a month: ${shownBills} bills of the month shown, ${openLines} console lines; bare: ${bareRows} rows`,
   );
 
-  // 2. One bill through the provider against a bare insert in its own transaction.
   const provider = store.BillDbProvider.instance();
+  // 2. The statistics of each period kind: bare on the index, and bare as a scan of the table.
+  const keys = await periodKeys(today);
+  const indexed = statsStatements(bare, 'BillInfo');
+  const scanned = statsStatements(bare, 'BillInfo NOT INDEXED');
+  for (const [kind, key] of Object.entries(keys)) {
+    const [start, end] = await periodRange(key);
+    const app = () => timed(() => provider.getTimeRangeStats(key, 1));
+    const pairs = await sideBySide(options.runs, app, () => timed(() => indexed(start, end, 1)));
+    figures.push(
+      figureOf(`range statistics, ${kind} (${key})`, 'bare SQL on the index', pairs, {
+        text: '≤ 1.3x',
+        atMost: 1.3,
+      }),
+    );
+    if (kind === 'month' || kind === 'week') {
+      const before = await sideBySide(options.runs, app, () => timed(() => scanned(start, end, 1)));
+      figures.push(
+        figureOf(`range statistics, ${kind}, against a table scan`, 'bare SQL scanning the table', before, {
+          text: '5x-20x faster',
+          atLeastFaster: 5,
+        }),
+      );
+    }
+  }
+
+  // 3. One bill through the provider against a bare insert in its own transaction.
   const rows = billRows(ledgerShape(options.batch, today));
   const billOf = (values: BillValues) =>
     new BillMode({
@@ -260,7 +288,7 @@ async function measure(
       billDate: values[8],
       billPath: values[9],
     });
-  const singles = 50;
+  const singles = 200;
   let serial = 0;
   const bareInsert = bareWrite.prepare(bareBillInsertSql);
   const bareSingle = bareWrite.transaction((values: BillValues) => bareInsert.run(...values));
@@ -289,7 +317,7 @@ async function measure(
     ),
   );
 
-  // 3. Many bills in one transaction, the import's path.
+  // 4. Many bills in one transaction, the import's path.
   const appDb = await provider.getDataBase();
   const bareBatch = bareWrite.transaction((list: BillValues[]) => {
     for (const values of list) bareInsert.run(...withSyncId(values));
@@ -348,31 +376,6 @@ async function measure(
       null,
     ),
   );
-
-  // 4. The statistics of each period kind: bare on the index, and bare as a scan of the table.
-  const keys = await periodKeys(today);
-  const indexed = statsStatements(bare, 'BillInfo');
-  const scanned = statsStatements(bare, 'BillInfo NOT INDEXED');
-  for (const [kind, key] of Object.entries(keys)) {
-    const [start, end] = await periodRange(key);
-    const app = () => timed(() => provider.getTimeRangeStats(key, 1));
-    const pairs = await sideBySide(options.runs, app, () => timed(() => indexed(start, end, 1)));
-    figures.push(
-      figureOf(`range statistics, ${kind} (${key})`, 'bare SQL on the index', pairs, {
-        text: '≤ 1.3x',
-        atMost: 1.3,
-      }),
-    );
-    if (kind === 'month' || kind === 'week') {
-      const before = await sideBySide(options.runs, app, () => timed(() => scanned(start, end, 1)));
-      figures.push(
-        figureOf(`range statistics, ${kind}, against a table scan`, 'bare SQL scanning the table', before, {
-          text: '5x-20x faster',
-          atLeastFaster: 5,
-        }),
-      );
-    }
-  }
 
   bare.close();
   bareWrite.close();
