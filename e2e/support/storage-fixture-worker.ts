@@ -62,8 +62,11 @@ function count(pool: Pool, name: string): number {
  */
 function damaged(pool: Pool, part: FixtureRequest['part']): number {
   const made = new pool.OpfsSAHPoolDb(LEDGER);
+  // One transaction: 200 commits of their own would each sync the file.
+  made.exec('BEGIN');
   made.exec(versionOne);
   for (let i = 0; i < 200; i++) made.exec({ sql: insertBill, bind: [`0_${i}`, i] });
+  made.exec('COMMIT');
   const pageSize = Number(made.selectValue('PRAGMA page_size'));
   const bookPage = Number(made.selectValue("SELECT rootpage FROM sqlite_master WHERE name = 'BillBook'"));
   made.close();
@@ -71,7 +74,9 @@ function damaged(pool: Pool, part: FixtureRequest['part']): number {
   open.exec('PRAGMA locking_mode=EXCLUSIVE');
   open.exec('PRAGMA journal_mode=WAL');
   open.exec('PRAGMA wal_autocheckpoint=0');
+  open.exec('BEGIN');
   for (let i = 0; i < 5; i++) open.exec({ sql: insertBill, bind: [`wal_${i}`, 1] });
+  open.exec('COMMIT');
   const bytes = pool.exportFile(LEDGER);
   // A page size no SQLite reads, or garbage over the book table's page.
   if (part === 'header') bytes.set([0, 3], 16);
