@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { lastCode } from './support/fake-api.ts';
+import { dismissWelcome } from './support/sign-in.ts';
 
 // The known user (of `knownPhone`) by its e-mail address, so these sign-ins and the phone sign-in
 // test, which may run at the same time, never replace each other's codes.
@@ -18,13 +19,7 @@ async function signIn(page: Page) {
   await page.getByRole('checkbox', { name: '同意隐私政策' }).check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(ledger(page).getByText('支出详情')).toBeVisible();
-  // The server's welcome announcement comes once per account and device.
-  const welcome = page.getByRole('button', { name: '我知道了' });
-  await welcome.waitFor({ state: 'visible', timeout: 3000 }).then(
-    () => welcome.click(),
-    () => undefined,
-  );
-  await expect(welcome).toBeHidden();
+  await dismissWelcome(page);
 }
 
 /** The period total on the front card, sign included. */

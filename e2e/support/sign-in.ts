@@ -24,7 +24,14 @@ export async function signInNewUser(page: Page): Promise<void> {
   // A new account: the profile keeps its defaults.
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(ledger(page).getByRole('button', { name: '添加记录' })).toBeVisible();
-  // The server's welcome announcement comes once per account and device.
+  await dismissWelcome(page);
+}
+
+/**
+ * Closes the server's welcome announcement, which comes once per account and device after the
+ * ledger's first load; it may already be there or come a moment later.
+ */
+export async function dismissWelcome(page: Page): Promise<void> {
   const welcome = page.getByRole('button', { name: '我知道了' });
   await welcome.waitFor({ state: 'visible', timeout: 3000 }).then(
     () => welcome.click(),
