@@ -1,51 +1,37 @@
-// Bill insertion through the provider against bare INSERTs of the same rows in one transaction.
-// Prints the ratio; both run in this process on fresh files, so the machine's speed cancels out.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+// `npm run bench`: the ledger's figures against their floors, measured in one run on this machine.
+// Options: --bills N (Node ledger, default 100000), --web-bills N (Chromium ledger, default 2000),
+// --runs N (default 7, at least 5), --node or --web (the Node or the Chromium figures only).
+import { register } from 'node:module';
+import { browserFigures } from './browser-figures.ts';
+import { nodeFigures } from './node-figures.ts';
+import { type Figure, printTable } from './stats.ts';
 
-const ROWS = 2000;
-const dir = mkdtempSync(path.join(os.tmpdir(), 'pennova-bench-'));
-process.env.PENNOVA_DB_DIR = path.join(dir, 'store');
-console.log = () => {};
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : Number.NaN;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
 
-const { BillDbProvider, SqlManager, billCreateSql } = await import('../src/app/data/db/index.ts');
-const { BillMode } = await import('../src/app/data/models/index.ts');
+// The ledger controller's module graph imports style sheets.
+register('./style-stub.mjs', import.meta.url);
 
-const row = (i: number) => ({
-  billTypeId: 1 + (i % 38),
-  billMoney: (i % 1000) / 10,
-  billCurrencyId: 1,
-  billIsHuabei: 0,
-  billIsIncome: i % 5 === 0 ? 1 : 0,
-  billRemark: `备注 ${i}`,
-  billBookId: 1,
-  billDate: `2025-03-${String(1 + (i % 28)).padStart(2, '0')} 12:00:00.000`,
-});
+const bills = option('bills', 100_000);
+const runs = Math.max(5, option('runs', 7));
+const figures: Figure[] = [];
+const notes: string[] = [];
 
-const bare = new BetterSqlite3(path.join(dir, 'bare.db'));
-bare.pragma('journal_mode = WAL');
-bare.pragma('foreign_keys = OFF');
-bare.exec(billCreateSql);
-const insert = bare.prepare(
-  'INSERT INTO BillInfo (billTypeId, billMoney, billCurrencyId, billIsHuabei, billIsIncome, billRemark, billBookId, billDate, syncId, syncStatus, lastSyncTime, version) VALUES (@billTypeId, @billMoney, @billCurrencyId, @billIsHuabei, @billIsIncome, @billRemark, @billBookId, @billDate, @syncId, 0, @billDate, 1)',
-);
-let started = performance.now();
-bare.transaction(() => {
-  for (let i = 0; i < ROWS; i++) insert.run({ ...row(i), syncId: `0_${i}` });
-})();
-const bareMs = performance.now() - started;
-bare.close();
-
-const provider = BillDbProvider.instance();
-await provider.getBillCount();
-started = performance.now();
-for (let i = 0; i < ROWS; i++) await provider.insertBill(new BillMode(row(i)));
-const providerMs = performance.now() - started;
-await SqlManager.close();
-rmSync(dir, { recursive: true, force: true });
+const webBills = option('web-bills', 2000);
+if (!process.argv.includes('--web')) {
+  const node = await nodeFigures({ bills, runs, batch: option('batch', 2000) });
+  figures.push(...node.figures);
+  notes.push(...node.notes);
+}
+if (!process.argv.includes('--node')) {
+  const web = await browserFigures({ bills: webBills, runs });
+  figures.push(...web.figures);
+  notes.push(...web.notes);
+}
 
 process.stdout.write(
-  `insertBill x${ROWS}: ${providerMs.toFixed(0)} ms; bare INSERT in one transaction: ${bareMs.toFixed(1)} ms; ratio ${(providerMs / bareMs).toFixed(1)}\n`,
+  `${printTable(figures, `Pennova bench: ${bills} bills under Node, ${webBills} in Chromium; median of ${runs} runs after a warm-up`)}\n${notes.map((n) => `- ${n}`).join('\n')}\n`,
 );

@@ -12,6 +12,7 @@ async function start(context: BrowserContext): Promise<{ page: Page; lines: stri
     .poll(() =>
       lines.some(
         (line) =>
+          line.includes('Default currency syncId is already 1') ||
           line.includes('Updated default currency syncId to 1') ||
           line.startsWith('Inserted bill Currency: £'),
       ),

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { knownPhone, lastCode } from './support/fake-api.ts';
+import { dismissWelcome } from './support/sign-in.ts';
 
 test('a known user signs in by SMS code, reaches the home tabs and stays signed in after a reload', async ({
   page,
@@ -22,6 +23,7 @@ test('a known user signs in by SMS code, reaches the home tabs and stays signed 
   const tabs = page.getByRole('tablist');
   for (const name of ['记账', '账单', '资产', '我的'])
     await expect(tabs.getByRole('tab', { name })).toBeVisible();
+  await dismissWelcome(page);
   await tabs.getByRole('tab', { name: '资产' }).click();
   await expect(tabs.getByRole('tab', { name: '资产' })).toHaveAttribute('aria-selected', 'true');
   // Let the tab pill finish fading before the picture.

@@ -23,6 +23,10 @@ let server;
 let code = 1;
 try {
   await build({ logLevel: 'warn' });
+  // The benchmark's own pages beside the app, for its smoke run.
+  process.env.PENNOVA_BENCH = '1';
+  await build({ logLevel: 'warn', build: { emptyOutDir: false } });
+  delete process.env.PENNOVA_BENCH;
   const port = await freePort();
   server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true }, logLevel: 'warn' });
   code = await new Promise((resolve) => {

@@ -1,8 +1,30 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, prepareRoot } from './app/app.tsx';
-import { installErrorGuard, reportEscapedError, startUp } from './app/startup.ts';
-import { errorText } from './utils/log.ts';
+import { AppPages } from './app/app-pages.tsx';
+import {
+  installErrorGuard,
+  isReportedFailure,
+  reportEscapedError,
+  type StartupNote,
+  startUp,
+  startupFailureNote,
+} from './app/startup.ts';
+import { warmUpSqlite } from './platform/sqlite/index.ts';
+
+/** A full-page note of the start, before or instead of the app. */
+function Note({ note, onAction }: { note: StartupNote; onAction: () => void }) {
+  return (
+    <div className="startup-note" role="alert">
+      <img className="startup-note-logo" src="/assets/svg/applogo.svg" alt="" />
+      <strong className="startup-note-title">{note.title}</strong>
+      <span className="startup-note-message">{note.message}</span>
+      <button type="button" className="startup-note-action" onClick={onAction}>
+        {note.action}
+      </button>
+    </div>
+  );
+}
 
 /** Development and test builds let the console, the tests and a panel play the phone. */
 function installDevelopmentStandIns(): void {
@@ -16,8 +38,13 @@ function installDevelopmentStandIns(): void {
 function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
+  // The database thread and the next page's code load while the start runs.
+  warmUpSqlite();
+  AppPages.preloadStartPages();
   const root = createRoot(container);
   installErrorGuard();
+  const tell = (note: StartupNote) =>
+    new Promise<void>((acknowledged) => root.render(<Note note={note} onAction={acknowledged} />));
   startUp(() => {
     prepareRoot();
     root.render(
@@ -26,17 +53,9 @@ function main(): void {
       </StrictMode>,
     );
     installDevelopmentStandIns();
-  }).catch((error: unknown) => {
-    reportEscapedError(error, error instanceof Error ? error.stack : undefined);
-    root.render(
-      <div className="startup-failure" role="alert">
-        <strong>应用启动失败</strong>
-        <span>{errorText(error)}</span>
-        <button type="button" onClick={() => window.location.reload()}>
-          重新启动
-        </button>
-      </div>,
-    );
+  }, tell).catch((error: unknown) => {
+    if (isReportedFailure(error)) reportEscapedError(error, error instanceof Error ? error.stack : undefined);
+    root.render(<Note note={startupFailureNote(error)} onAction={() => window.location.reload()} />);
   });
 }
 

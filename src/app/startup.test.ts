@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newDatabaseDir } from './data/db/test-support.ts';
+import { damagedVersionOneFile, newDatabaseDir } from './data/db/test-support.ts';
 
 let dir: string;
 
@@ -63,5 +63,55 @@ describe('start-up', () => {
     await startup.startUp(shown);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(reporter.reports.map((r) => r.message)).toEqual(['Error: no reporter']);
+  });
+
+  it('tells the user of a ledger file it had to set aside before the root shows, and waits for them', async () => {
+    damagedVersionOneFile(dir);
+    const { startup, db } = await load();
+    const events: string[] = [];
+    let acknowledge!: () => void;
+    const tell = vi.fn(
+      (note: { title: string; message: string; action: string }) =>
+        new Promise<void>((resolve) => {
+          events.push(`${note.title}|${note.message}|${note.action}`);
+          acknowledge = resolve;
+        }),
+    );
+    const started = startup.startUp(() => events.push('root'), tell);
+    await vi.waitFor(() => expect(tell).toHaveBeenCalledTimes(1));
+    const name = (db.SqlManager.setAsideFile ?? '').split(/[\\/]/).pop();
+    expect(name).toMatch(/^bill\.db\.unreadable-\d{17}$/);
+    expect(events).toEqual([
+      `账本文件已损坏|无法读取原来的账本文件，已将它另存为“${name}”，并新建了一个空账本。|继续`,
+    ]);
+    acknowledge();
+    await started;
+    expect(events.at(-1)).toBe('root');
+  });
+
+  it('stops with a note of its own when another tab holds the ledger: nothing reported, nothing set aside', async () => {
+    const { reporter, startup, container, AuthService } = await load();
+    const sqlite = await import('../platform/sqlite/index.ts');
+    const { nodeSqlite } = await import('../platform/sqlite/node.ts');
+    const setAside = vi.fn(nodeSqlite.setAside);
+    sqlite.setSqlitePlatform({
+      ...nodeSqlite,
+      setAside,
+      open: () => Promise.reject(new sqlite.DatabaseInUseError()),
+    });
+    const error = await startup.startUp(vi.fn()).then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+    expect(error).toBeInstanceOf(sqlite.DatabaseInUseError);
+    expect(startup.isReportedFailure(error)).toBe(false);
+    expect(startup.startupFailureNote(error)).toEqual({
+      title: '账本已在另一个标签页中打开',
+      message: '同一时间只能在一个标签页中使用 Pennova。请关闭其他标签页后重试。',
+      action: '重试',
+    });
+    expect(setAside).not.toHaveBeenCalled();
+    expect(container.isRegistered(AuthService)).toBe(false);
+    expect(reporter.reports).toEqual([]);
   });
 });

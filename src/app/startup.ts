@@ -1,9 +1,15 @@
 import { getSecureStore } from '../platform/secure-store/index.ts';
+import { DatabaseInUseError } from '../platform/sqlite/index.ts';
 import { getStatusBar } from '../platform/status-bar/index.ts';
 import { setDateLanguageSource } from '../utils/extensions/date-time-extension.ts';
 import { errorText, log } from '../utils/log.ts';
 import { currentLanguageCode } from '../utils/translation/translate.ts';
-import { BillBookDbProvider, BillCurrencyDbProvider, BillTypeDbProvider } from './data/db/index.ts';
+import {
+  BillBookDbProvider,
+  BillCurrencyDbProvider,
+  BillTypeDbProvider,
+  SqlManager,
+} from './data/db/index.ts';
 import { container } from './routes/container.ts';
 import { AnnouncementService } from './services/announcement-service.ts';
 import { AppVersionService } from './services/app-version-service.ts';
@@ -16,6 +22,40 @@ import { NetworkController, NetworkStatus } from './services/network-status.ts';
 import { PrivacyPolicyService } from './services/privacy-policy-service.ts';
 import { ReportService } from './services/report-service.ts';
 import { StorageService } from './services/storage-service.ts';
+
+/** A full-page note of the start: a title, what happened and the one thing the user can do. */
+export interface StartupNote {
+  title: string;
+  message: string;
+  action: string;
+}
+
+/** The note for a ledger file SQLite could not read, which was set aside under `path`. */
+export function setAsideNote(path: string): StartupNote {
+  const name = path.split(/[\\/]/).pop() || path;
+  return {
+    title: '账本文件已损坏',
+    message: `无法读取原来的账本文件，已将它另存为“${name}”，并新建了一个空账本。`,
+    action: '继续',
+  };
+}
+
+/** What the page says when start-up failed; another tab holding the ledger is no failure of the app. */
+export function startupFailureNote(error: unknown): StartupNote {
+  if (error instanceof DatabaseInUseError) {
+    return {
+      title: '账本已在另一个标签页中打开',
+      message: '同一时间只能在一个标签页中使用 Pennova。请关闭其他标签页后重试。',
+      action: '重试',
+    };
+  }
+  return { title: '应用启动失败', message: errorText(error), action: '重新启动' };
+}
+
+/** Whether a start-up failure goes to the crash reporter: a second tab is the user's doing. */
+export function isReportedFailure(error: unknown): boolean {
+  return !(error instanceof DatabaseInUseError);
+}
 
 /** Hands an error that escaped to the crash reporter; before the reporter exists, to the console. */
 export function reportEscapedError(error: unknown, stack?: unknown): void {
@@ -38,9 +78,13 @@ export function installErrorGuard(target: Window = window): () => void {
 
 /**
  * Prepares the process in its fixed order, then shows the root. A failing step ends the sequence
- * there and reaches the caller; the root is then not shown.
+ * there and reaches the caller; the root is then not shown. When the ledger file could not be read
+ * and was set aside, `tell` shows the user a note and the root follows once it is acknowledged.
  */
-export async function startUp(showRoot: () => void): Promise<void> {
+export async function startUp(
+  showRoot: () => void,
+  tell: (note: StartupNote) => Promise<void> = async () => undefined,
+): Promise<void> {
   const bugly = container.put(BuglyService, new BuglyService(), { permanent: true });
   try {
     await bugly.init();
@@ -70,5 +114,7 @@ export async function startUp(showRoot: () => void): Promise<void> {
   container.put(AppVersionService, new AppVersionService(HttpClient.instance()));
   container.put(AnnouncementService, new AnnouncementService(getSecureStore(), HttpClient.instance()));
 
+  const setAside = SqlManager.setAsideFile;
+  if (setAside) await tell(setAsideNote(setAside));
   showRoot();
 }

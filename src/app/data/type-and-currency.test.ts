@@ -91,6 +91,18 @@ describe('looking up a bill’s asset', () => {
     expect(await lookups.TypeAndCurrency.getAssetById('1')).toMatchObject({ assetId: 1, assetName: '现金' });
   });
 
+  it('reads an asset once for many bills, and again after the store wrote', async () => {
+    const detail = vi.spyOn(s.store.AssetDbProvider.instance(), 'getAssetDetail');
+    const found = await Promise.all(['1', '1', '1'].map((id) => lookups.TypeAndCurrency.getAssetById(id)));
+    expect(found.map((asset) => asset?.assetName)).toEqual(['现金', '现金', '现金']);
+    expect(new Set(found).size).toBe(3);
+    expect(detail).toHaveBeenCalledTimes(1);
+
+    await s.store.AssetDbProvider.instance().deleteAsset('1');
+    expect(await lookups.TypeAndCurrency.getAssetById('1')).toBeNull();
+    expect(detail).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['no link', null, null],
     ['an absent link', undefined, null],

@@ -1,11 +1,30 @@
 import { errorText, log } from '../../utils/log.ts';
 import { AssetDbProvider, parseAssetId } from './db/asset-db-provider.ts';
-import type { AssetModel } from './models/asset-model.ts';
+import { Database } from './db/database.ts';
+import { AssetModel } from './models/asset-model.ts';
 import { BillTypeModel } from './models/bill-type-model.ts';
 
 const DELETED = -1;
 
 let billTypeCacheSource: (() => readonly BillTypeModel[]) | null = null;
+
+/**
+ * The assets looked up since the store last wrote: a list of bills shows each asset's badge from
+ * one read, however many of its bills are linked to it and however often the list is drawn.
+ */
+const assetReads = new Map<number, Promise<AssetModel | null>>();
+let assetReadsGeneration = -1;
+
+async function readLiveAsset(assetId: number): Promise<AssetModel | null> {
+  let asset: AssetModel;
+  try {
+    asset = await AssetDbProvider.instance().getAssetDetail(assetId);
+  } catch (error) {
+    log('获取资产信息失败: ', errorText(error));
+    return null;
+  }
+  return asset.syncStatus === DELETED ? null : asset;
+}
 
 /**
  * Installs where the bill types come from: the ledger controller's `billTypes` while it is
@@ -34,13 +53,17 @@ export class TypeAndCurrency {
       log('解析资产ID失败: ', errorText(error));
       return null;
     }
-    let asset: AssetModel;
-    try {
-      asset = await AssetDbProvider.instance().getAssetDetail(assetId);
-    } catch (error) {
-      log('获取资产信息失败: ', errorText(error));
-      return null;
+    if (assetReadsGeneration !== Database.writeGeneration) {
+      assetReads.clear();
+      assetReadsGeneration = Database.writeGeneration;
     }
-    return asset.syncStatus === DELETED ? null : asset;
+    let read = assetReads.get(assetId);
+    if (!read) {
+      read = readLiveAsset(assetId);
+      assetReads.set(assetId, read);
+    }
+    const asset = await read;
+    // Each caller gets a record of its own.
+    return asset ? new AssetModel({ ...asset }) : null;
   }
 }

@@ -1,4 +1,6 @@
 import type { SqlitePlatform } from './types.ts';
+// In the page itself: a dynamic import would cost the start a round trip. It runs nothing at import.
+import { webSqlite } from './web.ts';
 
 export * from './types.ts';
 
@@ -29,6 +31,12 @@ async function load(): Promise<SqlitePlatform> {
     const module = (await import(/* @vite-ignore */ nodeDriver)) as typeof import('./node.ts');
     return module.nodeSqlite;
   }
-  const module = await import('./web.ts');
-  return module.webSqlite;
+  return webSqlite;
+}
+
+/** Lets the engine load while the page is still starting; the first open then finds it ready. */
+export function warmUpSqlite(): void {
+  void getSqlitePlatform()
+    .then((platform) => platform.warmUp?.())
+    .catch(() => undefined);
 }

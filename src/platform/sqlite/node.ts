@@ -16,12 +16,33 @@ function wrapError(error: unknown): unknown {
   return error;
 }
 
+/** Prepared statements kept per connection; the ledger uses a few dozen texts over and over. */
+const STATEMENT_CACHE_SIZE = 200;
+
 class NodeConnection implements SqliteConnection {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+
   constructor(private readonly db: BetterSqlite3.Database) {}
+
+  private statement(sql: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      // Most recently used last, so the first key is the one to drop.
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        const oldest = this.statements.keys().next().value;
+        if (oldest !== undefined) this.statements.delete(oldest);
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     try {
-      const statement = this.db.prepare(sql);
+      const statement = this.statement(sql);
       if (!statement.reader) {
         statement.run(...params);
         return [];
@@ -34,7 +55,7 @@ class NodeConnection implements SqliteConnection {
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     try {
-      const statement = this.db.prepare(sql);
+      const statement = this.statement(sql);
       if (statement.reader) {
         statement.all(...params);
         return { changes: 0, lastInsertRowid: 0 };
@@ -47,6 +68,7 @@ class NodeConnection implements SqliteConnection {
   }
 
   async close(): Promise<void> {
+    this.statements.clear();
     this.db.close();
   }
 }

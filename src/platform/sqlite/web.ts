@@ -1,4 +1,6 @@
 import {
+  DatabaseInUseError,
+  IN_USE_CODE,
   type RunResult,
   type SqliteConnection,
   SqliteError,
@@ -6,7 +8,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './types.ts';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol.ts';
+import type { WorkerBatch, WorkerReply, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
@@ -16,17 +18,36 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 let worker: Worker | undefined;
 const pending = new Map<number, Pending>();
 let nextId = 1;
+let outbox: WorkerRequest[] = [];
+let flushScheduled = false;
+let flushChannel: MessageChannel | undefined;
+
+function failureOf(response: Extract<WorkerResponse, { ok: false }>): Error {
+  if (response.code === IN_USE_CODE) return new DatabaseInUseError();
+  return new SqliteError(response.message, response.code ?? 'SQLITE_ERROR');
+}
+
+/** The thread the page may have started before its code arrived (see the build's index page). */
+function startedEarly(): Worker | undefined {
+  const scope = globalThis as { pennovaSqliteWorker?: Worker };
+  const early = scope.pennovaSqliteWorker;
+  scope.pennovaSqliteWorker = undefined;
+  return early;
+}
 
 function getWorker(): Worker {
   if (worker) return worker;
-  worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-    const response = event.data;
-    const entry = pending.get(response.id);
-    if (!entry) return;
-    pending.delete(response.id);
-    if (response.ok) entry.resolve(response.result);
-    else entry.reject(new SqliteError(response.message, response.code ?? 'SQLITE_ERROR'));
+  worker =
+    startedEarly() ??
+    new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    for (const response of event.data.responses) {
+      const entry = pending.get(response.id);
+      if (!entry) continue;
+      pending.delete(response.id);
+      if (response.ok) entry.resolve(response.result);
+      else entry.reject(failureOf(response));
+    }
   };
   worker.onerror = (event) => {
     const error = new Error(`数据库线程出错: ${event.message}`);
@@ -36,11 +57,31 @@ function getWorker(): Worker {
   return worker;
 }
 
+/** Sends what this turn of the event loop asked, once its promise continuations have all run. */
+function flush(): void {
+  flushScheduled = false;
+  if (outbox.length === 0) return;
+  const batch: WorkerBatch = { requests: outbox };
+  outbox = [];
+  getWorker().postMessage(batch);
+}
+
+function scheduleFlush(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  if (!flushChannel) {
+    flushChannel = new MessageChannel();
+    flushChannel.port1.onmessage = flush;
+  }
+  flushChannel.port2.postMessage(null);
+}
+
 function call<T>(request: WithoutId<WorkerRequest>): Promise<T> {
   const id = nextId++;
   return new Promise<T>((resolve, reject) => {
     pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-    getWorker().postMessage({ ...request, id });
+    outbox.push({ ...request, id } as WorkerRequest);
+    scheduleFlush();
   });
 }
 
@@ -57,6 +98,10 @@ class WebConnection implements SqliteConnection {
 
   async close(): Promise<void> {
     await call({ op: 'close', handle: this.handle });
+  }
+
+  async confirmReadable(): Promise<void> {
+    await call({ op: 'readable', handle: this.handle });
   }
 }
 
@@ -76,5 +121,8 @@ export const webSqlite: SqlitePlatform = {
   },
   setAside(path, suffix) {
     return call<string | null>({ op: 'setAside', path, suffix });
+  },
+  warmUp() {
+    getWorker();
   },
 };

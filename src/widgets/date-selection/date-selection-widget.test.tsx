@@ -131,7 +131,7 @@ describe('steps', () => {
 });
 
 describe('calendar picker', () => {
-  it('takes the day picked in the sheet', () => {
+  it('takes the day picked in the sheet', async () => {
     // A sheet always opens above a page.
     act(() => void navigation.to(() => null));
     render(<NavigatorHost />);
@@ -145,7 +145,11 @@ describe('calendar picker', () => {
         keepInitialDate
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: '2025年3月7日' }));
+    // The calendar's code loads when it is first opened; here it is in before the tap.
+    await import('../calendar-picker/custom-calendar-picker.tsx');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '2025年3月7日' }));
+    });
     expect(screen.getByRole('dialog', { name: '选择时间' })).toBeTruthy();
     // Any day of the shown month can be picked, the days after today too.
     expect(button('3月8日')).toHaveProperty('disabled', false);

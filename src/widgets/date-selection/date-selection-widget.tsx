@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { navigation } from '../../app/routes/navigator.ts';
 import { log } from '../../utils/log.ts';
 import { AppTextStyles, Dimens, Palette, w } from '../../utils/theme/index.ts';
-import { CustomCalendarPicker } from '../calendar-picker/custom-calendar-picker.tsx';
 import { CircleIcon } from '../circle-icon.tsx';
 import { ChevronLeftIcon, ChevronRightIcon, ResetIcon } from '../icons/index.tsx';
 import { type StepperMode, stepperMode } from './date-selection-rules.ts';
@@ -25,6 +24,11 @@ export interface DateSelectionWidgetProps {
   keepInitialDate?: boolean;
   clock?: () => Date;
 }
+
+// The calendar's code loads when it is first opened, not with the page that shows the stepper.
+const CustomCalendarPicker = lazy(async () => ({
+  default: (await import('../calendar-picker/custom-calendar-picker.tsx')).CustomCalendarPicker,
+}));
 
 /** Delay of the start-up move to the current period. */
 export const BACK_TO_CURRENT_DELAY_MS = 10;
@@ -91,12 +95,14 @@ export const DateSelectionWidget = observer(function DateSelectionWidget({
   const openPicker = () => {
     const monthOnly = mode.kind === 'month';
     void navigation.bottomSheet(() => (
-      <CustomCalendarPicker
-        initialDate={state.selectDate}
-        monthOnly={monthOnly}
-        now={clockRef.current()}
-        onSelected={(date) => state.pick(date)}
-      />
+      <Suspense fallback={null}>
+        <CustomCalendarPicker
+          initialDate={state.selectDate}
+          monthOnly={monthOnly}
+          now={clockRef.current()}
+          onSelected={(date) => state.pick(date)}
+        />
+      </Suspense>
     ));
   };
   const nextColor = state.canGoNext ? Palette.text : Palette.hint;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBills, type BillInit, type FreshStore, seed, storeLifecycle } from './test-support.ts';
 
 type Book = InstanceType<FreshStore['models']['BillBookMode']>;
@@ -49,6 +49,22 @@ describe('bill books', () => {
       [1, '默认账本', 379.5],
       [travelId, '旅行', 80],
     ]);
+  });
+
+  it('prints how many bills a balance covers, not a line per bill', async () => {
+    await add({ billMoney: 1 }, { billMoney: 2 }, { billMoney: 3, billIsIncome: 1 });
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    try {
+      expect(await books().calculateBookBalance(1)).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines).toContain('账本 1 的账单数: 3');
+    expect(lines.filter((line) => line.startsWith('账单ID'))).toEqual([]);
+    expect(lines).toContain('余额: 0');
   });
 
   it('refuses a second book with the same name and revives a deleted book on update', async () => {

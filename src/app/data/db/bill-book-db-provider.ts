@@ -198,14 +198,18 @@ export class BillBookDbProvider extends BaseDbProvider {
     }
   }
 
-  /** Income minus non-credit expense of the book's live bills, over all dates. */
+  /**
+   * Income minus non-credit expense of the book's live bills, over all dates: two sums of one
+   * statement on the bill index. The count of the bills is printed, not each bill.
+   */
   async calculateBookBalance(bookId: number): Promise<number> {
     try {
       log('开始计算账本余额...');
       const db = await this.getDataBase();
-      // Two sums in one pass; a book's bills are never read one by one.
+      // Two sums and a count in one pass; a book's bills are never read one by one.
       const [row] = await db.rawQuery(
-        `SELECT COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 1 THEN ${bill.billMoney} END), 0.0) AS income,
+        `SELECT COUNT(*) AS count,
+           COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 1 THEN ${bill.billMoney} END), 0.0) AS income,
            COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 0 AND ${bill.billIsHuabei} = 0 THEN ${bill.billMoney} END), 0.0) AS expense
          FROM ${bill.table} WHERE ${bill.billBookId} = ? AND ${bill.syncStatus} != ?`,
         [bookId, DELETED],
@@ -213,6 +217,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       const income = Number(row?.income ?? 0);
       const expense = Number(row?.expense ?? 0);
       const balance = income - expense;
+      log('账本 ', bookId, ' 的账单数: ', Number(row?.count ?? 0));
       log('账本ID: ', bookId);
       log('收入(billIsIncome=1): ', income);
       log('支出(billIsIncome=0,不含花呗): ', expense);
@@ -242,16 +247,20 @@ export class BillBookDbProvider extends BaseDbProvider {
     }
     const books: BillBookMode[] = [];
     for (const row of rows) {
-      let book: BillBookMode;
       try {
-        book = BillBookMode.fromJson(row);
+        books.push(BillBookMode.fromJson(row));
       } catch (error) {
         log('转换账本数据失败: ', errorText(error));
-        continue;
       }
-      book.balance = book.billBookId === null ? 0 : await this.calculateBookBalance(book.billBookId);
-      books.push(book);
     }
+    // One sum per book, all asked at once: the store answers them in book order, in the browser
+    // in one round trip.
+    const balances = await Promise.all(
+      books.map((book) => (book.billBookId === null ? 0 : this.calculateBookBalance(book.billBookId))),
+    );
+    books.forEach((book, i) => {
+      book.balance = balances[i] ?? 0;
+    });
     return books;
   }
 
@@ -363,6 +372,11 @@ export class BillBookDbProvider extends BaseDbProvider {
     });
     log('找到的默认账本: ', found ?? '无');
     if (!found) return;
+    // Already stamped: a write would change nothing but the stamp time.
+    if (found[c.syncId] === '1' && found[c.isDefault] === 1) {
+      log('默认账本无需更新');
+      return;
+    }
     try {
       const id = found[c.billBookId] ?? null;
       const changed = await db.update(

@@ -44,20 +44,23 @@ export class BillCurrencyDbProvider extends BaseDbProvider {
     const existing = await db.query(c.table);
     if (existing.length === 0) {
       const seed = seedSyncIds(random);
-      await db.transaction(async (txn) => {
-        for (const currency of defaultCurrencies) {
-          await txn.insert(c.table, {
-            [c.billCurrencyName]: currency.billCurrencyName,
-            [c.billCurrencyCountry]: currency.billCurrencyCountry,
-            [c.syncId]: currency.suffix === null ? '1' : seed.next(currency.suffix),
-            [c.billDate]: nowText(),
-            [c.syncStatus]: 0,
-            [c.lastSyncTime]: nowText(),
-            [c.version]: 1,
-          });
-          log('Inserted bill Currency: ', currency.billCurrencyName);
-        }
-      });
+      // Handed to the connection at once and in table order, like the types.
+      await db.transaction((txn) =>
+        Promise.all(
+          defaultCurrencies.map(async (currency) => {
+            await txn.insert(c.table, {
+              [c.billCurrencyName]: currency.billCurrencyName,
+              [c.billCurrencyCountry]: currency.billCurrencyCountry,
+              [c.syncId]: currency.suffix === null ? '1' : seed.next(currency.suffix),
+              [c.billDate]: nowText(),
+              [c.syncStatus]: 0,
+              [c.lastSyncTime]: nowText(),
+              [c.version]: 1,
+            });
+            log('Inserted bill Currency: ', currency.billCurrencyName);
+          }),
+        ),
+      );
       return;
     }
     const [yuan] = await db.query(c.table, {
@@ -65,6 +68,11 @@ export class BillCurrencyDbProvider extends BaseDbProvider {
       whereArgs: ['¥', '中国'],
     });
     if (!yuan) return;
+    // Already stamped: a write would change nothing but the stamp time.
+    if (yuan[c.syncId] === '1') {
+      log('Default currency syncId is already 1');
+      return;
+    }
     await db.update(
       c.table,
       { [c.syncId]: '1', [c.lastSyncTime]: nowText() },

@@ -233,3 +233,113 @@ describe('bills of an asset', () => {
     expect(bills.map((b) => b.billMoney)).toEqual([50.5, 200, 1000]);
   });
 });
+
+describe('the reads on the bill index', () => {
+  it.each([
+    [
+      '2025-09',
+      ['2025-09-01 00:00:00.000', '2025-09-30 23:59:59.999999'],
+      ['2025-08-31 23:59:59.999999', '2025-10-01 00:00:00.000'],
+    ],
+    ['2025-12', ['2025-12-31 23:59:59.999001'], ['2026-01-01 00:00:00.000', '2024-12-15 08:00:00.000']],
+  ])('counts exactly the stored texts of month %s', async (month, inside, outside) => {
+    await insertAll(
+      ...inside.map((billDate) => ({ billDate, billMoney: 1 })),
+      ...outside.map((billDate) => ({ billDate, billMoney: 100 })),
+    );
+    const provider = s.store.BillDbProvider.instance();
+    expect(await provider.getMonthlyTotalByBookId(month, 0, 1)).toBe(inside.length);
+    const [year, mm] = month.split('-').map(Number);
+    const bills = await provider.getMonthlyBillsByBookId(new Date(year ?? 0, (mm ?? 1) - 1, 15), 0, 1);
+    expect(bills.map((b) => b.billDate)).toEqual([...inside].reverse());
+  });
+
+  it('keeps a bill of the last day of a custom range stamped in its last microseconds', async () => {
+    await insertAll(
+      { billDate: '2025-03-09 23:59:59.999999', billMoney: 2 },
+      { billDate: '2025-03-10 00:00:00.000', billMoney: 50 },
+      { billDate: '2025-02-10 00:00:00.000', billMoney: 3 },
+    );
+    const provider = s.store.BillDbProvider.instance();
+    const first = new Date(2025, 1, 10);
+    const last = new Date(2025, 2, 9, 23, 59, 59);
+    expect(await provider.getCustomRangeTotalByBookId(first, last, 0, 1)).toBe(5);
+    expect((await provider.getCustomRangeBills(first, last, 0, 1)).map((b) => b.billMoney)).toEqual([2, 3]);
+    expect((await provider.getDailyBills('2025-03-09', 1)).map((b) => b.billMoney)).toEqual([2]);
+  });
+
+  it('reads a month, a day and a book balance on the index, without visiting the table for sums', async () => {
+    await insertAll({});
+    const db = await s.store.BillDbProvider.instance().getDataBase();
+    const plan = async (sql: string, ...args: unknown[]) =>
+      (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args as never[]))
+        .map((row) => String(row.detail))
+        .join('; ');
+    expect(
+      await plan(
+        'SELECT SUM(billMoney) FROM BillInfo WHERE billBookId = ? AND billIsIncome = ? AND billDate >= ? AND billDate < ? AND syncStatus != ? AND billIsHuabei != ?',
+        1,
+        0,
+        '2025-03',
+        '2025-04',
+        -1,
+        1,
+      ),
+    ).toContain('USING COVERING INDEX BillInfo_book_kind_date');
+    expect(
+      await plan(
+        'SELECT * FROM BillInfo WHERE billBookId = ? AND billIsIncome = ? AND billDate >= ? AND billDate < ? AND syncStatus != ? ORDER BY billDate DESC, billId DESC',
+        1,
+        0,
+        '2025-03',
+        '2025-04',
+        -1,
+      ),
+    ).toContain('USING INDEX BillInfo_book_kind_date');
+    expect(await plan('SELECT * FROM BillInfo WHERE billPath = ? AND syncStatus != ?', '3', -1)).toContain(
+      'USING INDEX BillInfo_asset',
+    );
+  });
+});
+
+describe('the asset link check', () => {
+  it('runs once per connection, and again after a look that failed', async () => {
+    const sqlite = await import('../../../platform/sqlite/index.ts');
+    const { nodeSqlite } = await import('../../../platform/sqlite/node.ts');
+    const look = 'PRAGMA table_info(BillInfo)';
+    let looks = 0;
+    let failing = 0;
+    sqlite.setSqlitePlatform({
+      ...nodeSqlite,
+      async open(file) {
+        const connection = await nodeSqlite.open(file);
+        return {
+          query(sql, params) {
+            if (sql === look) {
+              looks++;
+              if (failing > 0) {
+                failing--;
+                return Promise.reject(new Error('disk I/O error'));
+              }
+            }
+            return connection.query(sql, params);
+          },
+          run: (sql, params) => connection.run(sql, params),
+          close: () => connection.close(),
+        };
+      },
+    });
+    const provider = s.store.BillDbProvider.instance();
+    await insertAll({}, {}, {});
+    await provider.getBillCount();
+    // The open looks once; the bill operations find the connection checked.
+    expect(looks).toBe(1);
+
+    // On a new connection the look at the open and at the first operation fail: the second looks again.
+    await s.store.SqlManager.close();
+    looks = 0;
+    failing = 2;
+    for (let i = 0; i < 4; i++) await provider.getBillCount();
+    expect(looks).toBe(3);
+  });
+});

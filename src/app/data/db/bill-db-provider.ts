@@ -3,6 +3,7 @@ import { formatDateTimeText, microClock, nowText } from '../../../utils/date-tim
 import { errorText, log } from '../../../utils/log.ts';
 import { BillMode } from '../models/bill-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
+import { createBillIndexes, isBillTableChecked, markBillTableChecked } from './bill-table.ts';
 import { currentUserId } from './current-user.ts';
 import type { Database, SqlRow, SqlValue, Transaction } from './database.ts';
 import { parsePeriodKey, secondsText } from './period-key.ts';
@@ -15,9 +16,20 @@ const MAX_INSERT_ATTEMPTS = 3;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+/** The first text after every text that starts with `prefix`: `[prefix, end)` is a range an index serves. */
+function prefixEnd(prefix: string): string {
+  const last = prefix.charCodeAt(prefix.length - 1);
+  return prefix.slice(0, -1) + String.fromCharCode(last + 1);
 }
+
+/** The stored texts that start with `prefix`, as a range on the column (an empty prefix: all of them). */
+function startsWith(prefix: string): { sql: string; args: string[] } {
+  if (prefix === '') return { sql: `${c.billDate} >= ?`, args: [''] };
+  return { sql: `${c.billDate} >= ? AND ${c.billDate} < ?`, args: [prefix, prefixEnd(prefix)] };
+}
+
+/** Every column of a new bill; a missing credit flag takes the column's default 0. */
+const insertSql = `INSERT INTO ${c.table} (${c.billId}, ${c.syncId}, ${c.billTypeId}, ${c.billMoney}, ${c.billCurrencyId}, ${c.billIsHuabei}, ${c.billIsIncome}, ${c.billRemark}, ${c.billBookId}, ${c.billDate}, ${c.billPath}, ${c.syncStatus}, ${c.lastSyncTime}, ${c.version}) VALUES (?, ?, ?, ?, ?, COALESCE(?, 0), ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 function totalOf(rows: SqlRow[]): number {
   const total = rows[0]?.total;
@@ -101,23 +113,31 @@ export class BillDbProvider extends BaseDbProvider {
     return billCreateSql;
   }
 
-  /** Every bill operation, also those of other modules, first makes sure the asset link column exists. */
+  /**
+   * Every bill operation, also those of other modules, first makes sure the asset link column
+   * exists. A connection is checked until a check has found or added the column; then no more.
+   */
   override async getDataBase(): Promise<Database> {
     const db = await super.getDataBase();
-    await this.checkAndFixDatabaseStructure(db);
+    if (!isBillTableChecked(db)) await this.checkAndFixDatabaseStructure(db);
     return db;
   }
 
   async checkAndFixDatabaseStructure(db: Database): Promise<void> {
     try {
       const columns = await db.rawQuery(`PRAGMA table_info(${c.table})`);
-      if (columns.some((column) => column.name === c.billPath)) return;
+      if (columns.some((column) => column.name === c.billPath)) {
+        markBillTableChecked(db);
+        return;
+      }
       log('检测到缺少 billPath 列，正在添加...');
       await db.execute(
         `ALTER TABLE ${c.table} ADD COLUMN ${c.billPath} text REFERENCES Asset (assetId) ON DELETE SET NULL`,
       );
       await db.execute('PRAGMA user_version = 2');
       log('成功添加 billPath 列并更新数据库版本');
+      markBillTableChecked(db);
+      await createBillIndexes(db, true);
     } catch (error) {
       log('检查和修复数据库结构失败: ', errorText(error));
     }
@@ -125,25 +145,23 @@ export class BillDbProvider extends BaseDbProvider {
 
   /**
    * Stores a new bill under a fresh sync id "<user>_<micros>", retrying twice with a longer id when
-   * that id is taken. The record is updated in place with its id, sync id and stamps.
-   */
-  /**
-   * Stores a new bill and answers its id. Given `txn`, the insert runs inside that open transaction
-   * (many bills in one commit, as the import does); otherwise in a transaction of its own.
+   * that id is taken, and answers its id; the record is updated in place with its id, sync id and
+   * stamps. Given `txn`, the insert runs inside that open transaction (many bills in one commit,
+   * as the import does) and prints no line of its own; otherwise in a transaction of its own.
    */
   async insertBill(bill: BillMode, txn?: Transaction): Promise<number> {
     AnalyticsHelper.debug('准备插入账单数据', { bill: bill.toJson() });
     try {
-      if (txn) return await this.insertOn(txn, bill);
+      if (txn) return await this.insertOn(txn, bill, false);
       const db = await this.getDataBase();
-      return await db.transaction((own) => this.insertOn(own, bill));
+      return await db.transaction((own) => this.insertOn(own, bill, true));
     } catch (error) {
       AnalyticsHelper.error(error);
       throw error;
     }
   }
 
-  private async insertOn(txn: Transaction, bill: BillMode): Promise<number> {
+  private async insertOn(txn: Transaction, bill: BillMode, report: boolean): Promise<number> {
     // The table check needs the connection's queue, which an open transaction holds.
     if (!this.tableExists) throw new Error('账单表尚未就绪');
     const user = String(currentUserId() ?? 0);
@@ -155,9 +173,24 @@ export class BillDbProvider extends BaseDbProvider {
       bill.lastSyncTime = nowText();
       bill.version = 1;
       try {
-        const id = await txn.insert(c.table, bill.toJson());
+        const id = await txn.rawInsert(insertSql, [
+          bill.billId,
+          bill.syncId,
+          bill.billTypeId,
+          bill.billMoney,
+          bill.billCurrencyId,
+          bill.billIsHuabei,
+          bill.billIsIncome,
+          bill.billRemark,
+          bill.billBookId,
+          bill.billDate,
+          bill.billPath,
+          bill.syncStatus,
+          bill.lastSyncTime,
+          bill.version,
+        ]);
         bill.billId = id;
-        log('本地插入账单成功，ID: ', id, ', syncId: ', bill.syncId);
+        if (report) log('本地插入账单成功，ID: ', id, ', syncId: ', bill.syncId);
         AnalyticsHelper.trackPerformance('insertBill');
         return id;
       } catch (error) {
@@ -209,23 +242,23 @@ export class BillDbProvider extends BaseDbProvider {
   async getDailyBills(datePrefix: string, bookId: number): Promise<BillMode[]> {
     const db = await this.getDataBase();
     log('执行每日账单查询，日期: ', datePrefix, ', 类型: ', 0, ', 账本ID: ', bookId);
+    const day = startsWith(datePrefix);
     const rows = await db.query(c.table, {
-      where: `${c.billDate} LIKE ? ESCAPE '\\' AND ${c.billIsIncome} = ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ? AND ${c.billIsHuabei} = ?`,
-      whereArgs: [`${escapeLike(datePrefix)}%`, 0, bookId, DELETED, 0],
+      where: `${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${day.sql} AND ${c.syncStatus} != ? AND ${c.billIsHuabei} = ?`,
+      whereArgs: [bookId, 0, ...day.args, DELETED, 0],
     });
+    // The count only: a line per bill would grow with the ledger.
     log('查询到 ', rows.length, ' 条有效账单记录');
-    for (const row of rows) {
-      log('账单ID: ', row[c.billId], ', 金额: ', row[c.billMoney], ', 状态: ', row[c.syncStatus]);
-    }
     return rows.map((row) => BillMode.fromJson(row));
   }
 
   /** The kind's total of a calendar month ("YYYY-MM"), credit purchases left out. */
   async getMonthlyTotalByBookId(month: string, kind: number, bookId: number): Promise<number> {
     const db = await this.getDataBase();
+    const range = startsWith(month);
     const rows = await db.rawQuery(
-      `SELECT SUM(${c.billMoney}) AS total FROM ${c.table} WHERE strftime('%Y-%m', ${c.billDate}) = ? AND ${c.billIsIncome} = ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ? AND ${c.billIsHuabei} != ?`,
-      [month, kind, bookId, DELETED, 1],
+      `SELECT SUM(${c.billMoney}) AS total FROM ${c.table} WHERE ${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${range.sql} AND ${c.syncStatus} != ? AND ${c.billIsHuabei} != ?`,
+      [bookId, kind, ...range.args, DELETED, 1],
     );
     return totalOf(rows);
   }
@@ -234,9 +267,10 @@ export class BillDbProvider extends BaseDbProvider {
   async getMonthlyBillsByBookId(date: Date, kind: number, bookId: number): Promise<BillMode[]> {
     const db = await this.getDataBase();
     const month = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+    const range = startsWith(month);
     const rows = await db.query(c.table, {
-      where: `strftime('%Y-%m', ${c.billDate}) = ? AND ${c.billIsIncome} = ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ?`,
-      whereArgs: [month, kind, bookId, DELETED],
+      where: `${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${range.sql} AND ${c.syncStatus} != ?`,
+      whereArgs: [bookId, kind, ...range.args, DELETED],
       orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
     });
     return rows.map((row) => BillMode.fromJson(row));
@@ -248,8 +282,8 @@ export class BillDbProvider extends BaseDbProvider {
     const [from, to] = [dayOf(first), dayOf(last)];
     log('SQL总额查询日期范围：从 ', from, ' 到 ', to);
     const rows = await db.rawQuery(
-      `SELECT SUM(${c.billMoney}) AS total FROM ${c.table} WHERE date(${c.billDate}) >= date(?) AND date(${c.billDate}) <= date(?) AND ${c.billIsIncome} = ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ? AND ${c.billIsHuabei} != ?`,
-      [from, to, kind, bookId, DELETED, 1],
+      `SELECT SUM(${c.billMoney}) AS total FROM ${c.table} WHERE ${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${c.billDate} >= ? AND ${c.billDate} < ? AND ${c.syncStatus} != ? AND ${c.billIsHuabei} != ?`,
+      [bookId, kind, from, prefixEnd(to), DELETED, 1],
     );
     return totalOf(rows);
   }
@@ -260,12 +294,11 @@ export class BillDbProvider extends BaseDbProvider {
     const [from, to] = [dayOf(first), dayOf(last)];
     log('SQL查询日期范围：从 ', from, ' 到 ', to);
     const rows = await db.query(c.table, {
-      where: `date(${c.billDate}) >= date(?) AND date(${c.billDate}) <= date(?) AND ${c.billIsIncome} = ? AND ${c.billBookId} = ? AND ${c.syncStatus} != ?`,
-      whereArgs: [from, to, kind, bookId, DELETED],
+      where: `${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${c.billDate} >= ? AND ${c.billDate} < ? AND ${c.syncStatus} != ?`,
+      whereArgs: [bookId, kind, from, prefixEnd(to), DELETED],
       orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
     });
     log('查询到 ', rows.length, ' 条记录');
-    for (const row of rows) log('账单日期: ', row[c.billDate]);
     return rows.map((row) => BillMode.fromJson(row));
   }
 
@@ -384,16 +417,15 @@ export class BillDbProvider extends BaseDbProvider {
     kind: number,
   ): Promise<Record<string, SqlValue>[]> {
     const where = this.kindCondition(range, kind);
+    // Selected in the entry's column order, each row is the entry itself.
     const rows = await db.rawQuery(
-      `SELECT * FROM ${c.table} WHERE ${where.sql} ORDER BY ${c.billDate} DESC, ${c.billId} DESC`,
+      `SELECT ${detailColumns.join(', ')} FROM ${c.table} WHERE ${where.sql} ORDER BY ${c.billDate} DESC, ${c.billId} DESC`,
       where.args,
     );
-    return rows.map((row) => {
-      const entry: Record<string, SqlValue> = {};
-      for (const column of detailColumns) entry[column] = row[column] ?? null;
-      entry[c.billMoney] = Number(row[c.billMoney] ?? 0);
-      return entry;
-    });
+    for (const row of rows) {
+      if (typeof row[c.billMoney] !== 'number') row[c.billMoney] = Number(row[c.billMoney] ?? 0);
+    }
+    return rows;
   }
 
   /** A book's live bills whose stored date text lies between the two texts, both inclusive. */

@@ -60,16 +60,20 @@ export class BillTypeDbProvider extends BaseDbProvider {
       const seed = seedSyncIds(random);
       await db.transaction(async (txn) => {
         log('Starting transaction for default data insertion...');
-        for (const type of defaultBillTypes) {
-          await this._insertBillType(
-            txn,
-            type.billIsIncome,
-            type.billShort,
-            type.billIcon,
-            type.billTitle,
-            seed.next,
-          );
-        }
+        // Handed to the connection at once and in table order: the inserts run in that order, and
+        // in the browser they travel to the database thread together.
+        await Promise.all(
+          defaultBillTypes.map((type) =>
+            this._insertBillType(
+              txn,
+              type.billIsIncome,
+              type.billShort,
+              type.billIcon,
+              type.billTitle,
+              seed.next,
+            ),
+          ),
+        );
         log('Transaction completed successfully');
       });
       log('Default data initialized successfully');

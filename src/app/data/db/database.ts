@@ -114,15 +114,42 @@ export abstract class DatabaseExecutor {
   }
 }
 
-/** A serial queue: each task starts when the one before it has settled. */
-class AsyncLock {
-  private tail: Promise<unknown> = Promise.resolve();
+/**
+ * The order of the one connection. The drivers run statements in the order they are handed
+ * over, so plain statements go out at once and several loads travel together; only a
+ * transaction makes later callers wait, from its BEGIN to its COMMIT or ROLLBACK.
+ */
+class StatementQueue {
+  /** Settles when the last transaction handed in has ended; null while none is waiting or open. */
+  private barrier: Promise<void> | null = null;
 
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task, task);
-    this.tail = result.catch(() => undefined);
+  statement<T>(task: () => Promise<T>): Promise<T> {
+    if (this.barrier === null) return task();
+    return this.barrier.then(task);
+  }
+
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const result = (this.barrier ?? Promise.resolve()).then(task);
+    const ended = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.barrier = ended;
+    void ended.then(() => {
+      if (this.barrier === ended) this.barrier = null;
+    });
     return result;
   }
+}
+
+/** Counts every write handed to any connection of this process; see `Database.writeGeneration`. */
+let writes = 0;
+
+const readVerbs = /^\s*(select|pragma\s+\w+\s*(\(|$)|with|explain)/i;
+
+/** True for a statement that may change the file; a read-only PRAGMA or SELECT does not. */
+function mayWrite(sql: string): boolean {
+  return !readVerbs.test(sql);
 }
 
 /** The statements of one open transaction; they run inside the lock the transaction holds. */
@@ -147,7 +174,7 @@ export class Transaction extends DatabaseExecutor {
  * transaction to end.
  */
 export class Database extends DatabaseExecutor {
-  private readonly lock = new AsyncLock();
+  private readonly queue = new StatementQueue();
   private closed = false;
 
   constructor(
@@ -161,19 +188,31 @@ export class Database extends DatabaseExecutor {
     return !this.closed;
   }
 
+  /**
+   * A number that grows with every statement or transaction that may write, counted when it is
+   * handed in. Two reads that see the same generation, the later one begun after the earlier,
+   * read the same rows; a cache of a read's result is good while the generation stands.
+   */
+  static get writeGeneration(): number {
+    return writes;
+  }
+
   protected queryRows(sql: string, params: readonly SqlValue[]) {
-    return this.lock.run(() => this.connection.query(sql, params));
+    if (mayWrite(sql)) writes++;
+    return this.queue.statement(() => this.connection.query(sql, params));
   }
 
   protected runStatement(sql: string, params: readonly SqlValue[]) {
-    return this.lock.run(() => this.connection.run(sql, params));
+    if (mayWrite(sql)) writes++;
+    return this.queue.statement(() => this.connection.run(sql, params));
   }
 
   transaction<T>(
     action: (txn: Transaction) => Promise<T>,
     options: { exclusive?: boolean } = {},
   ): Promise<T> {
-    return this.lock.run(async () => {
+    writes++;
+    return this.queue.exclusive(async () => {
       await this.connection.run(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
       try {
         const result = await action(new Transaction(this.connection));
@@ -186,12 +225,15 @@ export class Database extends DatabaseExecutor {
           // SQLite may already have rolled back on its own (for example after a full disk).
         }
         throw error;
+      } finally {
+        // What the transaction wrote is visible from its end on.
+        writes++;
       }
     });
   }
 
   close(): Promise<void> {
-    return this.lock.run(async () => {
+    return this.queue.exclusive(async () => {
       if (this.closed) return;
       this.closed = true;
       await this.connection.close();

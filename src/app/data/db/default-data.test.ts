@@ -56,7 +56,7 @@ describe('default rows of a new ledger', () => {
     expect(currencies.slice(1).map((c) => String(c.syncId).split('_').at(-1))).toEqual(['2', '3', '4']);
   });
 
-  it('inserts nothing on a second start, but stamps the default book and ¥ again', async () => {
+  it('writes nothing on a second start; a default book or ¥ that lost its stamp gets it back', async () => {
     const dir = newDatabaseDir();
     let s = await open(dir);
     await seed(s.store);
@@ -71,6 +71,17 @@ describe('default rows of a new ledger', () => {
     await seed(s.store);
     expect(s.inspect('SELECT COUNT(*) AS n FROM BillType')).toEqual([{ n: 38 }]);
     expect(s.inspect('SELECT COUNT(*) AS n FROM BillCurrency')).toEqual([{ n: 4 }]);
+    expect(s.inspect<Row>('SELECT * FROM BillBook')).toEqual([before.book]);
+    expect(s.inspect<Row>('SELECT * FROM BillCurrency WHERE billCurrencyId = 1')).toEqual([before.yuan]);
+
+    const db = await s.store.SqlManager.getCurrentDatabase();
+    await db.execute('UPDATE BillBook SET isDefault = 0 WHERE billBookId = 1');
+    await db.execute('UPDATE BillCurrency SET syncId = NULL WHERE billCurrencyId = 1');
+    await s.store.SqlManager.close();
+    await sleep(5);
+
+    s = await open(dir);
+    await seed(s.store);
     const book = s.inspect<Row>('SELECT * FROM BillBook');
     expect(book).toHaveLength(1);
     expect(book[0]).toMatchObject({ syncId: '1', isDefault: 1, version: 1, billDate: before.book?.billDate });

@@ -1,7 +1,15 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { type FreshStore, newDatabaseDir, storeLifecycle, writeFixture } from './test-support.ts';
+import {
+  damagedVersionOneFile,
+  type FreshStore,
+  newDatabaseDir,
+  storeLifecycle,
+  versionOneFile,
+  writeFixture,
+} from './test-support.ts';
 
 const open = storeLifecycle();
 
@@ -11,32 +19,6 @@ const tables = (s: FreshStore) =>
       "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     )
     .map((row) => row.name);
-
-/** A file as the first released version left it: no BookSettings, no billPath, no isDefault. */
-function versionOneFile(dir: string, extra?: (db: import('better-sqlite3').Database) => void) {
-  writeFixture(dir, (db) => {
-    db.exec(`
-      create table BillBook (billBookId integer primary key, syncId text unique,
-        billBookName varchar(50) not null unique, billBookDesc text, billBookCover text,
-        billDate text not null, syncStatus integer not null default 0, lastSyncTime text,
-        version integer not null default 1);
-      create table BillInfo (billId integer primary key autoincrement, syncId text unique,
-        billTypeId integer not null, billMoney real not null, billCurrencyId integer not null,
-        billIsHuabei integer not null default 0, billIsIncome integer not null, billRemark text,
-        billBookId integer not null, billDate text not null, syncStatus integer not null default 0,
-        lastSyncTime text, version integer not null default 1);
-      insert into BillBook (billBookId, syncId, billBookName, billDate, syncStatus) values
-        (1, '1', '默认账本', '2024-01-01 00:00:00.000', 0),
-        (2, 'a', '旅行', '2024-01-02 00:00:00.000', 0),
-        (3, null, '无编号', '2024-01-03 00:00:00.000', 0),
-        (4, 'gone', '已删除', '2024-01-04 00:00:00.000', -1);
-      insert into BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate)
-        values ('0_1', 1, 12.5, 1, 0, 1, '2024-01-05 10:00:00.000');
-      pragma user_version = 1;
-    `);
-    extra?.(db);
-  });
-}
 
 describe('opening the ledger database', () => {
   it('creates a new file with its tables, version 2, WAL and foreign keys off', async () => {
@@ -108,6 +90,28 @@ describe('opening the ledger database', () => {
     await expect(s.store.SqlManager.getCurrentDatabase()).rejects.toThrow(/already exists/);
   });
 
+  it('makes the bill indexes when it opens, keeping version 2; an older bill table gets the asset one later', async () => {
+    const indexes = (s: FreshStore) =>
+      s
+        .inspect<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'BillInfo' AND sql IS NOT NULL ORDER BY name",
+        )
+        .map((row) => row.name);
+    const fresh = await open();
+    await fresh.store.SqlManager.getCurrentDatabase();
+    expect(indexes(fresh)).toEqual(['BillInfo_asset', 'BillInfo_book_kind_date']);
+    expect(fresh.inspect('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+
+    const dir = newDatabaseDir();
+    versionOneFile(dir);
+    const upgraded = await open(dir);
+    await upgraded.store.SqlManager.getCurrentDatabase();
+    expect(indexes(upgraded)).toEqual(['BillInfo_book_kind_date']);
+    await upgraded.store.BillDbProvider.instance().getBillCount();
+    expect(indexes(upgraded)).toEqual(['BillInfo_asset', 'BillInfo_book_kind_date']);
+    expect(upgraded.inspect('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
   it('sets an unreadable file aside under a dated name and starts a new ledger', async () => {
     const dir = newDatabaseDir();
     const garbage = Buffer.from('this is not a database, but it is somebody’s file'.repeat(200));
@@ -119,6 +123,27 @@ describe('opening the ledger database', () => {
     const aside = readdirSync(dir).filter((name) => /^bill\.db\.unreadable-\d{17}$/.test(name));
     expect(aside).toHaveLength(1);
     expect(readFileSync(path.join(dir, aside[0] as string))).toEqual(garbage);
+  });
+});
+
+describe('a damaged ledger', () => {
+  it('is set aside with what its WAL holds, a new ledger starts, and the name is kept for start-up', async () => {
+    const dir = newDatabaseDir();
+    damagedVersionOneFile(dir);
+    const s = await open(dir);
+    expect(s.store.SqlManager.setAsideFile).toBeNull();
+
+    const db = await s.store.SqlManager.getCurrentDatabase();
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM BillInfo')).toEqual([{ n: 0 }]);
+    const aside = s.store.SqlManager.setAsideFile;
+    expect(aside).toMatch(/bill\.db\.unreadable-\d{17}$/);
+    const copy = new BetterSqlite3(aside as string, { readonly: true });
+    try {
+      expect(copy.prepare('SELECT COUNT(*) AS n FROM BillInfo').get()).toEqual({ n: 205 });
+      expect(copy.pragma('user_version', { simple: true })).toBe(1);
+    } finally {
+      copy.close();
+    }
   });
 });
 

@@ -1,10 +1,12 @@
 import {
+  DatabaseInUseError,
   getSqlitePlatform,
   isUnreadableDatabaseError,
   type SqlitePlatform,
 } from '../../../platform/sqlite/index.ts';
 import { formatCompactStamp, nowText } from '../../../utils/date-time-text.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { prepareBillTable } from './bill-table.ts';
 import { Database, type Transaction } from './database.ts';
 import {
   billBookColumns,
@@ -35,6 +37,15 @@ export class SqlManager {
 
   private static database: Database | null = null;
   private static opening: Promise<Database> | null = null;
+  private static setAside: string | null = null;
+
+  /**
+   * Where the file that SQLite could not read went when this process opened the ledger (a new,
+   * empty ledger took its place); null when nothing was set aside. Start-up tells the user.
+   */
+  static get setAsideFile(): string | null {
+    return SqlManager.setAside;
+  }
 
   static getCurrentDatabase(): Promise<Database> {
     return SqlManager.database ? Promise.resolve(SqlManager.database) : SqlManager._initDatabase();
@@ -60,11 +71,16 @@ export class SqlManager {
       return await SqlManager.openAt(platform, path);
     } catch (error) {
       log('数据库初始化失败: ', errorText(error));
+      // Another tab holds the file: nothing may be set aside or created in its place.
+      if (error instanceof DatabaseInUseError) throw error;
       try {
         // The ledger is never deleted: a file SQLite cannot read at all is kept under a dated name.
         if (isUnreadableDatabaseError(error)) {
           const aside = await platform.setAside(path, `unreadable-${formatCompactStamp(new Date())}`);
-          if (aside) log('无法读取的数据库文件已另存为: ', aside);
+          if (aside) {
+            log('无法读取的数据库文件已另存为: ', aside);
+            SqlManager.setAside = aside;
+          }
         }
         return await SqlManager.openAt(platform, path);
       } catch (retryError) {
@@ -79,8 +95,11 @@ export class SqlManager {
     const connection = await platform.open(path);
     const db = new Database(connection, path);
     try {
-      await db.execute('PRAGMA foreign_keys=OFF');
-      const version = await SqlManager.userVersion(db);
+      // Handed over together: the driver runs them in this order.
+      const [, version] = await Promise.all([
+        db.execute('PRAGMA foreign_keys=OFF'),
+        SqlManager.userVersion(db),
+      ]);
       if (version !== SqlManager.dbVersion) {
         await db.transaction(
           async (txn) => {
@@ -99,6 +118,7 @@ export class SqlManager {
       await db.close().catch(() => undefined);
       throw error;
     }
+    await connection.confirmReadable?.();
     SqlManager.database = db;
     return db;
   }
@@ -110,11 +130,16 @@ export class SqlManager {
 
   private static async onCreate(txn: Transaction): Promise<void> {
     log('创建数据库和表...');
-    for (const [table, createSql] of createdTables) {
-      log('创建表 ', table, '...');
-      await txn.execute(withIfNotExists(createSql));
-      log('表 ', table, ' 创建成功');
-    }
+    // Handed to the connection at once and in this order, so they travel to the browser's
+    // database thread together.
+    await Promise.all(
+      createdTables.map(async ([table, createSql]) => {
+        await txn.execute(withIfNotExists(createSql));
+        // They finish in this order too, so the lines read as one table after the other.
+        log('创建表 ', table, '...');
+        log('表 ', table, ' 创建成功');
+      }),
+    );
     log('所有表创建成功');
   }
 
@@ -172,6 +197,7 @@ export class SqlManager {
     } catch (error) {
       log('设置数据库 WAL 模式失败: ', errorText(error));
     }
+    await prepareBillTable(db);
   }
 
   static async deleteDatabase(): Promise<void> {

@@ -1,10 +1,11 @@
 // Test helpers: each test gets its own databases directory and fresh store modules, because the
 // connection and the providers' table checks live for the whole process.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, copyFileSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, vi } from 'vitest';
+import { versionOneTables } from './version-one-schema.ts';
 
 export type Store = typeof import('./index.ts');
 export type Models = typeof import('../models/index.ts');
@@ -108,4 +109,70 @@ export async function addBills(s: FreshStore, ...inits: BillInit[]) {
     bills.push(bill);
   }
   return bills;
+}
+
+/** A file as the first released version left it: no BookSettings, no billPath, no isDefault. */
+export function versionOneFile(dir: string, extra?: (db: import('better-sqlite3').Database) => void) {
+  writeFixture(dir, (db) => {
+    db.exec(`${versionOneTables}
+      insert into BillBook (billBookId, syncId, billBookName, billDate, syncStatus) values
+        (1, '1', '默认账本', '2024-01-01 00:00:00.000', 0),
+        (2, 'a', '旅行', '2024-01-02 00:00:00.000', 0),
+        (3, null, '无编号', '2024-01-03 00:00:00.000', 0),
+        (4, 'gone', '已删除', '2024-01-04 00:00:00.000', -1);
+      insert into BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate)
+        values ('0_1', 1, 12.5, 1, 0, 1, '2024-01-05 10:00:00.000');
+      pragma user_version = 1;
+    `);
+    extra?.(db);
+  });
+}
+
+/**
+ * A version-1 ledger of 200 bills whose book table has one page of garbage, with 5 more bills
+ * still in its WAL (copied while the writer had not checkpointed them).
+ */
+export function damagedVersionOneFile(dir: string): void {
+  const work = newDatabaseDir();
+  const source = path.join(work, 'bill.db');
+  versionOneFile(work, (db) => {
+    db.exec('delete from BillInfo');
+    const insert = db.prepare(
+      "insert into BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate) values (?, 1, ?, 1, 0, 1, '2024-02-01 10:00:00.000')",
+    );
+    for (let i = 0; i < 200; i++) insert.run(`0_${i}`, i);
+  });
+  const [{ rootpage, pageSize }] = (() => {
+    const db = new BetterSqlite3(source, { readonly: true });
+    try {
+      return [
+        {
+          rootpage: (
+            db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'BillBook'").get() as {
+              rootpage: number;
+            }
+          ).rootpage,
+          pageSize: db.pragma('page_size', { simple: true }) as number,
+        },
+      ];
+    } finally {
+      db.close();
+    }
+  })();
+  const writer = new BetterSqlite3(source);
+  writer.pragma('journal_mode = WAL');
+  writer.pragma('wal_autocheckpoint = 0');
+  const insert = writer.prepare(
+    "insert into BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate) values (?, 1, 1, 1, 0, 1, '2024-02-02 10:00:00.000')",
+  );
+  for (let i = 0; i < 5; i++) insert.run(`wal_${i}`);
+  copyFileSync(source, path.join(dir, 'bill.db'));
+  copyFileSync(`${source}-wal`, path.join(dir, 'bill.db-wal'));
+  writer.close();
+  const fd = openSync(path.join(dir, 'bill.db'), 'r+');
+  try {
+    writeSync(fd, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (rootpage - 1) * pageSize);
+  } finally {
+    closeSync(fd);
+  }
 }

@@ -226,6 +226,73 @@ describe('the shown period', () => {
   });
 });
 
+describe('loads of the same rows', () => {
+  /** Counts the provider's period reads and book reads. */
+  function countReads() {
+    return {
+      periods: vi.spyOn(s.store.BillDbProvider.instance(), 'getMonthlyBillsByBookId'),
+      books: vi.spyOn(s.store.BillBookDbProvider.instance(), 'getAllBillBook'),
+    };
+  }
+
+  it('read the month and the books once at start-up, the date stepper’s first report included', async () => {
+    await l.addBook('旅行');
+    await l.storage.write('current_book_index', '1');
+    await addBills(s, { billMoney: 7, billBookId: 2, billDate: '2025-03-10 08:00:00.000' });
+    const reads = countReads();
+
+    const c = l.container.put(l.index.IndexController, l.ledgerController());
+    // The stepper reports the period it shows right after it is first drawn, before the books are in.
+    const started = c.onInit();
+    c.setSelectedMonth(l.clock.now());
+    const reported = c.getMonthlyBills();
+    await Promise.all([started, reported]);
+
+    expect(reads.books).toHaveBeenCalledTimes(1);
+    expect(reads.periods).toHaveBeenCalledTimes(1);
+    expect(reads.periods.mock.calls[0]?.[2]).toBe(2);
+    expect([c.currentBookId, c.monthlyBills.map((b) => b.billMoney), c.isLoading]).toEqual([2, [7], false]);
+  });
+
+  it('share a load in flight, and read again once something was written', async () => {
+    const c = await bookOf(l.ledgerController());
+    // The first load of a book made its settings row: that write is behind the next load.
+    await c.getMonthlyBills();
+    const reads = countReads();
+    await Promise.all([c.getMonthlyBills(), c.getMonthlyBills()]);
+    expect(reads.periods).toHaveBeenCalledTimes(0);
+
+    await addBills(s, { billMoney: 3 });
+    await Promise.all([c.getMonthlyBills(), c.getMonthlyBills()]);
+    expect(reads.periods).toHaveBeenCalledTimes(1);
+    expect(c.monthlyBills.map((b) => b.billMoney)).toEqual([3]);
+
+    c.setCurrentType(1);
+    await c.getMonthlyBills();
+    expect(reads.periods).toHaveBeenCalledTimes(2);
+    expect(c.monthlyBills).toEqual([]);
+  });
+
+  it('read again after a load whose result was dropped or failed', async () => {
+    const book = await l.addBook('旅行');
+    const c = await bookOf(l.ledgerController());
+    const reads = countReads();
+    c.setCurrentBook(1, book.billBookId ?? 0);
+    const dropped = c.getMonthlyBills();
+    c.setCurrentBook(0, 1);
+    await dropped;
+    c.setCurrentBook(1, book.billBookId ?? 0);
+    await c.getMonthlyBills();
+    expect(reads.periods).toHaveBeenCalledTimes(2);
+
+    reads.periods.mockRejectedValueOnce(new Error('disk I/O error'));
+    c.setCurrentType(1);
+    await c.getMonthlyBills();
+    await c.getMonthlyBills();
+    expect(reads.periods).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe('today’s expense', () => {
   it('counts only live, non-credit expenses of the current book dated today', async () => {
     const book = await l.addBook('旅行');

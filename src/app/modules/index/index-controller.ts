@@ -13,6 +13,7 @@ import {
   BudgetDbProvider,
   bookSettingsColumns,
   budgetTable,
+  Database,
   formatDateTimeText,
 } from '../../data/db/index.ts';
 import { BillBookMode } from '../../data/models/bill-book-mode.ts';
@@ -114,6 +115,17 @@ export class IndexController extends Controller {
   private started: Promise<void> | null = null;
   /** Each load counts its requests; only the latest one of a kind may write its fields. */
   private billsRequest = 0;
+  /**
+   * The period load last started, by what it reads (book, kind, period) and the store's write
+   * generation at its start. A second call asking the same while it runs, or after it was shown
+   * with nothing written since, shares it instead of reading the same rows again.
+   */
+  private periodLoad: { key: string; done: Promise<void> } | null = null;
+  /** The book list load under way, for a period load that needs the books first. */
+  private booksLoading: Promise<void> | null = null;
+  /** Settles once the start has its books and the saved book; a period load asked earlier waits for it. */
+  private startBooks: Promise<void> | null = null;
+  private startBooksIn: (() => void) | null = null;
   private totalRequest = 0;
   private todayRequest = 0;
   private budgetRequest = 0;
@@ -173,6 +185,9 @@ export class IndexController extends Controller {
     typeCacheOwner = this;
     setBillTypeCacheSource(() => this.billTypes);
     this.listen();
+    this.startBooks = new Promise<void>((resolve) => {
+      this.startBooksIn = resolve;
+    });
     try {
       await this.loadMonthSettings();
       await this.initData();
@@ -180,7 +195,15 @@ export class IndexController extends Controller {
       await appEvents.emit('book-changed', { origin: this, bookId: this.currentBookId });
     } catch (error) {
       log('IndexController初始化失败: ', errorText(error));
+    } finally {
+      this.startHasBooks();
     }
+  }
+
+  private startHasBooks(): void {
+    this.startBooksIn?.();
+    this.startBooksIn = null;
+    this.startBooks = null;
   }
 
   /** What the ledger follows of the other screens' changes. */
@@ -276,8 +299,7 @@ export class IndexController extends Controller {
 
   async loadMonthSettings(): Promise<void> {
     log('开始加载月份设置...');
-    const natural = await StorageUtil.getMonthType();
-    const startDay = await StorageUtil.getStartDay();
+    const [natural, startDay] = await Promise.all([StorageUtil.getMonthType(), StorageUtil.getStartDay()]);
     runInAction(() => {
       this.isNaturalMonth = natural;
       this.customStartDay = startDay;
@@ -288,9 +310,12 @@ export class IndexController extends Controller {
   async initData(): Promise<void> {
     try {
       await this.initTypeAndCurrency();
-      // The reminder waits for the saved book: checking here would judge the book at index 0.
-      await this.reloadBooks(false);
+      // The books alone: the figures are loaded once, below, for the saved book. Loading them
+      // here too would read the period of the book at index 0 only to replace it, and its
+      // reminder check would judge that book.
+      await this.reloadBooks({ check: false, figures: false });
       await this.restoreCurrentBookIndex();
+      this.startHasBooks();
       await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
       await this.checkBudgetWarning();
       await this.checkAnnouncement();
@@ -308,10 +333,18 @@ export class IndexController extends Controller {
 
   /** Reloads the books, keeps the current index when it is still inside, then the book's figures. */
   loadBillBooks(): Promise<void> {
-    return this.reloadBooks(true);
+    return this.reloadBooks({ check: true, figures: true });
   }
 
-  private async reloadBooks(check: boolean): Promise<void> {
+  private reloadBooks(options: { check: boolean; figures: boolean }): Promise<void> {
+    const done = this.readBooks(options).finally(() => {
+      if (this.booksLoading === done) this.booksLoading = null;
+    });
+    this.booksLoading = done;
+    return done;
+  }
+
+  private async readBooks({ check, figures }: { check: boolean; figures: boolean }): Promise<void> {
     try {
       log('开始加载账本...');
       const books = await this.billBookProvider.getAllBillBook();
@@ -324,6 +357,7 @@ export class IndexController extends Controller {
           this.currentBookIndex >= 0 && this.currentBookIndex < books.length ? this.currentBookIndex : 0;
         this.applyBooks(books, index);
       }
+      if (!figures) return;
       await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
       if (check) await this.checkBudgetWarning();
     } catch (error) {
@@ -398,43 +432,68 @@ export class IndexController extends Controller {
   }
 
   async getMonthlyBills(): Promise<void> {
+    if (this.billBooks.length === 0) {
+      const request = ++this.billsRequest;
+      this.setLoading(true);
+      // The books the start or another load is reading are awaited rather than read a second time.
+      const pending = this.booksLoading ?? this.startBooks;
+      if (pending) await pending;
+      if (this.billBooks.length === 0) await this.reloadBooks({ check: false, figures: true });
+      // Another load began meanwhile (the start's, or the reload's own): that one is current.
+      if (request !== this.billsRequest) return;
+      if (this.billBooks.length === 0) {
+        this.applyBills([], 0, new Map());
+        this.setLoading(false);
+        return;
+      }
+    }
+    if (this.currentBookIndex >= this.billBooks.length) {
+      this.setCurrentBook(0, this.billBooks[0]?.billBookId ?? 1);
+    }
+    const bookId = this.billBooks[this.currentBookIndex]?.billBookId ?? 1;
+    const key = `${this.periodContext(bookId)}@${Database.writeGeneration}`;
+    if (this.periodLoad?.key === key) return this.periodLoad.done;
+    const load: { key: string; done: Promise<void> } = { key, done: Promise.resolve() };
+    const forget = () => {
+      if (this.periodLoad === load) this.periodLoad = null;
+    };
+    load.done = this.readPeriod(bookId, forget);
+    this.periodLoad = load;
+    return load.done;
+  }
+
+  private async readPeriod(bookId: number, forget: () => void): Promise<void> {
     const request = ++this.billsRequest;
     this.setLoading(true);
     try {
-      if (this.billBooks.length === 0) {
-        await this.reloadBooks(false);
-        // The reload ran a load of its own, which is the current one now.
-        if (request !== this.billsRequest) return;
-        if (this.billBooks.length === 0) {
-          this.applyBills([], 0, new Map());
-          return;
-        }
-      }
-      if (this.currentBookIndex >= this.billBooks.length) {
-        this.setCurrentBook(0, this.billBooks[0]?.billBookId ?? 1);
-      }
-      const bookId = this.billBooks[this.currentBookIndex]?.billBookId ?? 1;
       const kind = this.currentType;
       const context = this.periodContext(bookId);
       const { key, window } = this.shownPeriod();
       let bills: BillMode[];
       let total: number;
+      // Asked together (the store answers them in this order): in the browser one round trip.
       if (window === null) {
-        bills = await this.billProvider.getMonthlyBillsByBookId(this.selectedMonth, kind, bookId);
-        total = await this.billProvider.getMonthlyTotalByBookId(key, kind, bookId);
+        [bills, total] = await Promise.all([
+          this.billProvider.getMonthlyBillsByBookId(this.selectedMonth, kind, bookId),
+          this.billProvider.getMonthlyTotalByBookId(key, kind, bookId),
+        ]);
       } else {
-        bills = await this.billProvider.getCustomRangeBills(window.start, window.end, kind, bookId);
-        total = await this.billProvider.getCustomRangeTotalByBookId(window.start, window.end, kind, bookId);
+        [bills, total] = await Promise.all([
+          this.billProvider.getCustomRangeBills(window.start, window.end, kind, bookId),
+          this.billProvider.getCustomRangeTotalByBookId(window.start, window.end, kind, bookId),
+        ]);
       }
       const grouped = groupByDay(bills);
       if (request !== this.billsRequest || context !== this.currentPeriodContext()) {
         log('账单结果已过期，丢弃');
+        forget();
         return;
       }
       this.applyBills(bills, total, grouped);
     } catch (error) {
       log('获取账单失败: ', errorText(error));
       log('错误堆栈: ', stackOf(error));
+      forget();
       if (request === this.billsRequest) this.applyBills([], 0, new Map());
     } finally {
       if (request === this.billsRequest) this.setLoading(false);

@@ -1,0 +1,57 @@
+import { errorText, log } from '../../../utils/log.ts';
+import type { Database } from './database.ts';
+import { billColumns } from './tables.ts';
+
+const c = billColumns;
+
+/**
+ * The bill table's indexes. They are no part of the schema version: a file without them is
+ * the same version 2 file, and they are made on every open where missing. The first serves every
+ * read of one book, kind and date range (the ledger's month and day, the totals, the statistics,
+ * the book balances) without touching the rows; the second an asset's bills.
+ */
+export const billIndexes = {
+  byBookKindDate: `CREATE INDEX IF NOT EXISTS ${c.table}_book_kind_date ON ${c.table} (${c.billBookId}, ${c.billIsIncome}, ${c.billDate}, ${c.syncStatus}, ${c.billIsHuabei}, ${c.billMoney}, ${c.billTypeId})`,
+  byAsset: `CREATE INDEX IF NOT EXISTS ${c.table}_asset ON ${c.table} (${c.billPath})`,
+} as const;
+
+/** Connections whose bill table is known to have its asset link column. */
+const checkedConnections = new WeakSet<Database>();
+
+export function isBillTableChecked(db: Database): boolean {
+  return checkedConnections.has(db);
+}
+
+export function markBillTableChecked(db: Database): void {
+  checkedConnections.add(db);
+}
+
+/** Makes the indexes that the bill table's columns allow; a failure is printed and the open goes on. */
+export async function createBillIndexes(db: Database, hasAssetColumn: boolean): Promise<void> {
+  const statements = hasAssetColumn
+    ? [billIndexes.byBookKindDate, billIndexes.byAsset]
+    : [billIndexes.byBookKindDate];
+  await Promise.all(
+    statements.map((sql) =>
+      db.execute(sql).catch((error: unknown) => {
+        log('创建账单索引失败: ', errorText(error));
+      }),
+    ),
+  );
+}
+
+/**
+ * At open: the bill table's columns, once for the connection. With the asset link column there,
+ * the repair before bill operations has nothing left to do on this connection.
+ */
+export async function prepareBillTable(db: Database): Promise<void> {
+  try {
+    const columns = await db.rawQuery(`PRAGMA table_info(${c.table})`);
+    if (columns.length === 0) return;
+    const hasAssetColumn = columns.some((column) => column.name === c.billPath);
+    if (hasAssetColumn) markBillTableChecked(db);
+    await createBillIndexes(db, hasAssetColumn);
+  } catch (error) {
+    log('创建账单索引失败: ', errorText(error));
+  }
+}
