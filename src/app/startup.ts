@@ -4,12 +4,11 @@ import { getStatusBar } from '../platform/status-bar/index.ts';
 import { setDateLanguageSource } from '../utils/extensions/date-time-extension.ts';
 import { errorText, log } from '../utils/log.ts';
 import { currentLanguageCode } from '../utils/translation/translate.ts';
-import {
-  BillBookDbProvider,
-  BillCurrencyDbProvider,
-  BillTypeDbProvider,
-  SqlManager,
-} from './data/db/index.ts';
+// The providers one by one: the store's index would bring every provider into the start's code.
+import { BillBookDbProvider } from './data/db/bill-book-db-provider.ts';
+import { BillCurrencyDbProvider } from './data/db/bill-currency-db-provider.ts';
+import { BillTypeDbProvider } from './data/db/bill-type-db-provider.ts';
+import { SqlManager } from './data/db/sql-manager.ts';
 import { container } from './routes/container.ts';
 import { AnnouncementService } from './services/announcement-service.ts';
 import { AppVersionService } from './services/app-version-service.ts';

@@ -4,15 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APK_CONTENT_TYPE, fakeApkBytes } from '../../../fake-api/routes/version.ts';
 import { type FakeApi, startFakeApi } from '../../../fake-api/server.ts';
 import {
-  ANDROID_ONLY_MESSAGE,
   type ApkDownloadOptions,
   type ApkInstaller,
   type DownloadEvent,
   type InstallOutcome,
   type PermissionState,
   setApkInstaller,
-  WebApkInstaller,
 } from '../../platform/apk-installer/index.ts';
+import { ANDROID_ONLY_MESSAGE, WebApkInstaller } from '../../platform/apk-installer/web.ts';
 import { setAppInfoSource } from '../../platform/app-info/index.ts';
 import { DownloadStatus } from '../../utils/enums/download-status.ts';
 import { AppVersionModel } from '../data/models/app-version.ts';

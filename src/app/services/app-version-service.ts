@@ -116,7 +116,7 @@ export class AppVersionService extends Service {
         showShortSnackbar('权限提示', '需要存储权限和安装应用权限才能进行更新');
         return;
       }
-      const installer = getApkInstaller();
+      const installer = await getApkInstaller();
       this.subscribe(installer);
       this.early = [];
       const id = await installer.start({
@@ -149,7 +149,7 @@ export class AppVersionService extends Service {
 
   /** The storage permission, then the permission to install packages (asked for when missing). */
   async _checkAndRequestPermissions(): Promise<boolean> {
-    const installer = getApkInstaller();
+    const installer = await getApkInstaller();
     if ((await installer.requestStoragePermission()) !== 'granted') return false;
     let install = await installer.installPermissionStatus();
     if (install !== 'granted') install = await installer.requestInstallPermission();
@@ -191,7 +191,7 @@ export class AppVersionService extends Service {
   }
 
   private async install(id: number): Promise<void> {
-    const installer = this.subscription?.installer ?? getApkInstaller();
+    const installer = this.subscription?.installer ?? (await getApkInstaller());
     try {
       const outcome = await installer.install(id);
       if (outcome.kind === 'downloadedOnly') overlay.showInfo(outcome.message);

@@ -4,7 +4,8 @@ import { container, Service } from '../routes/container.ts';
 import { overlay } from '../routes/overlay.ts';
 import { AuthService } from './auth-service.ts';
 import { HttpClient } from './http/http-client.ts';
-import { FEEDBACK_IMAGE_PREFIX, ObjectStorage } from './storage/index.ts';
+import { FEEDBACK_IMAGE_PREFIX } from './storage/object-key.ts';
+import { ObjectStorage } from './storage/object-storage.ts';
 
 export { FEEDBACK_IMAGE_PREFIX };
 

@@ -2,7 +2,6 @@
 // Capacitor plugin that downloads with a notification and opens the system installer) is plugged
 // in with `setApkInstaller`; the browser build uses a stand-in that only downloads the file.
 import type { ApkInstaller } from './types.ts';
-import { WebApkInstaller } from './web.ts';
 
 export {
   type ApkDownloadOptions,
@@ -12,12 +11,12 @@ export {
   type InstallOutcome,
   type PermissionState,
 } from './types.ts';
-export { ANDROID_ONLY_MESSAGE, WebApkInstaller, type WebApkInstallerOptions } from './web.ts';
 
 let installer: ApkInstaller | null = null;
 
-export function getApkInstaller(): ApkInstaller {
-  installer ??= new WebApkInstaller();
+/** The installer; the browser stand-in's code loads only when an update is first downloaded. */
+export async function getApkInstaller(): Promise<ApkInstaller> {
+  installer ??= new (await import('./web.ts')).WebApkInstaller();
   return installer;
 }
 
