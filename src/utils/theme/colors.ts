@@ -52,6 +52,8 @@ export const Palette = Object.freeze({
   primaryDisabled: '#A6CEFF',
   /** Ground of secondary buttons and small tags, whose text is `primary`. */
   primaryLightGround: '#E5F1FF',
+  /** `primary` at 10 % ("#1A0075FF"): the tiles of the picture-source options. */
+  primaryTint: argb('#1A0075FF'),
   /** Ground of segment tracks and circular icon buttons. */
   segmentTrack: '#F3F3F3',
   /** Ground of a button on a white sheet that cannot be pressed yet (the avatar sheet's "确定"). */

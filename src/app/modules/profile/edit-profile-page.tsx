@@ -19,7 +19,7 @@ function showAvatarSheet(controller: MineController): void {
   void navigation.bottomSheet(() => (
     <AvatarChoiceSheet
       defaultAvatars={controller.defaultAvatars}
-      optionStyle={{ size: 48, round: true, ground: Palette.pageGround }}
+      optionStyle={{ size: 48, ground: Palette.pageGround }}
       onConfirm={(key) => controller.setAvatarKey(key)}
       onPick={(source) =>
         void controller.pickAndUploadImage(source).then((key) => {
