@@ -4,6 +4,7 @@ import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomProgressRing } from '../../../widgets/custom-progress-ring.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
+import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { CustomNumericKeyboard } from '../../../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
 import { container } from '../../routes/container.ts';
 import { BudgetController } from './budget-controller.ts';
@@ -99,11 +100,7 @@ interface EffectProps {
 /** One month's "预算效果"; drawn from plain values, so a box fading out keeps its month's figures. */
 function EffectBox({ loading, monthlyBudget, monthlyUsedBudget, progress, percentage }: EffectProps) {
   if (loading) {
-    return (
-      <div className="budget-effect budget-effect-loading" role="progressbar" aria-label="加载中">
-        <span className="budget-spinner" />
-      </div>
-    );
+    return <LoadingState className="budget-effect budget-effect-loading" size={24} />;
   }
   return (
     <div className="budget-effect" style={{ gap: w(12) }}>

@@ -16,6 +16,7 @@ import {
   MenuMeIcon,
   PlusIcon,
 } from '../../../widgets/icons/index.tsx';
+import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { signOutAfterAsking } from '../../services/sign-out-question.ts';
@@ -220,11 +221,7 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
 
 const ListRegion = observer(function ListRegion({ controller }: { controller: IndexController }) {
   if (controller.isLoading) {
-    return (
-      <div className="index-loading" role="progressbar" aria-label="加载中" style={{ padding: w(48) }}>
-        <span className="index-spinner" />
-      </div>
-    );
+    return <LoadingState padding={w(48)} />;
   }
   if (controller.groupedBills.size === 0) {
     return (

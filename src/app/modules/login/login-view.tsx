@@ -11,6 +11,7 @@ import {
 import { sp, w } from '../../../utils/theme/index.ts';
 import { ConsentTickIcon, ErrorCircleIcon, SignInBackIcon } from '../../../widgets/icons/index.tsx';
 import { DialogCard } from '../../../widgets/kit/dialog-card.tsx';
+import { Spinner } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';
@@ -335,15 +336,7 @@ const LoginButton = observer(function LoginButton({
         fontSize: sp(18),
       }}
     >
-      {loading ? (
-        <span
-          className="spinner"
-          aria-hidden="true"
-          style={{ width: w(22), height: w(22), borderWidth: w(2.5) }}
-        />
-      ) : (
-        '登录'
-      )}
+      {loading ? <Spinner size={w(22)} stroke={w(2.5)} tone="onAccent" /> : '登录'}
     </button>
   );
 });
