@@ -4,6 +4,7 @@ import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
 import { SwipeActionRow } from '../../../widgets/bill-row/swipe-action-row.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { EyeIcon, EyeOffIcon, PlusIcon } from '../../../widgets/icons/index.tsx';
+import { AvatarRing } from '../../../widgets/kit/avatar-ring.tsx';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { container } from '../../routes/container.ts';
@@ -58,18 +59,16 @@ const Header = observer(function Header({ controller }: { controller: AssetsCont
           )}
         </button>
       </div>
-      <span className="assets-avatar-ring">
-        <span className="assets-avatar-gap">
-          <ImageUtilNetwork
-            objectKey={avatarKey}
-            height={36}
-            width={36}
-            borderRadius={18}
-            failedWidget={<img src={assetSrc('assets/svg/Avatar.svg')} alt="" width={36} height={36} />}
-            alt="头像"
-          />
-        </span>
-      </span>
+      <AvatarRing picture={36} band={2}>
+        <ImageUtilNetwork
+          objectKey={avatarKey}
+          height={36}
+          width={36}
+          borderRadius={18}
+          failedWidget={<img src={assetSrc('assets/svg/Avatar.svg')} alt="" width={36} height={36} />}
+          alt="头像"
+        />
+      </AvatarRing>
     </div>
   );
 });

@@ -7,6 +7,7 @@ import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
 import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
 import { DateTabBar } from '../../../widgets/date-tab-bar/date-tab-bar.tsx';
 import { ArrowUpToLineIcon } from '../../../widgets/icons/index.tsx';
+import { AvatarRing } from '../../../widgets/kit/avatar-ring.tsx';
 import type { Categories, MyBillModel } from '../../data/models/my-bill-model.ts';
 import { container } from '../../routes/container.ts';
 import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
@@ -53,9 +54,8 @@ const Header = observer(function Header({ controller }: { controller: BillContro
         className="bill-avatar"
         aria-label="AI账单分析报告"
         onClick={() => controller.openReport()}
-        style={{ padding: w(2) }}
       >
-        <span className="bill-avatar-inner" style={{ width: size, height: size }}>
+        <AvatarRing picture={size} band={w(2)} gap={2}>
           {key === '' ? (
             picture
           ) : (
@@ -68,7 +68,7 @@ const Header = observer(function Header({ controller }: { controller: BillContro
               alt="头像"
             />
           )}
-        </span>
+        </AvatarRing>
       </button>
     </header>
   );

@@ -16,6 +16,7 @@ import {
   MenuMeIcon,
   PlusIcon,
 } from '../../../widgets/icons/index.tsx';
+import { AvatarRing } from '../../../widgets/kit/avatar-ring.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
@@ -76,18 +77,16 @@ const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: In
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <span className="index-avatar-ring">
-          <span className="index-avatar-gap">
-            <ImageUtilNetwork
-              objectKey={key}
-              height={36}
-              width={36}
-              borderRadius={18}
-              failedWidget={<AvatarFallbackIcon size={36} />}
-              alt="头像"
-            />
-          </span>
-        </span>
+        <AvatarRing picture={36} band={2}>
+          <ImageUtilNetwork
+            objectKey={key}
+            height={36}
+            width={36}
+            borderRadius={18}
+            failedWidget={<AvatarFallbackIcon size={36} />}
+            alt="头像"
+          />
+        </AvatarRing>
       </button>
       {open && (
         <>
