@@ -4,12 +4,11 @@ import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
 import { SwipeActionRow } from '../../../widgets/bill-row/swipe-action-row.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { EyeIcon, EyeOffIcon, PlusIcon } from '../../../widgets/icons/index.tsx';
-import { AvatarRing } from '../../../widgets/kit/avatar-ring.tsx';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
-import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
+import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { amountText } from './asset-figures.ts';
 import {
   ADD_ASSET_ROUTE,
@@ -59,16 +58,7 @@ const Header = observer(function Header({ controller }: { controller: AssetsCont
           )}
         </button>
       </div>
-      <AvatarRing picture={36} band={2}>
-        <ImageUtilNetwork
-          objectKey={avatarKey}
-          height={36}
-          width={36}
-          borderRadius={18}
-          failedWidget={<img src={assetSrc('assets/svg/Avatar.svg')} alt="" width={36} height={36} />}
-          alt="头像"
-        />
-      </AvatarRing>
+      <StoredAvatarRing objectKey={avatarKey} picture={36} band={2} />
     </div>
   );
 });

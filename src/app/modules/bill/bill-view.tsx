@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import { DateType } from '../../../utils/enums/date-type.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
-import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
 import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
 import { DateTabBar } from '../../../widgets/date-tab-bar/date-tab-bar.tsx';
 import { ArrowUpToLineIcon } from '../../../widgets/icons/index.tsx';
@@ -11,13 +10,13 @@ import { AvatarRing } from '../../../widgets/kit/avatar-ring.tsx';
 import type { Categories, MyBillModel } from '../../data/models/my-bill-model.ts';
 import { container } from '../../routes/container.ts';
 import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
+import { AvatarFailurePicture } from '../../services/storage/stored-avatar-ring.tsx';
 import { BillController } from './bill-controller.ts';
 import { BillDayList, EmptyStats } from './bill-day-list.tsx';
 import { balanceOf, statsMoney } from './bill-figures.ts';
 import { ProportionItem } from './proportion-item.tsx';
 import './bill.css';
 
-const AVATAR_PICTURE = 'assets/svg/Avatar.svg';
 const AVATAR_SIZE = 40;
 
 function kindLabels(natural: boolean): string[] {
@@ -43,7 +42,7 @@ export function startTabOf(controller: BillController): number {
 const Header = observer(function Header({ controller }: { controller: BillController }) {
   const key = controller.authService.currentUser?.avatarUrl ?? '';
   const size = w(AVATAR_SIZE);
-  const picture = <img src={assetSrc(AVATAR_PICTURE)} alt="" width={size} height={size} />;
+  const picture = <AvatarFailurePicture side={size} />;
   return (
     <header className="bill-header" style={{ padding: `${w(8)}px ${w(16)}px ${w(12)}px` }}>
       <h1 className="bill-title" style={{ ...AppTextStyles.titleLarge }}>

@@ -8,7 +8,6 @@ import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
 import {
-  AvatarFallbackIcon,
   BookIcon,
   ChipChevronIcon,
   DropDownIcon,
@@ -16,12 +15,11 @@ import {
   MenuMeIcon,
   PlusIcon,
 } from '../../../widgets/icons/index.tsx';
-import { AvatarRing } from '../../../widgets/kit/avatar-ring.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { signOutAfterAsking } from '../../services/sign-out-question.ts';
-import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
+import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { AccountingCard } from './accounting-card.tsx';
 import { _showAvatarOptions } from './avatar-options-sheet.tsx';
 import { BillItemWidget } from './bill-item-widget.tsx';
@@ -77,16 +75,7 @@ const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: In
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <AvatarRing picture={36} band={2}>
-          <ImageUtilNetwork
-            objectKey={key}
-            height={36}
-            width={36}
-            borderRadius={18}
-            failedWidget={<AvatarFallbackIcon size={36} />}
-            alt="头像"
-          />
-        </AvatarRing>
+        <StoredAvatarRing objectKey={key} picture={36} band={2} />
       </button>
       {open && (
         <>

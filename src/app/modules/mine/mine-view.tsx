@@ -22,7 +22,7 @@ import {
 } from '../../../widgets/icons/index.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
-import { StoredAvatarRing } from '../profile/avatar-ring.tsx';
+import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { EditProfilePage } from '../profile/edit-profile-page.tsx';
 import { MineController } from './mine-controller.ts';
 import './mine.css';
@@ -132,7 +132,7 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
   const account = user?.phone || user?.email || '';
   return (
     <section className="mine-profile" style={{ gap: w(16), marginTop: w(20) }}>
-      <StoredAvatarRing objectKey={user?.avatarUrl ?? ''} size={80} />
+      <StoredAvatarRing objectKey={user?.avatarUrl ?? ''} picture={w(76)} band={w(2)} />
       <div className="mine-profile-text">
         <div className="mine-profile-name-row" style={{ gap: w(8) }}>
           <span className="mine-profile-name" style={{ ...AppTextStyles.titleMedium, fontSize: sp(20) }}>

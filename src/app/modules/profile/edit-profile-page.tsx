@@ -8,9 +8,9 @@ import { CameraIcon } from '../../../widgets/icons/index.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';
+import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { AvatarChoiceSheet } from '../index/avatar-options-sheet.tsx';
 import { MineController } from '../mine/mine-controller.ts';
-import { StoredAvatarRing } from './avatar-ring.tsx';
 import './edit-profile-page.css';
 
 const NICKNAME_MAX_LENGTH = 10;
@@ -41,7 +41,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
       <div className="edit-profile-body" style={{ padding: `${w(16)}px ${w(24)}px` }}>
         <h2 style={label}>1.更换头像</h2>
         <div className="edit-profile-avatar" style={{ margin: `${w(24)}px auto ${w(32)}px` }}>
-          <StoredAvatarRing objectKey={controller.avatarKey} size={116} />
+          <StoredAvatarRing objectKey={controller.avatarKey} picture={w(112)} band={w(2)} />
           <span className="edit-profile-camera">
             <CircleIcon
               child={<CameraIcon size={w(18)} color={Palette.text} />}
