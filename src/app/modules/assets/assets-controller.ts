@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { errorText, log } from '../../../utils/log.ts';
+import { doubleText } from '../../../utils/number-text.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
@@ -14,7 +15,7 @@ import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import { IndexController } from '../index/index-controller.ts';
 import { assetBillBalances } from './asset-balance-query.ts';
-import { doubleText, groupAssetBills, readAmount } from './asset-figures.ts';
+import { groupAssetBills, readAmount } from './asset-figures.ts';
 import { DEFAULT_ASSET_ICON } from './asset-kinds.ts';
 
 export const ADD_ASSET_ROUTE = '/add-asset';

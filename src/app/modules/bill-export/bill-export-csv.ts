@@ -4,6 +4,7 @@
 import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { devLog } from '../../../utils/dev-log.ts';
 import { errorText, log } from '../../../utils/log.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 
@@ -47,7 +48,7 @@ function billLine(bill: BillMode, date: Date, types: readonly BillTypeModel[]): 
     secondsText(date),
     bill.billTypeId ?? '',
     typeTitle(bill, types),
-    (bill.billMoney ?? 0).toFixed(2),
+    moneyText(bill.billMoney),
     bill.billIsIncome ?? 0,
     bill.billBookId ?? 1,
     bill.billIsHuabei ?? 0,

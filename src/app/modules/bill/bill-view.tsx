@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { DateType } from '../../../utils/enums/date-type.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
@@ -13,7 +14,7 @@ import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx'
 import { AvatarFailurePicture } from '../../services/storage/stored-avatar-ring.tsx';
 import { BillController } from './bill-controller.ts';
 import { BillDayList, EmptyStats } from './bill-day-list.tsx';
-import { balanceOf, statsMoney } from './bill-figures.ts';
+import { balanceOf } from './bill-figures.ts';
 import { ProportionItem } from './proportion-item.tsx';
 import './bill.css';
 
@@ -83,7 +84,7 @@ const Totals = observer(function Totals({ stats }: { stats: MyBillModel }) {
         {label}
       </span>
       <span className="bill-kind-total" style={{ fontSize: sp(15) }}>
-        {statsMoney(value)}
+        {moneyText(value)}
       </span>
     </div>
   );
@@ -92,7 +93,7 @@ const Totals = observer(function Totals({ stats }: { stats: MyBillModel }) {
       <div className="bill-balance" style={{ padding: `${w(16)}px`, borderRadius: sp(20) }}>
         <span style={{ fontSize: sp(13), opacity: 0.9 }}>共计存入(元/¥)</span>
         <span className="bill-balance-value" style={{ fontSize: sp(28) }}>
-          {statsMoney(balanceOf(stats))}
+          {moneyText(balanceOf(stats))}
         </span>
       </div>
       <div className="bill-kind-boxes" style={{ gap: w(12) }}>

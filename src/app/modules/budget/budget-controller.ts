@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { formatDateText, formatDateTimeText, formatMonthText } from '../../../utils/date-time-text.ts';
 import { errorText, log } from '../../../utils/log.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
@@ -17,7 +18,6 @@ import { IndexController } from '../index/index-controller.ts';
 import {
   budgetProgress,
   formatBudgetDate,
-  money,
   type ProgressInput,
   progressPercentage,
   readAmount,
@@ -136,7 +136,7 @@ export class BudgetController extends Controller {
 
   /** Today's amount as the summary card shows it: the typed text, else today's budget. */
   get shownDailyAmount(): string {
-    return this.inputAmount !== '' ? this.inputAmount : money(this.dailyBudget);
+    return this.inputAmount !== '' ? this.inputAmount : moneyText(this.dailyBudget);
   }
 
   private setLoading(loading: boolean): void {
@@ -356,7 +356,7 @@ export class BudgetController extends Controller {
       return CustomCupertinoDialog.show(
         '取消',
         '确定',
-        `确定要将今日预算设置为 ¥${money(dailyAmountValue)} 吗？`,
+        `确定要将今日预算设置为 ¥${moneyText(dailyAmountValue)} 吗？`,
         navigation,
         '设置今日预算',
       );
@@ -366,7 +366,7 @@ export class BudgetController extends Controller {
         '保持原值',
         '仍要修改',
         '频繁修改预算可能会影响您的预算管理计划。建议在制定预算时要慎重考虑，确定后尽量坚持执行。\n\n' +
-          `确定要将本月预算从 ¥${money(this.monthlyBudget)} 修改为 ¥${money(monthlyAmount)} 吗？`,
+          `确定要将本月预算从 ¥${moneyText(this.monthlyBudget)} 修改为 ¥${moneyText(monthlyAmount)} 吗？`,
         navigation,
         '修改预算提醒',
         { confirmColor: Palette.cupertinoOrange },
@@ -375,7 +375,7 @@ export class BudgetController extends Controller {
     return CustomCupertinoDialog.show(
       '取消',
       '确定',
-      `确定要将本月预算设置为 ¥${money(monthlyAmount)} 吗？`,
+      `确定要将本月预算设置为 ¥${moneyText(monthlyAmount)} 吗？`,
       navigation,
       '设置本月预算',
     );

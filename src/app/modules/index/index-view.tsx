@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { errorText, log } from '../../../utils/log.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
@@ -46,11 +47,6 @@ async function openAndRefresh(name: string, args: unknown, refresh: () => Promis
     return;
   }
   await refresh();
-}
-
-/** "本月预算剩余 ¥-12.00": the minus stands between the sign and the digits. */
-export function money(value: number): string {
-  return value.toFixed(2);
 }
 
 async function confirmLogout(controller: IndexController): Promise<void> {
@@ -152,7 +148,7 @@ const FrontContent = observer(function FrontContent({ controller }: { controller
         <span
           style={{ ...AppTextStyles.titleXLarge, color: Palette.onAccent, fontSize: sp(36), fontWeight: 700 }}
         >
-          {money(controller.monthlyTotal)}
+          {moneyText(controller.monthlyTotal)}
         </span>
       </span>
       <button
@@ -161,7 +157,7 @@ const FrontContent = observer(function FrontContent({ controller }: { controller
         style={{ fontSize: sp(13) }}
         onClick={() => void openAndRefresh('/budget', { dailyBudget: false }, () => controller.loadBudget())}
       >
-        {`本月预算剩余 ¥${money(remaining)}`}
+        {`本月预算剩余 ¥${moneyText(remaining)}`}
       </button>
     </div>
   );
@@ -189,17 +185,17 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
         <button
           type="button"
           className="index-today-chip"
-          aria-label={`今日预算 ¥${money(controller.dailyBudget)}，修改`}
+          aria-label={`今日预算 ¥${moneyText(controller.dailyBudget)}，修改`}
           onClick={openDaily}
           style={{ height: w(26), padding: `0 ${w(6)}px 0 ${w(10)}px`, fontSize: sp(13) }}
         >
-          {`¥${money(controller.dailyBudget)}`}
+          {`¥${moneyText(controller.dailyBudget)}`}
           <ChipChevronIcon size={w(14)} />
         </button>
         <span style={{ fontSize: sp(12), paddingRight: w(8) }}>
           剩余
           <span className="index-today-left" style={{ fontSize: sp(16) }}>
-            {`¥${money(controller.dailyBudget - controller.todayExpense)}`}
+            {`¥${moneyText(controller.dailyBudget - controller.todayExpense)}`}
           </span>
         </span>
       </span>
