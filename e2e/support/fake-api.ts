@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { postHook, readHook } from '../../fake-api/hook-client.ts';
 
 function fakeBase(): string {
   const base = process.env.FAKE_API_URL;
@@ -7,19 +8,13 @@ function fakeBase(): string {
 }
 
 /** POSTs a JSON body to a test hook of the fake API and fails the test on an error reply. */
-export async function fakeHook(path: string, body: unknown = {}): Promise<unknown> {
-  const reply = await fetch(`${fakeBase()}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
+export function fakeHook(path: string, body: unknown = {}): Promise<unknown> {
+  return postHook(fakeBase(), path, body);
 }
 
 /** Reads a test hook of the fake API. */
-export async function readFakeHook<T>(path: string): Promise<T> {
-  return (await (await fetch(`${fakeBase()}${path}`)).json()) as T;
+export function readFakeHook<T>(path: string): Promise<T> {
+  return readHook<T>(fakeBase(), path);
 }
 
 /** The last verification code the fake API "sent" to a phone number or e-mail address. */

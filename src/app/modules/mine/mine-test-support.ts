@@ -72,11 +72,7 @@ export async function signInAtFake(
   init: { createdAt?: string } = {},
 ) {
   const phone = newPhone();
-  await fetch(`${api.url}/__fake/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, nickname: '测试用户', createdAt: init.createdAt }),
-  });
+  await api.hook('/__fake/users', { phone, nickname: '测试用户', createdAt: init.createdAt });
   const token = await signedInToken(api, phone);
   await l.storage.write('token', token);
   await l.storage.write('phone', phone);
@@ -100,11 +96,7 @@ export async function planFailure(
   options: { method?: 'GET' | 'POST'; status?: number } = {},
 ): Promise<void> {
   const { method = 'POST', status = 500 } = options;
-  await fetch(`${api.url}/__fake/fail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, method, user, status, message: '服务器开小差了' }),
-  });
+  await api.hook('/__fake/fail', { path, method, user, status, message: '服务器开小差了' });
 }
 
 /** A registered personal-page controller on the ledger's clock; its start has begun. */

@@ -102,11 +102,7 @@ async function signedInClient(): Promise<{ client: HttpClient; phone: string }> 
 }
 
 async function setMode(phone: string, mode: string) {
-  await fetch(`${ctx.api.url}/__fake/bills/parse?to=${phone}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mode }),
-  });
+  await ctx.api.hook(`/__fake/bills/parse?to=${phone}`, { mode });
 }
 
 describe('asking the fake API', () => {
@@ -115,7 +111,7 @@ describe('asking the fake API', () => {
     await setMode(phone, mode);
     const result = await new AiBillParser(client).parseWithAI('超市购物 付款¥1,234.50', TYPES);
     expect(result).toMatchObject({ amount: 1234.5, typeId: 3, isIncome: false, remark: '超市购物' });
-    const sent = await (await fetch(`${ctx.api.url}/__fake/bills/parse/requests?to=${phone}`)).json();
+    const sent = await ctx.api.read(`/__fake/bills/parse/requests?to=${phone}`);
     expect(sent).toEqual([{ text: '超市购物 付款¥1,234.50', typeInfos: TYPES }]);
     expect(printed('AI解析成功！结果(')).toBe(true);
   });
