@@ -248,7 +248,7 @@ export const BillView = observer(function BillView() {
             bottom: `calc(${w(96)}px + env(safe-area-inset-bottom, 0px))`,
           }}
         >
-          <ArrowUpToLineIcon size={w(24)} color={Palette.white} />
+          <ArrowUpToLineIcon size={w(24)} color={Palette.onAccent} />
         </button>
       )}
     </div>

@@ -28,7 +28,7 @@ export function ImageSourceSheet({ onPick }: ImageSourceSheetProps) {
         <CustomButton
           text="取消"
           fontSize={sp(14)}
-          backgroundColor={Palette.pageGround}
+          backgroundColor={Palette.mutedGround}
           textColor={Palette.hint}
           onPressed={() => navigation.back()}
         />

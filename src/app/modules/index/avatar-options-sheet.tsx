@@ -47,8 +47,8 @@ export function AvatarChoiceSheet({
       action={
         <CustomButton
           text="确定"
-          backgroundColor={selected ? Palette.primary : Palette.pageGround}
-          textColor={selected ? Palette.white : Palette.hint}
+          backgroundColor={selected ? Palette.primary : Palette.mutedGround}
+          textColor={selected ? Palette.onAccent : Palette.hint}
           onPressed={
             selected
               ? () => {

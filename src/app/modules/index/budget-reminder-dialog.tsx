@@ -9,7 +9,7 @@ import './budget-reminder-dialog.css';
 
 export const RING_TRACK_COLOR = Palette.divider;
 export const RING_OVER_COLOR = Palette.budgetOver;
-export const RING_NEAR_COLOR = Palette.budgetNear;
+export const RING_NEAR_COLOR = Palette.budgetWithin;
 
 /** Red from the whole budget on, yellow-green below. */
 export function ringColor(ratio: number): string {

@@ -114,7 +114,7 @@ function menuOf(controller: MineController): MenuEntry[] {
       title: '版本更新',
       trailing: controller.hasNewVersion ? (
         <span role="img" aria-label="有新版本" className="mine-new-version">
-          <NewVersionIcon size={w(18)} color={Palette.white} ground={Palette.danger} />
+          <NewVersionIcon size={w(18)} color={Palette.onAccent} ground={Palette.danger} />
         </span>
       ) : undefined,
       onTap: () => void controller.goToVersionUpdate(),
@@ -140,7 +140,7 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
           </span>
           <CircleIcon
             child={<EditIcon size={w(16)} color={Palette.text} />}
-            color={Palette.white}
+            color={Palette.surface}
             size={w(28)}
             padding={0}
             ariaLabel="编辑资料"

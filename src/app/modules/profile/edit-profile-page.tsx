@@ -19,7 +19,7 @@ function showAvatarSheet(controller: MineController): void {
   void navigation.bottomSheet(() => (
     <AvatarChoiceSheet
       defaultAvatars={controller.defaultAvatars}
-      optionStyle={{ size: 48, ground: Palette.pageGround }}
+      optionStyle={{ size: 48, ground: Palette.mutedGround }}
       onConfirm={(key) => controller.setAvatarKey(key)}
       onPick={(source) =>
         void controller.pickAndUploadImage(source).then((key) => {
@@ -37,7 +37,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
   const label = { ...AppTextStyles.titleSmall, fontSize: sp(16), margin: 0 };
   return (
     <div className="edit-profile">
-      {CommonAppBar('编辑资料', { backgroundColor: Palette.white })}
+      {CommonAppBar('编辑资料', { backgroundColor: Palette.surface })}
       <div className="edit-profile-body" style={{ padding: `${w(16)}px ${w(24)}px` }}>
         <h2 style={label}>1.更换头像</h2>
         <div className="edit-profile-avatar" style={{ margin: `${w(24)}px auto ${w(32)}px` }}>
@@ -70,7 +70,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             text="保存编辑"
             className="edit-profile-save"
             backgroundColor={Palette.primary}
-            textColor={Palette.white}
+            textColor={Palette.onAccent}
             onPressed={() => void controller.saveProfile(entry)}
           />
         </div>
