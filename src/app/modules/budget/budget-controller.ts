@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { formatDateText, formatDateTimeText, formatMonthText } from '../../../utils/date-time-text.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { log } from '../../../utils/log.ts';
 import { moneyText } from '../../../utils/number-text.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
@@ -183,7 +184,7 @@ export class BudgetController extends Controller {
       if (request !== this.loadRequest) return;
       this._calculateBudgetProgress();
     } catch (error) {
-      log('加载预算失败: ', errorText(error));
+      logFailure('加载预算', error);
       overlay.showSnackbar('错误', '加载预算失败');
     } finally {
       if (request === this.loadRequest) this.setLoading(false);
@@ -194,24 +195,25 @@ export class BudgetController extends Controller {
   async loadMonthlyUsedBudget(): Promise<void> {
     const request = ++this.usedRequest;
     const date = this.selectedDate;
-    let used = 0;
-    try {
-      const book = this.currentBook();
-      if (book.billBookId === null) {
-        log('当前账本没有 billBookId');
-      } else {
+    const used = await attempt(
+      '加载月度已使用预算',
+      async () => {
+        const book = this.currentBook();
+        if (book.billBookId === null) {
+          log('当前账本没有 billBookId');
+          return 0;
+        }
         // One sum over the month's live expenses; deleted and credit-paid bills do not count.
-        used = await BillDbProvider.instance().getMonthlyTotalByBookId(
+        const total = await BillDbProvider.instance().getMonthlyTotalByBookId(
           formatMonthText(date),
           0,
           book.billBookId,
         );
-        log(`${date.getFullYear()}年${date.getMonth() + 1}月总支出: `, used);
-      }
-    } catch (error) {
-      log('加载月度已使用预算失败: ', errorText(error));
-      used = 0;
-    }
+        log(`${date.getFullYear()}年${date.getMonth() + 1}月总支出: `, total);
+        return total;
+      },
+      0,
+    );
     if (request !== this.usedRequest) return;
     runInAction(() => {
       this.monthlyUsedBudget = used;
@@ -333,7 +335,7 @@ export class BudgetController extends Controller {
       await this.upload(row);
       this.closePage();
     } catch (error) {
-      log('更新预算失败: ', errorText(error));
+      logFailure('更新预算', error);
       overlay.showSnackbar('错误', '更新预算失败');
     } finally {
       this.setLoading(false);
@@ -343,12 +345,14 @@ export class BudgetController extends Controller {
   /** The server's answer is only logged: the local save stands whatever it says. */
   private async upload(row: Budget): Promise<void> {
     log('开始同步预算到服务器...');
-    try {
-      const saved = await this.budgetService.createOrUpdateBudget(row);
-      log(saved ? '预算同步成功' : '预算同步失败');
-    } catch (error) {
-      log('预算同步失败: ', errorText(error));
-    }
+    await attempt(
+      '预算同步',
+      async () => {
+        const saved = await this.budgetService.createOrUpdateBudget(row);
+        log(saved ? '预算同步成功' : '预算同步失败');
+      },
+      undefined,
+    );
   }
 
   private confirmSave(monthlyAmount: number, dailyAmountValue: number): Promise<boolean | undefined> {

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { errorText, log } from '../../../utils/log.ts';
 import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
@@ -18,7 +17,7 @@ import {
 } from '../../../widgets/icons/index.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
-import { navigation } from '../../routes/navigator.ts';
+import { openNamedPage } from '../../routes/open-named-page.ts';
 import { signOutAfterAsking } from '../../services/sign-out-question.ts';
 import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { AccountingCard } from './accounting-card.tsx';
@@ -36,17 +35,7 @@ export function _isNewYearDay(now: Date): boolean {
 
 /** Opens a page of the ledger and runs `refresh` once it has closed, whatever its result. */
 async function openAndRefresh(name: string, args: unknown, refresh: () => Promise<void>): Promise<void> {
-  if (!navigation.hasRoute(name)) {
-    log('页面未注册: ', name);
-    return;
-  }
-  try {
-    await navigation.toNamed(name, { arguments: args });
-  } catch (error) {
-    log('打开页面失败: ', name, ' ', errorText(error));
-    return;
-  }
-  await refresh();
+  if (await openNamedPage(name, args)) await refresh();
 }
 
 async function confirmLogout(controller: IndexController): Promise<void> {
