@@ -303,8 +303,7 @@ export class AssetsController extends Controller {
   private closeForm(andChooser: boolean): void {
     const form = [...navigation.stack].reverse().find((entry) => entry.name === ADD_ASSET_ROUTE);
     if (!form) return;
-    navigation.until((top) => top === form);
-    navigation.back();
+    navigation.close(form);
     if (andChooser && navigation.top?.name === SELECT_ASSET_ROUTE) navigation.back();
   }
 

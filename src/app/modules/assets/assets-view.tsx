@@ -5,6 +5,7 @@ import { SwipeActionRow } from '../../../widgets/bill-row/swipe-action-row.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { EyeIcon, EyeOffIcon, PlusIcon } from '../../../widgets/icons/index.tsx';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
+import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
@@ -172,21 +173,16 @@ export const AssetsView = observer(function AssetsView() {
         )}
         <div style={{ height: w(160) }} />
       </div>
-      <button
-        type="button"
-        className="assets-add"
-        aria-label="添加资产"
-        onClick={() => void navigation.toNamed(SELECT_ASSET_ROUTE)}
-        style={{
-          width: w(64),
-          height: w(64),
-          borderRadius: sp(48),
-          bottom: `calc(${w(73)}px + env(safe-area-inset-bottom, 0px))`,
-          right: w(16),
-        }}
+      <FloatingButton
+        label="添加资产"
+        onTap={() => void navigation.toNamed(SELECT_ASSET_ROUTE)}
+        size={w(64)}
+        radius={sp(48)}
+        right={w(16)}
+        bottom={w(73)}
       >
-        <PlusIcon size={w(32)} color="currentColor" />
-      </button>
+        <PlusIcon size={w(32)} />
+      </FloatingButton>
     </div>
   );
 });

@@ -154,9 +154,7 @@ export class BillBooksController extends Controller {
   private closeSheet(): void {
     const sheet = this.sheet;
     this.sheet = null;
-    if (!sheet || !navigation.stack.includes(sheet)) return;
-    navigation.until((top) => top === sheet);
-    navigation.back();
+    if (sheet) navigation.close(sheet);
   }
 
   /** The add sheet's "确定". */

@@ -8,6 +8,7 @@ import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
 import { DateTabBar } from '../../../widgets/date-tab-bar/date-tab-bar.tsx';
 import { ArrowUpToLineIcon } from '../../../widgets/icons/index.tsx';
 import { AvatarRing } from '../../../widgets/kit/avatar-ring.tsx';
+import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import type { Categories, MyBillModel } from '../../data/models/my-bill-model.ts';
 import { container } from '../../routes/container.ts';
 import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
@@ -235,21 +236,17 @@ export const BillView = observer(function BillView() {
         <div style={{ height: w(110) }} />
       </div>
       {controller.showBackToTop && (
-        <button
-          type="button"
+        <FloatingButton
+          label="回到顶部"
+          onTap={() => controller.scrollToTop()}
+          size={w(48)}
+          radius={sp(14)}
+          right={w(16)}
+          bottom={w(96)}
           className="bill-back-to-top"
-          aria-label="回到顶部"
-          onClick={() => controller.scrollToTop()}
-          style={{
-            width: w(48),
-            height: w(48),
-            borderRadius: sp(14),
-            right: w(16),
-            bottom: `calc(${w(96)}px + env(safe-area-inset-bottom, 0px))`,
-          }}
         >
           <ArrowUpToLineIcon size={w(24)} color={Palette.onAccent} />
-        </button>
+        </FloatingButton>
       )}
     </div>
   );

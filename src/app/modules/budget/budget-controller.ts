@@ -405,13 +405,6 @@ export class BudgetController extends Controller {
 
   /** Closes this page; a dialog left open above it goes first. */
   private closePage(): void {
-    const entry = this.entry;
-    if (!entry) {
-      navigation.back();
-      return;
-    }
-    if (!navigation.stack.includes(entry)) return;
-    navigation.until((top) => top === entry);
-    navigation.back();
+    navigation.close(this.entry);
   }
 }

@@ -131,13 +131,6 @@ export class FeedbackController extends Controller {
   }
 
   private closePage(): void {
-    const entry = this.entry;
-    if (!entry) {
-      navigation.back();
-      return;
-    }
-    if (!navigation.stack.includes(entry)) return;
-    navigation.until((top) => top === entry);
-    navigation.back();
+    navigation.close(this.entry);
   }
 }

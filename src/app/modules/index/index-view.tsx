@@ -15,6 +15,7 @@ import {
   MenuMeIcon,
   PlusIcon,
 } from '../../../widgets/icons/index.tsx';
+import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { openNamedPage } from '../../routes/open-named-page.ts';
@@ -266,21 +267,16 @@ export const IndexView = observer(function IndexView() {
           <div style={{ height: 4 * w(48) }} />
         </div>
       </div>
-      <button
-        type="button"
-        className="index-add"
-        aria-label="添加记录"
-        onClick={addRecord}
-        style={{
-          width: w(64),
-          height: w(64),
-          borderRadius: sp(48),
-          bottom: `calc(${w(73)}px + env(safe-area-inset-bottom, 0px))`,
-          right: w(16),
-        }}
+      <FloatingButton
+        label="添加记录"
+        onTap={addRecord}
+        size={w(64)}
+        radius={sp(48)}
+        right={w(16)}
+        bottom={w(73)}
       >
         <PlusIcon size={w(32)} />
-      </button>
+      </FloatingButton>
       {newYear && (
         <div className="index-fireworks" aria-hidden="true">
           <FireworksWidget />

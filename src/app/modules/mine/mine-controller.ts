@@ -381,11 +381,7 @@ export class MineController extends Controller {
         return;
       }
       if (!(await this.authService.completeRegistration(this.avatarKey, nickname))) return;
-      if (!page) navigation.back();
-      else if (navigation.stack.includes(page)) {
-        navigation.until((top) => top === page);
-        navigation.back();
-      }
+      navigation.close(page);
       overlay.showSnackbar('成功', '资料更新成功');
     } catch (error) {
       overlay.showSnackbar('错误', `保存失败：${errorText(error)}`);
