@@ -5,14 +5,14 @@ export interface FloatingButtonProps {
   /** What the button does, for screen readers ("添加记录"). */
   label: string;
   onTap: () => void;
-  /** Side in pixels, already scaled. */
-  size: number;
-  /** Corner radius in pixels. */
-  radius: number;
-  /** Distance from the page's right edge, in pixels. */
-  right: number;
-  /** Distance from the page's bottom above the safe area, in pixels. */
-  bottom: number;
+  /** Side in pixels, already scaled; 64.w, a tab page's add button, when absent. */
+  size?: number;
+  /** Corner radius in pixels; round when absent. */
+  radius?: number;
+  /** Distance from the page's right edge, in pixels; 16.w when absent. */
+  right?: number;
+  /** Distance from the page's bottom above the safe area, in pixels; clear of the navigation bar when absent. */
+  bottom?: number;
   /** The screen's own class, for what only its button has (another shadow). */
   className?: string;
   /** The icon, drawn white. */

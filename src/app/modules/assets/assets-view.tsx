@@ -173,14 +173,7 @@ export const AssetsView = observer(function AssetsView() {
         )}
         <div style={{ height: w(160) }} />
       </div>
-      <FloatingButton
-        label="添加资产"
-        onTap={() => void navigation.toNamed(SELECT_ASSET_ROUTE)}
-        size={w(64)}
-        radius={sp(48)}
-        right={w(16)}
-        bottom={w(73)}
-      >
+      <FloatingButton label="添加资产" onTap={() => void navigation.toNamed(SELECT_ASSET_ROUTE)}>
         <PlusIcon size={w(32)} />
       </FloatingButton>
     </div>

@@ -267,14 +267,7 @@ export const IndexView = observer(function IndexView() {
           <div style={{ height: 4 * w(48) }} />
         </div>
       </div>
-      <FloatingButton
-        label="添加记录"
-        onTap={addRecord}
-        size={w(64)}
-        radius={sp(48)}
-        right={w(16)}
-        bottom={w(73)}
-      >
+      <FloatingButton label="添加记录" onTap={addRecord}>
         <PlusIcon size={w(32)} />
       </FloatingButton>
       {newYear && (
