@@ -8,7 +8,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { sp, w } from '../../../utils/theme/index.ts';
+import { Palette, sp, w } from '../../../utils/theme/index.ts';
+import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { ConsentTickIcon, ErrorCircleIcon, SignInBackIcon } from '../../../widgets/icons/index.tsx';
 import { DialogCard } from '../../../widgets/kit/dialog-card.tsx';
 import { Spinner } from '../../../widgets/kit/spinner.tsx';
@@ -132,15 +133,15 @@ const BackButton = observer(function BackButton() {
   const size = w(40);
   if (!canGoBack) return <div style={{ height: size }} />;
   return (
-    <button
-      type="button"
-      className="login-back"
-      aria-label="返回"
-      onClick={() => navigation.back()}
-      style={{ width: size, height: size }}
-    >
-      <SignInBackIcon />
-    </button>
+    <CircleIcon
+      child={<SignInBackIcon />}
+      color={Palette.segmentTrack}
+      size={size}
+      padding={0}
+      boxShadow={[]}
+      ariaLabel="返回"
+      onTap={() => navigation.back()}
+    />
   );
 });
 
