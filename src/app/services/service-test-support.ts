@@ -37,6 +37,14 @@ export function serviceTestLifecycle(): ServiceTestContext {
   };
 }
 
+let serial = 0;
+
+/** A phone number no other test of this run uses. */
+export function newPhone(): string {
+  serial += 1;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;
+}
+
 /** The last verification code the fake "sent" to a phone number or e-mail address. */
 export async function lastCode(api: FakeApi, to: string): Promise<string> {
   return (await api.read<{ code: string }>(`/__fake/codes/last?to=${encodeURIComponent(to)}`)).code;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, startFakeApi } from '../../../../fake-api/server.ts';
 import type { FreshStore } from '../../data/db/test-support.ts';
-import { signedInToken } from '../../services/service-test-support.ts';
+import { newPhone, signedInToken } from '../../services/service-test-support.ts';
 import { type Ledger, ledgerLifecycle, loggedLines } from '../index/ledger-test-support.ts';
 
 let s: FreshStore;
@@ -206,7 +206,7 @@ describe('a payment text with the AI switch off', () => {
 
 /** Signs a new user in at the fake API; the home controller made afterwards asks it. */
 async function signedInAtFake(m: Modules, mode?: string, hold = false): Promise<string> {
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const phone = newPhone();
   const client = m.HttpClient.resetForTests(`${api.url}/api`);
   const auth = new m.AuthService(l.storage, client);
   auth.token = await signedInToken(api, phone);

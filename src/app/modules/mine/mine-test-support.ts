@@ -4,16 +4,8 @@ import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import type { FakeApi } from '../../../../fake-api/server.ts';
 import type { UserModel } from '../../data/models/user-model.ts';
-import { signedInToken } from '../../services/service-test-support.ts';
+import { newPhone, signedInToken } from '../../services/service-test-support.ts';
 import type { Ledger } from '../index/ledger-test-support.ts';
-
-let serial = 0;
-
-/** A phone number no other test uses. */
-export function newPhone(): string {
-  serial += 1;
-  return `139${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;
-}
 
 export type UserInit = Partial<UserModel>;
 

@@ -5,7 +5,7 @@ import { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../auth-service.ts';
 import { HttpClient } from '../http/http-client.ts';
-import { listenOnLoopback, serviceTestLifecycle, signedInToken } from '../service-test-support.ts';
+import { listenOnLoopback, newPhone, serviceTestLifecycle, signedInToken } from '../service-test-support.ts';
 import { AiBillParser, billTypeListText } from './ai-bill-parser.ts';
 
 const ctx = serviceTestLifecycle();
@@ -94,7 +94,7 @@ describe('reading the model content', () => {
 });
 
 async function signedInClient(): Promise<{ client: HttpClient; phone: string }> {
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const phone = newPhone();
   const client = HttpClient.resetForTests(`${ctx.api.url}/api`);
   const auth = new AuthService(new MemorySecureStore(), client);
   auth.token = await signedInToken(ctx.api, phone);
