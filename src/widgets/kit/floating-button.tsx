@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { sp, w } from '../../utils/theme/index.ts';
 import './floating-button.css';
 
 export interface FloatingButtonProps {
@@ -23,10 +24,10 @@ export interface FloatingButtonProps {
 export function FloatingButton({
   label,
   onTap,
-  size,
-  radius,
-  right,
-  bottom,
+  size = w(64),
+  radius = sp(48),
+  right = w(16),
+  bottom = w(73),
   className,
   children,
 }: FloatingButtonProps) {
