@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { entryPage, ledger, signInNewUser as signIn } from './support/sign-in.ts';
+import { entryPage, keyAmount, ledger } from './support/screens.ts';
+import { signInNewUser as signIn } from './support/sign-in.ts';
 
 async function openEntry(page: Page): Promise<Locator> {
   await ledger(page).getByRole('button', { name: '添加记录' }).click();
@@ -18,12 +19,6 @@ function gridTitles(entry: Locator): Promise<string[]> {
   return entry
     .locator('.type-grid .type-item-title')
     .evaluateAll((titles) => titles.map((title) => (title.firstChild?.textContent ?? '').trim()));
-}
-
-async function keyAmount(entry: Locator, keys: string[]) {
-  for (const key of keys) {
-    await entry.getByRole('button', { name: key === '.' ? '小数点' : key, exact: true }).click();
-  }
 }
 
 /** The centre of an element on the screen. */

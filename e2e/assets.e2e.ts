@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { keyAmount, ledger, routePage, swipeOpen } from './support/screens.ts';
 import { dismissWelcome, signInNewUser as signIn } from './support/sign-in.ts';
 
 function assetsTab(page: Page): Locator {
@@ -10,28 +11,6 @@ async function openAssetsTab(page: Page): Promise<Locator> {
   const tab = assetsTab(page);
   await expect(tab.getByText('总资产')).toBeVisible();
   return tab;
-}
-
-function routePage(page: Page, route: string): Locator {
-  return page.locator(`section[data-route="${route}"]`);
-}
-
-async function keyAmount(scope: Locator, digits: string) {
-  for (const key of digits) {
-    const name = key === '.' ? '小数点' : key === '+' ? '加号' : key;
-    await scope.getByRole('button', { name, exact: true }).click();
-  }
-}
-
-/** Drags a row to the left with the mouse until its actions show. */
-async function swipeOpen(page: Page, row: Locator) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 28, y);
-  await page.mouse.up();
 }
 
 /** Lets the pictures load before a screenshot. */
@@ -82,7 +61,7 @@ test('an account "支付宝余额" of 1000 spent on from the entry page shows 95
 
   // An expense of 50 booked on the account from the entry page.
   await page.getByRole('navigation', { name: '主导航' }).getByText('记账').click();
-  await page.getByRole('tabpanel', { name: '记账' }).getByRole('button', { name: '添加记录' }).click();
+  await ledger(page).getByRole('button', { name: '添加记录' }).click();
   const entry = routePage(page, '/add-record');
   await entry.getByRole('button', { name: '支付宝余额' }).click();
   await keyAmount(entry, '50');
@@ -115,6 +94,7 @@ test('an account "支付宝余额" of 1000 spent on from the entry page shows 95
   await expect(tab.getByLabel('总资产')).toContainText('￥****');
   await expect(tab.getByRole('button', { name: /支付宝余额.*¥ \*\*\*\*$/ })).toBeVisible();
   await page.reload();
+  await expect(ledger(page).getByRole('button', { name: '添加记录' })).toBeVisible();
   await dismissWelcome(page);
   tab = await openAssetsTab(page);
   await expect(tab.getByLabel('总资产')).toContainText('￥****');

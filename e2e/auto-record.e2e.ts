@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { entryPage, ledger, signInNewUser as signIn } from './support/sign-in.ts';
+import { fakeHook, readFakeHook } from './support/fake-api.ts';
+import { entryPage, ledger, routePage } from './support/screens.ts';
+import { signInNewUser as signIn } from './support/sign-in.ts';
 
 // The test build's browser stand-ins (`window.pennovaStandIns`) play the phone; the fake API's AI
 // hooks are set per user, and every story signs a user of its own in.
@@ -20,12 +22,7 @@ async function openLink(page: Page, text: string) {
 }
 
 async function fakeParse(phoneNumber: string, settings: { mode?: string; hold?: boolean }) {
-  const reply = await fetch(`${process.env.FAKE_API_URL}/__fake/bills/parse?to=${phoneNumber}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(settings),
-  });
-  expect(reply.ok).toBe(true);
+  await fakeHook(`/__fake/bills/parse?to=${phoneNumber}`, settings);
 }
 
 test('after the set-up guide, a captured payment opens a pre-filled entry that is saved', async ({
@@ -35,7 +32,7 @@ test('after the set-up guide, a captured payment opens a pre-filled entry that i
   // The personal page's row "自动记账" opens the guide.
   await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
   await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '自动记账' }).click();
-  const guide = page.locator('section[data-route="/auto-record-guide"]');
+  const guide = routePage(page, '/auto-record-guide');
   await expect(guide.getByRole('heading', { name: '自动记账' })).toBeVisible();
   const step = (n: number) => guide.getByRole('region', { name: `第${n}步` });
   await expect(step(1).getByText('1/4')).toBeInViewport();
@@ -138,7 +135,7 @@ test('with the AI switch on, the waiting dialog shows until the server has read 
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/auto-record-ai-waiting.png' });
 
-  await fetch(`${process.env.FAKE_API_URL}/__fake/bills/parse/release?to=${phoneNumber}`, { method: 'POST' });
+  await fakeHook(`/__fake/bills/parse/release?to=${phoneNumber}`);
   const entry = await prefilledEntry(page, '42.00', '餐饮');
   await expect(waiting).toBeHidden();
   await expect(entry.getByLabel('备注：星巴克')).toBeVisible();
@@ -150,12 +147,7 @@ test('with the AI switch on, the waiting dialog shows until the server has read 
   await openLink(page, '付款¥3.00');
   await expect
     .poll(
-      async () =>
-        (
-          await fetch(`${process.env.FAKE_API_URL}/__fake/bills/parse/requests?to=${phoneNumber}`).then((r) =>
-            r.json(),
-          )
-        ).length,
+      async () => (await readFakeHook<unknown[]>(`/__fake/bills/parse/requests?to=${phoneNumber}`)).length,
     )
     .toBe(2);
   await expect(waiting).toBeHidden();

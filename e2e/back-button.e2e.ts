@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { knownPhone, lastCode } from './support/fake-api.ts';
+import { knownPhone } from './support/fake-api.ts';
+import { dismissWelcome, signInByPhone } from './support/sign-in.ts';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -27,20 +28,10 @@ test('back keeps the agreement dialog, and after "不同意" the next back retur
 });
 
 test('after sign-in the home is the only entry: the first back leaves the app', async ({ page }) => {
-  await openSignIn(page);
-  await page.getByPlaceholder('请输入手机号').fill(knownPhone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill(await lastCode(knownPhone));
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.goto('/');
+  await signInByPhone(page, knownPhone);
   await expect(page.getByRole('tablist').getByRole('tab', { name: '记账' })).toBeVisible();
-  // The server's welcome announcement comes once per account and device.
-  const welcome = page.getByRole('button', { name: '我知道了' });
-  await welcome.waitFor({ state: 'visible', timeout: 3000 }).then(
-    () => welcome.click(),
-    () => undefined,
-  );
-  await expect(welcome).toBeHidden();
+  await dismissWelcome(page);
   // The entry page opened and closed with back leaves the history as it was.
   await page.getByRole('button', { name: '添加记录' }).click();
   await expect(page.getByText('1.选择类型')).toBeVisible();

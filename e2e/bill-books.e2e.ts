@@ -1,12 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { signInOwnAccount } from './support/account.ts';
-
-function ledger(page: Page): Locator {
-  return page.getByRole('tabpanel', { name: '记账' });
-}
+import { entryPage, ledger, routePage } from './support/screens.ts';
+import { signInOwnAccount } from './support/sign-in.ts';
 
 function booksPage(page: Page): Locator {
-  return page.locator('section[data-route="/bill-books"]');
+  return routePage(page, '/bill-books');
 }
 
 /** A book's card on the page, found by its name. */
@@ -63,7 +60,7 @@ async function switchBook(page: Page, name: string) {
 
 async function addExpense(page: Page, amount: string) {
   await ledger(page).getByRole('button', { name: '添加记录' }).click();
-  const entry = page.locator('section[data-route="/add-record"]');
+  const entry = entryPage(page);
   for (const key of amount) await entry.getByRole('button', { name: key, exact: true }).click();
   await entry.getByRole('button', { name: '完成' }).click();
   await expect(entry).toBeHidden();

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { buildWorkbook } from '../src/app/modules/bill-import/xlsx-test-support.ts';
-import { ledger, signInNewUser } from './support/sign-in.ts';
+import { ledger } from './support/screens.ts';
+import { signInNewUser } from './support/sign-in.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const today = new Date();

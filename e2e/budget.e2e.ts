@@ -1,19 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { fakeHook, readFakeHook, signInOwnAccount } from './support/account.ts';
-
-function ledger(page: Page): Locator {
-  return page.getByRole('tabpanel', { name: '记账' });
-}
+import { fakeHook, readFakeHook } from './support/fake-api.ts';
+import { entryPage, keyAmount, ledger, routePage } from './support/screens.ts';
+import { signInOwnAccount } from './support/sign-in.ts';
 
 function budgetPage(page: Page): Locator {
-  return page.locator('section[data-route="/budget"]');
-}
-
-/** Keys an amount on the app's numeric pad. */
-async function keyAmount(scope: Locator, digits: string) {
-  for (const key of digits) {
-    await scope.getByRole('button', { name: key === '.' ? '小数点' : key, exact: true }).click();
-  }
+  return routePage(page, '/budget');
 }
 
 /** Pulls the ledger card's back card out, where today's budget sits. */
@@ -83,7 +74,7 @@ test('a monthly and a daily budget: set on the budget page, shown on the card, a
 
   // A bill of 80 is 80 % of today's budget: the reminder.
   await view.getByRole('button', { name: '添加记录' }).click();
-  const entry = page.locator('section[data-route="/add-record"]');
+  const entry = entryPage(page);
   await keyAmount(entry, '80');
   await entry.getByRole('button', { name: '完成' }).click();
   const reminder = page.getByRole('dialog', { name: '支出提醒' });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { entryPage, ledger, signInNewUser } from './support/sign-in.ts';
+import { entryPage, ledger } from './support/screens.ts';
+import { signInNewUser } from './support/sign-in.ts';
 
 // The phone-sized screen: boxes fill their rows, buttons keep the page margin, long amounts fit.
 test('the remark fills the amount row, the month stepper keeps its margin, a huge amount fits', async ({

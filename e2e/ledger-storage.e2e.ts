@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ledger, signInNewUser } from './support/sign-in.ts';
+import { ledger } from './support/screens.ts';
+import { signInNewUser } from './support/sign-in.ts';
 
 interface FixtureReply {
   ok: boolean;

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { dismissWelcome, lastCode } from './support/fake-api.ts';
+import { entryPage, keyAmount, ledger, routePage, swipeOpen } from './support/screens.ts';
+import { signInAs } from './support/sign-in.ts';
 
 // The known user (of `knownPhone`) by its e-mail address, so these sign-ins and the phone sign-in
 // test, which may run at the same time, never replace each other's codes.
@@ -8,37 +9,11 @@ const knownEmail = 'demo@pennova.app';
 // Both stories sign the same user in; one at a time.
 test.describe.configure({ mode: 'serial' });
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('手机号码登录')).toBeVisible({ timeout: 5000 });
-  await page.getByRole('button', { name: '邮箱登录' }).click();
-  await page.getByPlaceholder('请输入邮箱').fill(knownEmail);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill(await lastCode(knownEmail));
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(ledger(page).getByText('支出详情')).toBeVisible();
-  await dismissWelcome(page);
-}
+const signIn = (page: Page) => signInAs(page, knownEmail);
 
 /** The period total on the front card, sign included. */
 function cardTotal(view: Locator): Locator {
   return view.locator('.index-front-total');
-}
-
-function ledger(page: Page): Locator {
-  return page.getByRole('tabpanel', { name: '记账' });
-}
-
-/** Drags a bill row to the left with the mouse until its actions show. */
-async function swipeOpen(page: Page, row: Locator) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not shown');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 28, y);
-  await page.mouse.up();
 }
 
 /** Drags the back card down by its handle, which sits just below `row` while the card is closed. */
@@ -51,14 +26,6 @@ async function pullBackCard(page: Page, row: Locator) {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 12);
   await page.mouse.up();
-}
-
-/** Keys an amount on the app's numeric pad. */
-async function keyAmount(scope: Locator, digits: string) {
-  for (const key of digits) {
-    const name = key === '.' ? '小数点' : key;
-    await scope.getByRole('button', { name, exact: true }).click();
-  }
 }
 
 test('the empty ledger: book, card, kinds, book chooser, avatar menu and sign-out', async ({ page }) => {
@@ -115,7 +82,7 @@ test('the empty ledger: book, card, kinds, book chooser, avatar menu and sign-ou
   await view.getByRole('button', { name: '头像菜单' }).click();
   await page.getByRole('menuitem', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('section[data-route="/login"]')).toBeVisible();
+  await expect(routePage(page, '/login')).toBeVisible();
   await expect(page.getByText('手机号码登录')).toBeVisible();
 });
 
@@ -125,7 +92,7 @@ test('a bill from "+": shown by day, kept over a reload, edited, deleted, quick-
   await signIn(page);
   const view = ledger(page);
   await view.getByRole('button', { name: '添加记录' }).click();
-  const entry = page.locator('section[data-route="/add-record"]');
+  const entry = entryPage(page);
   const entryShown = await entry
     .waitFor({ state: 'visible', timeout: 3000 })
     .then(() => true)

@@ -1,33 +1,22 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { defaultAvatars } from '../fake-api/default-avatars.ts';
-import {
-  addUser,
-  dismissWelcome,
-  failNext,
-  lastCode,
-  receivedFeedback,
-  routeUploadsToFake,
-  signInByPhone,
-} from './support/fake-api.ts';
+import { addUser, failNext, lastCode, receivedFeedback, routeUploadsToFake } from './support/fake-api.ts';
+import { ledger, routePage } from './support/screens.ts';
+import { dismissWelcome, newPhone, signInAs, signInByPhone } from './support/sign-in.ts';
 
 // Each story signs in a user of its own, made in the fake beforehand: the account deletion removes
 // its user, and stories running beside must never lose theirs.
-function newPhone(): string {
-  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
 
 /** Signs a new user of the fake in and opens the "我的" tab. */
 async function openMine(page: Page, user: { nickname?: string; createdAt?: string } = {}): Promise<string> {
-  const phone = newPhone();
+  const phone = newPhone('137');
   await addUser({
     phone,
     nickname: user.nickname ?? '小满',
     avatarUrl: 'tavro/DefaultAvatar/avatar1.png',
     createdAt: user.createdAt ?? '2025-01-01 09:00:00.000',
   });
-  await page.goto('/');
-  await signInByPhone(page, phone);
-  await dismissWelcome(page);
+  await signInAs(page, phone);
   await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
   await expect(mine(page).getByRole('heading', { name: '我的' })).toBeVisible();
   return phone;
@@ -35,10 +24,6 @@ async function openMine(page: Page, user: { nickname?: string; createdAt?: strin
 
 function mine(page: Page): Locator {
   return page.getByRole('tabpanel', { name: '我的' });
-}
-
-function ledger(page: Page): Locator {
-  return page.getByRole('tabpanel', { name: '记账' });
 }
 
 function alert(page: Page, title: string): Locator {
@@ -97,9 +82,9 @@ test('"我的": the profile, the counts and the menu; the AI switch asks before 
   await expect(page.locator('section.nav-page')).toHaveCount(1);
   // After the two questions in a row the browser's back still closes the page on top.
   await mine(page).getByRole('button', { name: '关于我们', exact: true }).click();
-  await expect(page.locator('section[data-route="/about-us"]')).toBeVisible();
+  await expect(routePage(page, '/about-us')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('section[data-route="/about-us"]')).toHaveCount(0);
+  await expect(routePage(page, '/about-us')).toHaveCount(0);
   await expect(ai).toBeVisible();
   await page.reload();
   await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
@@ -184,7 +169,7 @@ test('feedback with a screenshot: a failed send keeps the page, the next one clo
   await routeUploadsToFake(page);
   const phone = await openMine(page);
   await mine(page).getByRole('button', { name: '用户反馈', exact: true }).click();
-  const form = page.locator('section[data-route="/feedback"]');
+  const form = routePage(page, '/feedback');
   await expect(form.getByRole('heading', { name: '用户反馈' })).toBeVisible();
   const submit = form.getByRole('button', { name: '提交反馈' });
   await expect(submit).toBeDisabled();
@@ -224,7 +209,7 @@ test('the about page: the fifth tap on the logo shows the easter egg, closable o
 }) => {
   await openMine(page);
   await mine(page).getByRole('button', { name: '关于我们', exact: true }).click();
-  const about = page.locator('section[data-route="/about-us"]');
+  const about = routePage(page, '/about-us');
   await expect(about.getByText('v1.0.0')).toBeVisible();
   await expect(about.getByRole('heading', { name: '我们的团队' })).toBeVisible();
   await page.waitForTimeout(2100);
@@ -252,7 +237,7 @@ test('the about page: the fifth tap on the logo shows the easter egg, closable o
 test('the privacy policy and the version page from the menu', async ({ page }) => {
   await openMine(page);
   await mine(page).getByRole('button', { name: '隐私政策', exact: true }).click();
-  const policy = page.locator('section[data-route="/privacy-policy"]');
+  const policy = routePage(page, '/privacy-policy');
   await expect(policy.getByText('版本：1.0.0')).toBeVisible();
   await expect(policy.getByText('最后更新：2025-01-01 00:00')).toBeVisible();
   await expect(policy.getByRole('heading', { name: 'Pennova 隐私政策', level: 1 })).toBeVisible();
@@ -260,7 +245,7 @@ test('the privacy policy and the version page from the menu', async ({ page }) =
   await policy.getByRole('button', { name: '返回' }).click();
 
   await mine(page).getByRole('button', { name: '版本更新', exact: true }).click();
-  const version = page.locator('section[data-route="/version-update"]');
+  const version = routePage(page, '/version-update');
   await expect(version.getByText('v1.0.0')).toBeVisible();
   await expect(version.getByText('有新版本可以更新')).toBeVisible();
   await expect(version.getByText('1. 新增记账提醒')).toBeVisible();
@@ -273,13 +258,13 @@ test('the policy links of the sign-in page and of its agreement dialog open the 
   await page.goto('/');
   await expect(page.getByText('手机号码登录')).toBeVisible({ timeout: 5000 });
   await page.getByRole('button', { name: '《隐私政策》' }).click();
-  const policy = page.locator('section[data-route="/privacy-policy"]');
+  const policy = routePage(page, '/privacy-policy');
   await expect(policy.getByRole('heading', { name: 'Pennova 隐私政策', level: 1 })).toBeVisible();
   await policy.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('手机号码登录')).toBeVisible();
 
   // Without the consent the sign-in asks first; its link opens the policy above the question.
-  const phone = newPhone();
+  const phone = newPhone('137');
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByPlaceholder('请输入验证码').fill(await lastCode(phone));
@@ -305,7 +290,7 @@ test('account deletion asks twice, then signs out; the ledger stays on the devic
   await openMine(page);
   await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
   await ledger(page).getByRole('button', { name: '添加记录' }).click();
-  const entry = page.locator('section[data-route="/add-record"]');
+  const entry = routePage(page, '/add-record');
   for (const key of '12') await entry.getByRole('button', { name: key, exact: true }).click();
   await entry.getByRole('button', { name: '完成' }).click();
   await expect(ledger(page).getByText('共计支出¥12.00')).toBeVisible();
@@ -336,7 +321,7 @@ test('account deletion asks twice, then signs out; the ledger stays on the devic
   await expect(page.getByText('手机号码登录')).toBeVisible();
 
   // Another account on the same phone finds the ledger as it was.
-  const other = newPhone();
+  const other = newPhone('137');
   await addUser({ phone: other, nickname: '家人' });
   await signInByPhone(page, other);
   await dismissWelcome(page);

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { defaultAvatars } from '../fake-api/default-avatars.ts';
-import { lastCode, routeUploadsToFake } from './support/fake-api.ts';
+import { routeUploadsToFake } from './support/fake-api.ts';
+import { signInByEmail } from './support/sign-in.ts';
 
 /** The preview has shown the object through a signed address of the fake store. */
 async function expectSignedPicture(preview: Locator, keyPart: string): Promise<void> {
@@ -10,22 +11,12 @@ async function expectSignedPicture(preview: Locator, keyPart: string): Promise<v
     .toBeGreaterThan(0);
 }
 
-async function signInAsNewUser(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('手机号码登录')).toBeVisible({ timeout: 5000 });
-  await page.getByRole('button', { name: '邮箱登录' }).click();
-  await page.getByPlaceholder('请输入邮箱').fill(email);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill(await lastCode(email));
-  await page.getByRole('checkbox', { name: '同意隐私政策' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
 test('a new user chooses an avatar, uploads a photo, names themself and reaches the home', async ({
   page,
 }) => {
   await routeUploadsToFake(page);
-  await signInAsNewUser(page, `register-${Date.now()}@example.com`);
+  await page.goto('/');
+  await signInByEmail(page, `register-${Date.now()}@example.com`);
 
   await expect(page.getByText('1/2')).toBeVisible();
   await expect(page.getByRole('heading', { name: '选择头像' })).toBeVisible();
@@ -76,7 +67,8 @@ test('a new user chooses an avatar, uploads a photo, names themself and reaches 
 });
 
 test('"跳过" on the first step registers with the defaults', async ({ page }) => {
-  await signInAsNewUser(page, `register-skip-${Date.now()}@example.com`);
+  await page.goto('/');
+  await signInByEmail(page, `register-skip-${Date.now()}@example.com`);
   await expectSignedPicture(page.getByRole('img', { name: '头像预览' }), 'DefaultAvatar/avatar0\\.png');
   const profile = page.waitForRequest((request) => request.url().endsWith('/api/auth/complete-profile'));
   await page.getByRole('button', { name: '跳过' }).click();

@@ -1,9 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { fakeHook } from './support/fake-api.ts';
+import { entryPage, keyAmount, ledger } from './support/screens.ts';
 import { newPhone, signInNewUser } from './support/sign-in.ts';
-
-function ledger(page: Page): Locator {
-  return page.getByRole('tabpanel', { name: '记账' });
-}
 
 function statistics(page: Page): Locator {
   return page.getByRole('tabpanel', { name: '账单' });
@@ -12,25 +10,18 @@ function statistics(page: Page): Locator {
 /** Books a bill of today through the entry page. */
 async function addBill(page: Page, kind: '支出' | '收入', type: string, amount: string) {
   await ledger(page).getByRole('button', { name: '添加记录' }).click();
-  const entry = page.locator('section[data-route="/add-record"]');
+  const entry = entryPage(page);
   await expect(entry.getByRole('heading', { name: '添加记录' })).toBeVisible();
   await entry.getByRole('tab', { name: kind }).click();
   await entry.getByRole('button', { name: new RegExp(`^${type}\\s*(（已选）)?$`) }).click();
-  for (const key of amount) {
-    await entry.getByRole('button', { name: key === '.' ? '小数点' : key, exact: true }).click();
-  }
+  await keyAmount(entry, amount);
   await entry.getByRole('button', { name: '完成', exact: true }).click();
   await expect(entry).toBeHidden();
 }
 
 /** Makes the user's next report stream slowly, so it can be watched and closed half way. */
 async function slowNextReport(phone: string) {
-  const reply = await fetch(`${process.env.FAKE_API_URL}/__fake/reports/next`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ to: phone, intervalMs: 250 }),
-  });
-  expect(reply.status).toBe(200);
+  await fakeHook('/__fake/reports/next', { to: phone, intervalMs: 250 });
 }
 
 const figure = (view: Locator, label: string) =>

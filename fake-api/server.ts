@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { postHook, readHook } from './hook-client.ts';
 import { type FakeContext, type FakeReply, type FakeRequest, fail, RouteTable } from './router.ts';
 import { authRoutes } from './routes/auth.ts';
 import { billHookRoutes, billRoutes } from './routes/bills.ts';
@@ -31,6 +32,10 @@ export interface FakeApi {
   /** The server's origin, e.g. "http://127.0.0.1:8787"; the API is under "<url>/api". */
   url: string;
   port: number;
+  /** POSTs to a test hook ("/__fake/…") and answers the reply; an error reply fails. */
+  hook(path: string, body?: unknown): Promise<unknown>;
+  /** Reads a test hook; an error reply fails. */
+  read<T>(path: string): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -206,6 +211,8 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
   return {
     url: origin,
     port,
+    hook: (path, body) => postHook(origin, path, body),
+    read: (path) => readHook(origin, path),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -46,6 +46,19 @@ export function randomToken(): string {
   return randomBytes(24).toString('hex');
 }
 
+/** Data of one area of the fake that belongs to a server's state, like its users; made on first use. */
+export function perState<T>(create: () => T): (state: FakeState) => T {
+  const data = new WeakMap<FakeState, T>();
+  return (state) => {
+    let value = data.get(state);
+    if (value === undefined) {
+      value = create();
+      data.set(state, value);
+    }
+    return value;
+  };
+}
+
 /** The in-memory data of one fake server: users, tokens, verification codes and stored objects. */
 export class FakeState {
   readonly users = new Map<number, FakeUser>();
@@ -101,6 +114,11 @@ export class FakeState {
       if ((user.phone && user.phone === key) || (user.email && addressKey(user.email) === key)) return user;
     }
     return undefined;
+  }
+
+  /** The user a test hook names by phone number or e-mail address; none for anything else. */
+  hookUser(address: unknown): FakeUser | undefined {
+    return typeof address === 'string' && address !== '' ? this.findByAddress(address) : undefined;
   }
 
   /** A fresh six-digit code for the address; it replaces any earlier one. */

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-// House rules lint cannot express: every drawing lives in the icons folder and every dialog frame
-// comes from the kit, so no screen grows a copy of its own.
+// House rules lint cannot express: every drawing lives in the icons folder, every dialog frame comes
+// from the kit and every colour of a view from the theme, so no screen grows a copy of its own.
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SELF = 'structure.test.ts';
@@ -21,10 +21,10 @@ const sources = filesUnder(SRC)
   .filter((file) => /\.tsx?$/.test(file) && file !== SELF)
   .map((file) => ({ file, text: readFileSync(path.join(SRC, file), 'utf8') }));
 
-/** The sources outside `folder`, among those `only` keeps, whose text matches `pattern`. */
-function offenders(pattern: RegExp, folder: string, only: (file: string) => boolean): string[] {
+/** The sources outside `folder` (if any), among those `only` keeps, whose text matches `pattern`. */
+function offenders(pattern: RegExp, folder: string | null, only: (file: string) => boolean): string[] {
   return sources
-    .filter(({ file, text }) => !file.startsWith(folder) && only(file) && pattern.test(text))
+    .filter(({ file, text }) => !(folder && file.startsWith(folder)) && only(file) && pattern.test(text))
     .map(({ file }) => file);
 }
 
@@ -36,6 +36,13 @@ describe('the structure of the sources', () => {
 
   it('draws inline SVG only in the icons folder', () => {
     expect(offenders(/<svg\b/, 'widgets/icons/', (file) => file.endsWith('.tsx'))).toEqual([]);
+  });
+
+  it('writes no raw hex colour in a view: its colours come from `Palette` or its style sheet', () => {
+    // Six digits (#RRGGBB) or eight (an ARGB text of the design); not a character entity ("&#123456;").
+    const hex = /(?<![&\w])#(?:[0-9A-Fa-f]{8}|[0-9A-Fa-f]{6})(?![\w])/;
+    const view = (file: string) => file.endsWith('.tsx') && !file.endsWith('.test.tsx');
+    expect(offenders(hex, null, view)).toEqual([]);
   });
 
   it('writes a dialog frame only in the kit', () => {

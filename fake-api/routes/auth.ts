@@ -79,7 +79,7 @@ export interface Session {
 
 /** Runs `handle` for the user of the bearer token, else answers 401. */
 export function signedIn(
-  handle: (request: FakeRequest, session: Session, context: FakeContext) => FakeReply,
+  handle: (request: FakeRequest, session: Session, context: FakeContext) => FakeReply | Promise<FakeReply>,
 ): Handler {
   return (request, context) => {
     const token = request.bearerToken;

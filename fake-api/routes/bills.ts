@@ -7,9 +7,9 @@ import {
   ok,
   type Route,
 } from '../router.ts';
-import { addressKey, type FakeState, type FakeUser } from '../state.ts';
-
-const SIGNED_OUT = '登录已失效，请重新登录';
+import { perState } from '../state.ts';
+import { type Session, signedIn } from './auth.ts';
+import { NO_HOOK_USER } from './fake-hooks.ts';
 
 /**
  * How "/bills/parse" answers one user: the model's content in a json code fence (the default) or
@@ -29,24 +29,13 @@ export interface ParseRequest {
 }
 
 interface BillsData {
-  /** By the user's address (phone or e-mail). */
-  settings: Map<string, ParseSettings>;
-  requests: Map<string, ParseRequest[]>;
-  held: Map<string, Array<() => void>>;
+  /** By user id. */
+  settings: Map<number, ParseSettings>;
+  requests: Map<number, ParseRequest[]>;
+  held: Map<number, Array<() => void>>;
 }
 
-const dataOfState = new WeakMap<FakeState, BillsData>();
-
-function dataOf(state: FakeState): BillsData {
-  let data = dataOfState.get(state);
-  if (!data) {
-    data = { settings: new Map(), requests: new Map(), held: new Map() };
-    dataOfState.set(state, data);
-  }
-  return data;
-}
-
-const addressOf = (user: FakeUser) => addressKey(user.phone ?? user.email ?? String(user.id));
+const dataOf = perState<BillsData>(() => ({ settings: new Map(), requests: new Map(), held: new Map() }));
 
 interface ListedType {
   id: number;
@@ -106,20 +95,21 @@ function contentReply(content: string): FakeReply {
   });
 }
 
-async function parseBill(request: FakeRequest, { state }: FakeContext): Promise<FakeReply> {
-  const user = state.userOfToken(request.bearerToken);
-  if (!user) return fail(401, SIGNED_OUT);
+async function parseBill(
+  request: FakeRequest,
+  { user }: Session,
+  { state }: FakeContext,
+): Promise<FakeReply> {
   const body = bodyObject(request);
   const text = body?.text;
   const typeInfos = body?.typeInfos;
   if (typeof text !== 'string' || typeof typeInfos !== 'string') return fail(400, '参数错误');
   const data = dataOf(state);
-  const address = addressOf(user);
-  data.requests.set(address, [...(data.requests.get(address) ?? []), { text, typeInfos }]);
-  const settings = data.settings.get(address) ?? { mode: 'fenced', hold: false };
+  data.requests.set(user.id, [...(data.requests.get(user.id) ?? []), { text, typeInfos }]);
+  const settings = data.settings.get(user.id) ?? { mode: 'fenced', hold: false };
   if (settings.hold) {
     await new Promise<void>((resolve) =>
-      data.held.set(address, [...(data.held.get(address) ?? []), resolve]),
+      data.held.set(user.id, [...(data.held.get(user.id) ?? []), resolve]),
     );
   }
   const parsed = JSON.stringify(parseByRules(text, typeInfos));
@@ -135,12 +125,7 @@ async function parseBill(request: FakeRequest, { state }: FakeContext): Promise<
   }
 }
 
-export const billRoutes: Route[] = [{ method: 'POST', path: '/bills/parse', handler: parseBill }];
-
-function hookAddress(request: FakeRequest): string | null {
-  const to = request.query.get('to');
-  return to ? addressKey(to) : null;
-}
+export const billRoutes: Route[] = [{ method: 'POST', path: '/bills/parse', handler: signedIn(parseBill) }];
 
 /** Hooks for tests, per user: `?to=<phone or e-mail>`. */
 export const billHookRoutes: Route[] = [
@@ -149,14 +134,15 @@ export const billHookRoutes: Route[] = [
     method: 'POST',
     path: '/__fake/bills/parse',
     handler: (request, { state }) => {
-      const address = hookAddress(request);
+      const user = state.hookUser(request.query.get('to'));
+      if (!user) return fail(400, NO_HOOK_USER);
       const body = bodyObject(request) ?? {};
       const mode = body.mode ?? 'fenced';
       const hold = body.hold ?? false;
-      if (!address || !MODES.includes(mode as ParseMode) || typeof hold !== 'boolean') {
-        return fail(400, '需要 to，mode 为 fenced、bare、unreadable 或 fail，hold 为布尔值');
+      if (!MODES.includes(mode as ParseMode) || typeof hold !== 'boolean') {
+        return fail(400, 'mode 应为 fenced、bare、unreadable 或 fail，hold 为布尔值');
       }
-      dataOf(state).settings.set(address, { mode: mode as ParseMode, hold });
+      dataOf(state).settings.set(user.id, { mode: mode as ParseMode, hold });
       return ok({ mode, hold });
     },
   },
@@ -164,11 +150,11 @@ export const billHookRoutes: Route[] = [
     method: 'POST',
     path: '/__fake/bills/parse/release',
     handler: (request, { state }) => {
-      const address = hookAddress(request);
-      if (!address) return fail(400, '需要 to');
+      const user = state.hookUser(request.query.get('to'));
+      if (!user) return fail(400, NO_HOOK_USER);
       const data = dataOf(state);
-      const waiting = data.held.get(address) ?? [];
-      data.held.delete(address);
+      const waiting = data.held.get(user.id) ?? [];
+      data.held.delete(user.id);
       for (const release of waiting) release();
       return ok({ released: waiting.length });
     },
@@ -177,9 +163,9 @@ export const billHookRoutes: Route[] = [
     method: 'GET',
     path: '/__fake/bills/parse/requests',
     handler: (request, { state }) => {
-      const address = hookAddress(request);
-      if (!address) return fail(400, '需要 to');
-      return ok(dataOf(state).requests.get(address) ?? []);
+      const user = state.hookUser(request.query.get('to'));
+      if (!user) return fail(400, NO_HOOK_USER);
+      return ok(dataOf(state).requests.get(user.id) ?? []);
     },
   },
 ];

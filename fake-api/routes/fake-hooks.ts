@@ -12,6 +12,9 @@ import { addressKey } from '../state.ts';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
+/** The refusal of a per-user hook whose "to" names no user. */
+export const NO_HOOK_USER = '需要 to（已有用户的手机号或邮箱）';
+
 /**
  * A signed-up user with a completed profile, so a test can sign in as someone of its own.
  * Body: phone and/or email, nickname; avatarUrl and createdAt ("yyyy-MM-dd HH:mm:ss.SSS") optional.
@@ -59,7 +62,7 @@ function planFailure(request: FakeRequest, { state }: FakeContext): FakeReply {
   if (!Number.isInteger(times) || (times as number) < 1) return fail(400, 'times 应为正整数');
   let userId: number | null = null;
   if (body.user !== undefined) {
-    const user = isText(body.user) ? state.findByAddress(body.user) : undefined;
+    const user = state.hookUser(body.user);
     if (!user) return fail(404, '没有该地址的用户');
     userId = user.id;
   }

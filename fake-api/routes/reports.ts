@@ -8,8 +8,9 @@ import {
   ok,
   type Route,
 } from '../router.ts';
-import { addressKey, type FakeState, type FakeUser } from '../state.ts';
+import { type FakeState, type FakeUser, perState } from '../state.ts';
 import { type Session, signedIn } from './auth.ts';
+import { NO_HOOK_USER } from './fake-hooks.ts';
 
 /** What the next report of a user does instead of streaming the whole report. */
 export type ReportMode = 'stream' | 'error-event' | 'status-500' | 'cut';
@@ -28,32 +29,14 @@ const CHUNK_BYTES = 97;
 const DELTA_CHARS = 10;
 const REFUSAL = 'AI服务繁忙，请稍后再试';
 
-// Plans belong to one server's state and are used up by the next report of their user.
-const plansOfState = new WeakMap<FakeState, Map<string, ReportPlan>>();
-
-function plansOf(state: FakeState): Map<string, ReportPlan> {
-  let plans = plansOfState.get(state);
-  if (!plans) {
-    plans = new Map();
-    plansOfState.set(state, plans);
-  }
-  return plans;
-}
-
-function addressesOf(user: FakeUser): string[] {
-  return [user.phone, user.email].filter((a): a is string => a !== null).map(addressKey);
-}
+// Plans by user id, each used up by that user's next report.
+const plansOf = perState(() => new Map<number, ReportPlan>());
 
 function takePlan(state: FakeState, user: FakeUser): ReportPlan {
   const plans = plansOf(state);
-  for (const address of addressesOf(user)) {
-    const plan = plans.get(address);
-    if (plan) {
-      plans.delete(address);
-      return plan;
-    }
-  }
-  return { mode: 'stream', message: REFUSAL, intervalMs: DEFAULT_INTERVAL_MS };
+  const plan = plans.get(user.id);
+  plans.delete(user.id);
+  return plan ?? { mode: 'stream', message: REFUSAL, intervalMs: DEFAULT_INTERVAL_MS };
 }
 
 /** The number after a label of the prompt ("总支出: 12.5 元"), 0 when absent. */
@@ -162,15 +145,15 @@ const modes: readonly ReportMode[] = ['stream', 'error-event', 'status-500', 'cu
 /** Body: "to" (the user's phone or e-mail), "mode", and optional "message" and "intervalMs". */
 function planNextReport(request: FakeRequest, { state }: FakeContext): FakeReply {
   const body = bodyObject(request);
-  const to = body?.to;
+  const user = state.hookUser(body?.to);
+  if (!user) return fail(400, NO_HOOK_USER);
   const mode = body?.mode ?? 'stream';
   const intervalMs = body?.intervalMs ?? DEFAULT_INTERVAL_MS;
   const message = body?.message ?? REFUSAL;
-  if (typeof to !== 'string' || !to.trim() || !modes.includes(mode as ReportMode))
-    return fail(400, '参数错误');
+  if (!modes.includes(mode as ReportMode)) return fail(400, '参数错误');
   if (typeof intervalMs !== 'number' || intervalMs < 0 || typeof message !== 'string')
     return fail(400, '参数错误');
-  plansOf(state).set(addressKey(to), { mode: mode as ReportMode, message, intervalMs });
+  plansOf(state).set(user.id, { mode: mode as ReportMode, message, intervalMs });
   return ok({ message: '已设置下一份报告' });
 }
 

@@ -9,8 +9,9 @@ import {
   ok,
   type Route,
 } from '../router.ts';
-import type { FakeState } from '../state.ts';
+import { perState } from '../state.ts';
 import { type Session, signedIn } from './auth.ts';
+import { NO_HOOK_USER } from './fake-hooks.ts';
 
 const BAD_REQUEST = '参数错误';
 
@@ -51,22 +52,12 @@ const welcome: FakeAnnouncement = {
   updatedAt: '2025-01-01 09:00:00.000',
 };
 
-// The data of these endpoints belongs to one server's state, like its users.
-const dataOfState = new WeakMap<FakeState, ServiceData>();
-
-function dataOf(state: FakeState): ServiceData {
-  let data = dataOfState.get(state);
-  if (!data) {
-    data = {
-      feedback: [],
-      budgets: new Map(),
-      failingBudgetUploads: new Map(),
-      announcement: { ...welcome },
-    };
-    dataOfState.set(state, data);
-  }
-  return data;
-}
+const dataOf = perState<ServiceData>(() => ({
+  feedback: [],
+  budgets: new Map(),
+  failingBudgetUploads: new Map(),
+  announcement: { ...welcome },
+}));
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0;
@@ -253,7 +244,7 @@ export const serviceHookRoutes: Route[] = [
     path: '/__fake/budgets',
     handler: (request, { state }) => {
       const to = request.query.get('to');
-      const user = to === null ? undefined : state.findByAddress(to);
+      const user = state.hookUser(to);
       if (to !== null && !user) return fail(404, '没有该地址的用户');
       const rows = [...dataOf(state).budgets.values()];
       return ok(user ? rows.filter((row) => row.userId === user.id) : rows);
@@ -266,8 +257,8 @@ export const serviceHookRoutes: Route[] = [
     path: '/__fake/budget/fail',
     handler: (request, { state }) => {
       const body = bodyObject(request);
-      const user = typeof body?.to === 'string' ? state.findByAddress(body.to) : undefined;
-      if (!user) return fail(400, '需要 to（已有用户的手机号或邮箱）');
+      const user = state.hookUser(body?.to);
+      if (!user) return fail(400, NO_HOOK_USER);
       const times = body?.times ?? 1;
       if (!Number.isInteger(times) || (times as number) < 0) return fail(400, 'times 应为非负整数');
       dataOf(state).failingBudgetUploads.set(user.id, times as number);

@@ -95,3 +95,34 @@ describe('the browser history', () => {
     expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
   });
 });
+
+describe('closing an entry', () => {
+  function opened() {
+    const nav = new AppNavigator(new Container());
+    nav.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/page', page: () => null },
+    ]);
+    nav.offAllNamed('/home');
+    const closed = nav.toNamed('/page');
+    const page = nav.top;
+    void nav.dialog(() => null);
+    return { nav, closed, page };
+  }
+
+  it('closes what stands above it first, then the entry with the result', async () => {
+    const { nav, closed, page } = opened();
+    nav.close(page, true);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
+    await expect(closed).resolves.toBe(true);
+  });
+
+  it('closes only the top entry when none is named, and nothing once the entry has gone', () => {
+    const { nav, page } = opened();
+    nav.close(null);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home', '/page']);
+    nav.back();
+    nav.close(page);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
+  });
+});

@@ -347,6 +347,16 @@ export class AppNavigator {
     while (this.stack.length > 1 && this.top && !predicate(this.top)) this.back();
   }
 
+  /**
+   * Closes `entry` with `result`, and first whatever stands above it (a dialog left open); the top
+   * entry when none is given; nothing when the entry has gone already.
+   */
+  close(entry: RouteEntry | null | undefined, result?: unknown): void {
+    if (entry && !this.stack.includes(entry)) return;
+    if (entry) this.until((top) => top === entry);
+    this.back(result);
+  }
+
   private removeTop(result: unknown): void {
     const top = this.top;
     if (!top) return;

@@ -7,7 +7,7 @@ import { container } from '../routes/container.ts';
 import { navigation } from '../routes/navigator.ts';
 import { AuthService } from './auth-service.ts';
 import { HttpClient } from './http/http-client.ts';
-import { listenOnLoopback } from './service-test-support.ts';
+import { lastCode as lastCodeAt, listenOnLoopback } from './service-test-support.ts';
 
 let api: FakeApi;
 let store: MemorySecureStore;
@@ -37,10 +37,7 @@ async function fill(entries: Record<string, string>) {
   for (const [key, value] of Object.entries(entries)) await store.write(key, value);
 }
 
-async function lastCode(to: string): Promise<string> {
-  const reply = await fetch(`${api.url}/__fake/codes/last?to=${encodeURIComponent(to)}`);
-  return ((await reply.json()) as { code: string }).code;
-}
+const lastCode = (to: string) => lastCodeAt(api, to);
 
 describe('restoring a stored sign-in', () => {
   it.each([

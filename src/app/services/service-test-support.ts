@@ -37,16 +37,34 @@ export function serviceTestLifecycle(): ServiceTestContext {
   };
 }
 
-/** Signs the fake's known user in by SMS and answers the bearer token. */
-export async function signedInToken(api: FakeApi, phone = '13800138000'): Promise<string> {
-  await fetch(`${api.url}/api/auth/sms/send?phone=${phone}`, { method: 'POST' });
-  const { code } = (await (await fetch(`${api.url}/__fake/codes/last?to=${phone}`)).json()) as {
-    code: string;
-  };
-  const reply = await fetch(`${api.url}/api/auth/sms/verify`, {
+let serial = 0;
+
+/** A phone number no other test of this run uses. */
+export function newPhone(): string {
+  serial += 1;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;
+}
+
+/** The last verification code the fake "sent" to a phone number or e-mail address. */
+export async function lastCode(api: FakeApi, to: string): Promise<string> {
+  return (await api.read<{ code: string }>(`/__fake/codes/last?to=${encodeURIComponent(to)}`)).code;
+}
+
+/**
+ * Signs a user in over plain HTTP, by SMS code or, for an address with "@", by e-mail code (the
+ * fake's known user by default), and answers the bearer token.
+ */
+export async function signedInToken(api: FakeApi, address = '13800138000'): Promise<string> {
+  const byEmail = address.includes('@');
+  const to = encodeURIComponent(address);
+  await fetch(`${api.url}/api/auth/${byEmail ? `email/send?email=${to}` : `sms/send?phone=${to}`}`, {
+    method: 'POST',
+  });
+  const code = await lastCode(api, address);
+  const reply = await fetch(`${api.url}/api/auth/${byEmail ? 'email/login' : 'sms/verify'}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, code }),
+    body: JSON.stringify(byEmail ? { email: address, code } : { phone: address, code }),
   });
   return ((await reply.json()) as { token: string }).token;
 }

@@ -40,6 +40,11 @@ export function daysBetween(from: Date, to: Date): number {
   return dayNumber(to) - dayNumber(from);
 }
 
+/** Whether the two dates fall on the same local calendar day. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 /** Local midnight of the Monday on or before 4 January of the year: the first day of its week one. */
 export function startOfWeekOne(year: number): Date {
   const january4 = localDate(year, 0, 4);

@@ -52,9 +52,14 @@ export const Palette = Object.freeze({
   primaryDisabled: '#A6CEFF',
   /** Ground of secondary buttons and small tags, whose text is `primary`. */
   primaryLightGround: '#E5F1FF',
+  /** `primary` at 10 % ("#1A0075FF"): the tiles of the picture-source options. */
+  primaryTint: argb('#1A0075FF'),
   /** Ground of segment tracks and circular icon buttons. */
   segmentTrack: '#F3F3F3',
-  /** Ground of a button on a white sheet that cannot be pressed yet (the avatar sheet's "确定"). */
+  /**
+   * Pale grey of quiet buttons and tiles on a white sheet (the avatar sheet's "确定" before a
+   * choice, the picture sheet's "取消", the profile sheet's picture tiles); the grey pages' ground.
+   */
   mutedGround: '#F5F6FA',
   /** An arrow that cannot go further (the avatar arrows at the ends of their list). */
   inactiveIcon: '#C8C8C8',
@@ -70,7 +75,7 @@ export const Palette = Object.freeze({
   secondaryText: '#666666',
   /** Ground of pages, bars, cards and sheets, and the white ring around a bill's type icon. */
   surface: '#FFFFFF',
-  /** Texts, ticks and strokes drawn on a coloured ground (a blue button, a filled check). */
+  /** Texts, icons, ticks and strokes drawn on a coloured ground (a blue button, a filled check). */
   onAccent: '#FFFFFF',
   /** Marks drawn in plain black: the keyboard's "⌫", the back card's "+" and chevron. */
   ink: '#000000',
@@ -90,10 +95,8 @@ export const Palette = Object.freeze({
   swipeEdit: '#FFCC6A',
   /** Ground of a bill row's "删除" swipe action. */
   swipeDelete: '#F24343',
-  /** The budget reminder's ring once the whole budget is spent. */
+  /** A budget ring once the whole budget is spent: the reminder's ring, the budget page's ring above it. */
   budgetOver: '#F44336',
-  /** The budget reminder's ring from 60 % of the budget (the design's own yellow-green, as `expense`). */
-  budgetNear: '#DEF517',
   /** A New Year firework in gold (beside `danger`, `primary`, `text` and the two below). */
   fireworkGold: '#FAAD14',
   /** A New Year firework in green. */
@@ -102,9 +105,12 @@ export const Palette = Object.freeze({
   fireworkBlue: '#1890FF',
   /** The faint black of the back card's marks ("#1A000000", black at 10 %): the circle behind its "+". */
   faintInk: argb('#1A000000'),
-  /** The iOS system blue of a question dialog's action. */
-  /** A budget ring's arc while the spending stays within the budget. */
+  /**
+   * A budget ring's arc while the spending stays within the budget: the budget page's rings and the
+   * reminder's ring below the whole budget (the design's own yellow-green, as `expense`).
+   */
   budgetWithin: '#DEF517',
+  /** The iOS system blue of a question dialog's action. */
   cupertinoBlue: '#007AFF',
   /** The iOS system red of a question dialog's destructive action. */
   cupertinoRed: '#FF3B30',
@@ -112,11 +118,9 @@ export const Palette = Object.freeze({
   cupertinoGrey: '#8E8E93',
   /** The iOS orange of a confirm action that warns rather than destroys ("仍要修改"). */
   cupertinoOrange: '#FF9500',
-  /** White: cards and sheets on a grey page; texts, icons and marks on `primary` grounds. */
-  white: '#FFFFFF',
-  /** Ground of the grey pages (the personal page) and of pale inert buttons and tiles. */
-  pageGround: '#F5F6FA',
-  /** Top left of the avatar rings of the personal and profile pages. */
+  /** A tab label of the floating navigation bar that is not selected. */
+  navigationUnselected: 'rgba(178,178,178,0.7)',
+  /** Top left of the avatar rings (the ledger, statistics, assets, personal and profile pages). */
   avatarRingStart: '#0176FF',
   /** Bottom right of those rings. */
   avatarRingEnd: '#DEF617',

@@ -1,13 +1,11 @@
+import { isSameDay } from '../../utils/extensions/date-time-extension.ts';
+
 /** Refusal text of a step whose day would lie after today. */
 export const FUTURE_STEP_MESSAGE = '不能选择今天之后的日期';
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /** Valid up to the end of today: any moment before `now`, or any time on the same day. */
 export function isDateValid(date: Date, now: Date): boolean {
-  return date < now || sameDay(date, now);
+  return date < now || isSameDay(date, now);
 }
 
 export function daysInMonth(year: number, month: number): number {

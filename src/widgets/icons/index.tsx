@@ -8,7 +8,6 @@ export * from './common.tsx';
 export * from './drawings.tsx';
 export * from './files.tsx';
 export * from './ledger.tsx';
-export * from './mask-icon.tsx';
 export * from './personal.tsx';
 export * from './record.tsx';
 export * from './sign-in.tsx';

@@ -21,16 +21,6 @@ export function DropDownIcon({ size }: { size: number }) {
   );
 }
 
-export function AvatarFallbackIcon({ size }: { size: number }) {
-  return (
-    <Picture size={size} viewBox="0 0 44 44">
-      <circle cx="22" cy="22" r="22" fill={Palette.primaryLightGround} />
-      <circle cx="22" cy="17" r="7" fill={Palette.primary} />
-      <path d="M9 36c2.5-7 7.5-10 13-10s10.5 3 13 10" fill={Palette.primary} />
-    </Picture>
-  );
-}
-
 export function MenuMeIcon({ size }: { size: number }) {
   return (
     <Picture size={size}>

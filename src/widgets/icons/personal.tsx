@@ -206,17 +206,6 @@ export function AddPhotoIcon(props: IconProps) {
   );
 }
 
-/** A head and shoulders in a circle: an avatar that could not be shown. */
-export function AvatarIcon(props: IconProps) {
-  return (
-    <Svg {...props} strokeWidth={1.5}>
-      <path d="M12 12m-9 0a9 9 0 1 0 18 0a9 9 0 1 0 -18 0" />
-      <path d="M12 10m-3 0a3 3 0 1 0 6 0a3 3 0 1 0 -6 0" />
-      <path d="M6.17 18.35a4 4 0 0 1 3.83 -2.85h4a4 4 0 0 1 3.84 2.87" />
-    </Svg>
-  );
-}
-
 /** A filled heart. */
 export function HeartIcon(props: IconProps) {
   return (

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { getAppInfo } from '../../../platform/app-info/index.ts';
 import { getHaptics } from '../../../platform/haptics/index.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { attempt } from '../../../utils/attempt.ts';
 import { Controller } from '../../routes/container.ts';
 import { ConfettiBurst } from './confetti-burst.ts';
 
@@ -77,15 +77,11 @@ export class AboutUsController extends Controller {
   }
 
   async _loadVersionInfo(): Promise<void> {
-    try {
-      const info = await getAppInfo();
-      if (this.closed) return;
-      runInAction(() => {
-        this.version = info.version;
-      });
-    } catch (error) {
-      log('获取版本信息失败: ', errorText(error));
-    }
+    const info = await attempt('获取版本信息', getAppInfo, null);
+    if (info === null || this.closed) return;
+    runInAction(() => {
+      this.version = info.version;
+    });
   }
 
   /** The logo's tap: the fifth one, and only that one, shows the easter egg. */

@@ -86,7 +86,7 @@ const EasterEgg = observer(function EasterEgg({ controller }: { controller: Abou
           onClick={() => controller.closeEasterEgg()}
           style={{ gap: w(6), fontSize: sp(16), padding: `${w(10)}px ${w(20)}px`, borderRadius: sp(24) }}
         >
-          <CloseIcon size={w(18)} color={Palette.white} />
+          <CloseIcon size={w(18)} color={Palette.onAccent} />
           关闭彩蛋
         </button>
       </div>

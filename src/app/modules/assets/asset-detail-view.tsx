@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
+import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { BillItemWidget } from '../index/bill-item-widget.tsx';
 import { amountText } from './asset-figures.ts';
@@ -63,11 +64,7 @@ const BillList = observer(function _buildBillList({ controller }: { controller: 
     </p>
   );
   if (controller.isLoading) {
-    return (
-      <div className="asset-detail-loading" role="progressbar" aria-label="正在加载账单">
-        <span className="asset-detail-spinner" style={{ width: w(28), height: w(28) }} />
-      </div>
-    );
+    return <LoadingState label="正在加载账单" size={w(28)} padding="48px 0" />;
   }
   if (controller.groupedBills.size === 0) return empty('暂无账单记录');
   const days = [...controller.groupedBills]

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, doubleText, readAmount } from './asset-figures.ts';
+import { BillMode } from '../../data/models/bill-mode.ts';
+import { amountText, groupAssetBills, readAmount } from './asset-figures.ts';
 
 describe('amount texts', () => {
   it.each([
@@ -14,15 +15,6 @@ describe('amount texts', () => {
   });
 
   it.each([
-    [100, '100.0'],
-    [-50, '-50.0'],
-    [12.5, '12.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('the form edits %s as %s', (value, text) => {
-    expect(doubleText(value)).toBe(text);
-  });
-
-  it.each([
     [' 15 ', 15],
     ['-3.5', -3.5],
     ['.5', 0.5],
@@ -31,5 +23,24 @@ describe('amount texts', () => {
     ['', 0],
   ])('the amount %j reads as %s', (text, value) => {
     expect(readAmount(text)).toBe(value);
+  });
+});
+
+describe('an account’s bills by day', () => {
+  const bill = (billId: number, billDate: string | null) => new BillMode({ billId, billDate });
+
+  it('puts the days and each day’s bills latest first, whatever the order they came in', () => {
+    const days = groupAssetBills([
+      bill(1, '2025-03-01 12:00:00.000'),
+      bill(2, '2025-03-09 08:00:00.000'),
+      bill(3, null),
+      bill(4, '2025-03-09 20:00:00.000'),
+      bill(5, '2025-03-09 08:00:00.000'),
+    ]);
+    expect([...days].map(([day, bills]) => [day, bills.map((b) => b.billId)])).toEqual([
+      ['2025-03-09', [4, 2, 5]],
+      ['2025-03-01', [1]],
+      ['', [3]],
+    ]);
   });
 });

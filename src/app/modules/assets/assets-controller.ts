@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { errorText, log } from '../../../utils/log.ts';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { log } from '../../../utils/log.ts';
+import { doubleText } from '../../../utils/number-text.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
@@ -14,7 +16,7 @@ import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import { IndexController } from '../index/index-controller.ts';
 import { assetBillBalances } from './asset-balance-query.ts';
-import { doubleText, groupAssetBills, readAmount } from './asset-figures.ts';
+import { groupAssetBills, readAmount } from './asset-figures.ts';
 import { DEFAULT_ASSET_ICON } from './asset-kinds.ts';
 
 export const ADD_ASSET_ROUTE = '/add-asset';
@@ -212,7 +214,7 @@ export class AssetsController extends Controller {
       });
       if (reloadBillsOf !== null) void this.loadAssetBills(reloadBillsOf);
     } catch (error) {
-      log('加载资产数据失败: ', errorText(error));
+      logFailure('加载资产数据', error);
       overlay.showSnackbar('错误', '加载资产数据失败');
     }
   }
@@ -260,7 +262,7 @@ export class AssetsController extends Controller {
       });
       log(`账单分组完成，共 ${grouped.size} 个日期组`);
     } catch (error) {
-      log('加载资产账单失败: ', errorText(error));
+      logFailure('加载资产账单', error);
       if (current()) overlay.showSnackbar('错误', '加载资产账单失败');
     } finally {
       // An older load ending must not hide the spinner of the one still running.
@@ -301,8 +303,7 @@ export class AssetsController extends Controller {
   private closeForm(andChooser: boolean): void {
     const form = [...navigation.stack].reverse().find((entry) => entry.name === ADD_ASSET_ROUTE);
     if (!form) return;
-    navigation.until((top) => top === form);
-    navigation.back();
+    navigation.close(form);
     if (andChooser && navigation.top?.name === SELECT_ASSET_ROUTE) navigation.back();
   }
 
@@ -327,7 +328,7 @@ export class AssetsController extends Controller {
       this.clearEdit();
       await appEvents.emit('assets-changed', { origin: this, bookId: record.bookId ?? undefined });
     } catch (error) {
-      log('添加资产失败: ', errorText(error));
+      logFailure('添加资产', error);
       overlay.showSnackbar('错误', '添加资产失败');
     }
   }
@@ -345,7 +346,7 @@ export class AssetsController extends Controller {
       this.clearEdit();
       await appEvents.emit('assets-changed', { origin: this, bookId: record.bookId ?? undefined });
     } catch (error) {
-      log('更新资产失败: ', errorText(error));
+      logFailure('更新资产', error);
       overlay.showSnackbar('错误', '更新资产失败');
     }
   }
@@ -369,7 +370,7 @@ export class AssetsController extends Controller {
       overlay.showSnackbar('成功', '删除资产成功');
       await appEvents.emit('assets-changed', { origin: this, bookId: this.currentBookId });
     } catch (error) {
-      log('删除资产失败: ', errorText(error));
+      logFailure('删除资产', error);
       overlay.showSnackbar('错误', '删除资产失败');
     }
   }
@@ -395,7 +396,7 @@ export class AssetsController extends Controller {
         this.selectedIcon = asset.assetIcon ?? DEFAULT_ASSET_ICON;
       });
     } catch (error) {
-      log('准备编辑资产数据失败: ', errorText(error));
+      logFailure('准备编辑资产数据', error);
     }
   }
 
@@ -463,20 +464,12 @@ export class AssetsController extends Controller {
     this.showAmountTouched = true;
     const show = !this.showAmount;
     runInAction(() => (this.showAmount = show));
-    try {
-      await StorageUtil.saveShowAssetsAmount(show);
-    } catch (error) {
-      log('保存资产金额显示设置失败: ', errorText(error));
-    }
+    await attempt('保存资产金额显示设置', () => StorageUtil.saveShowAssetsAmount(show), undefined);
   }
 
   async _initShowAmount(): Promise<void> {
-    try {
-      const show = await StorageUtil.getShowAssetsAmount();
-      if (this.showAmountTouched) return;
-      runInAction(() => (this.showAmount = show));
-    } catch (error) {
-      log('读取资产金额显示设置失败: ', errorText(error));
-    }
+    const show = await attempt('读取资产金额显示设置', () => StorageUtil.getShowAssetsAmount(), null);
+    if (show === null || this.showAmountTouched) return;
+    runInAction(() => (this.showAmount = show));
   }
 }

@@ -5,10 +5,11 @@ import { SwipeActionRow } from '../../../widgets/bill-row/swipe-action-row.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { EyeIcon, EyeOffIcon, PlusIcon } from '../../../widgets/icons/index.tsx';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
+import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
-import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
+import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { amountText } from './asset-figures.ts';
 import {
   ADD_ASSET_ROUTE,
@@ -58,18 +59,7 @@ const Header = observer(function Header({ controller }: { controller: AssetsCont
           )}
         </button>
       </div>
-      <span className="assets-avatar-ring">
-        <span className="assets-avatar-gap">
-          <ImageUtilNetwork
-            objectKey={avatarKey}
-            height={36}
-            width={36}
-            borderRadius={18}
-            failedWidget={<img src={assetSrc('assets/svg/Avatar.svg')} alt="" width={36} height={36} />}
-            alt="头像"
-          />
-        </span>
-      </span>
+      <StoredAvatarRing objectKey={avatarKey} picture={36} band={2} />
     </div>
   );
 });
@@ -183,21 +173,9 @@ export const AssetsView = observer(function AssetsView() {
         )}
         <div style={{ height: w(160) }} />
       </div>
-      <button
-        type="button"
-        className="assets-add"
-        aria-label="添加资产"
-        onClick={() => void navigation.toNamed(SELECT_ASSET_ROUTE)}
-        style={{
-          width: w(64),
-          height: w(64),
-          borderRadius: sp(48),
-          bottom: `calc(${w(73)}px + env(safe-area-inset-bottom, 0px))`,
-          right: w(16),
-        }}
-      >
-        <PlusIcon size={w(32)} color="currentColor" />
-      </button>
+      <FloatingButton label="添加资产" onTap={() => void navigation.toNamed(SELECT_ASSET_ROUTE)}>
+        <PlusIcon size={w(32)} />
+      </FloatingButton>
     </div>
   );
 });

@@ -100,9 +100,6 @@ export class AutoRecordGuideController extends Controller {
   /** "完成": starts capture without waiting for it and closes the guide at once. */
   finish(): void {
     void appEvents.emit('auto-record-guide-finished', { origin: this });
-    const entry = this.entry;
-    if (entry && !navigation.stack.includes(entry)) return;
-    if (entry) navigation.until((top) => top === entry);
-    navigation.back();
+    navigation.close(this.entry);
   }
 }

@@ -135,7 +135,7 @@ export const AutoRecordGuidePage = observer(function AutoRecordGuidePage() {
           <CustomButton
             text="上一步"
             // Hardly visible on step 1, where it does nothing.
-            textColor={first ? Palette.white : Palette.primary}
+            textColor={first ? Palette.surface : Palette.primary}
             onPressed={() => {
               if (!first) goTo(step - 1);
             }}

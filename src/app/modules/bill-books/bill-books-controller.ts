@@ -1,4 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import { logFailure } from '../../../utils/attempt.ts';
 import { formatDateTimeText, parseIsoDateTime } from '../../../utils/date-time-text.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
@@ -83,7 +84,7 @@ export class BillBooksController extends Controller {
       });
       if (books.length === 0) await this.createDefaultBillBook();
     } catch (error) {
-      log('加载账本失败: ', errorText(error));
+      logFailure('加载账本', error);
       overlay.showSnackbar('错误', '加载账本失败');
     }
   }
@@ -106,7 +107,7 @@ export class BillBooksController extends Controller {
       await this.loadBillBooks();
       await appEvents.emit('books-changed', { origin: this });
     } catch (error) {
-      log('创建默认账本失败: ', errorText(error));
+      logFailure('创建默认账本', error);
       overlay.showSnackbar('错误', '创建默认账本失败');
     }
   }
@@ -153,9 +154,7 @@ export class BillBooksController extends Controller {
   private closeSheet(): void {
     const sheet = this.sheet;
     this.sheet = null;
-    if (!sheet || !navigation.stack.includes(sheet)) return;
-    navigation.until((top) => top === sheet);
-    navigation.back();
+    if (sheet) navigation.close(sheet);
   }
 
   /** The add sheet's "确定". */
@@ -259,7 +258,7 @@ export class BillBooksController extends Controller {
       if (removal.assets > 0) await appEvents.emit('assets-changed', { origin: this });
       overlay.showSnackbar('成功', '删除账本成功');
     } catch (error) {
-      log('删除账本失败: ', errorText(error));
+      logFailure('删除账本', error);
       overlay.showSnackbar('错误', '删除账本失败');
     }
   }
@@ -274,7 +273,7 @@ export class BillBooksController extends Controller {
       log('账单记录已合并到默认账本，相关数据已删除');
       return removal;
     } catch (error) {
-      log('合并账本记录失败: ', errorText(error));
+      logFailure('合并账本记录', error);
       throw error;
     }
   }
@@ -287,7 +286,7 @@ export class BillBooksController extends Controller {
       log('账本及相关数据删除完成');
       return removal;
     } catch (error) {
-      log('删除账本及相关数据失败: ', errorText(error));
+      logFailure('删除账本及相关数据', error);
       throw error;
     }
   }

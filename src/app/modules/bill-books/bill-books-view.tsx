@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { NotebookIcon } from '../../../widgets/icons/index.tsx';
@@ -35,7 +36,7 @@ const BookCard = observer(function BookCard({
       <div className="bill-book-card-balance" style={{ gap: w(4) }}>
         <span style={{ ...AppTextStyles.bodySmall, color: Palette.hint }}>当前总资产</span>
         <span className="bill-book-card-amount" style={{ fontSize: sp(24) }}>
-          {`¥${book.balance.toFixed(2)}`}
+          {`¥${moneyText(book.balance)}`}
         </span>
       </div>
       <div

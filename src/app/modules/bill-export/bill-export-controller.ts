@@ -4,8 +4,8 @@ import { getFilePicker } from '../../../platform/file-picker/index.ts';
 import { getFileSystem } from '../../../platform/file-system/index.ts';
 import { getPermissions, type StoragePermission } from '../../../platform/permissions/index.ts';
 import { getShare } from '../../../platform/share/index.ts';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { formatDateText } from '../../../utils/date-time-text.ts';
-import { errorText, log } from '../../../utils/log.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { BillDbProvider, BillTypeDbProvider } from '../../data/db/index.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
@@ -132,7 +132,7 @@ export class BillExportController extends Controller {
       }
       await this.save(directory, fileName, csv);
     } catch (error) {
-      log('导出账单失败: ', errorText(error));
+      logFailure('导出账单', error);
       this.closeWaiting();
       overlay.showSnackbar('错误', `导出账单失败: ${messageOf(error)}`, { durationMs: LONG_SNACKBAR_MS });
     } finally {
@@ -150,7 +150,7 @@ export class BillExportController extends Controller {
       this.saved('账单已导出到: ', path, csv.leftOut);
       return;
     } catch (error) {
-      log('写入文件失败: ', errorText(error));
+      logFailure('写入文件', error);
     }
     const fallback = this._getSaveDirectory();
     if (!(await files.directoryExists(fallback))) throw new Error('无法保存文件');
@@ -158,7 +158,7 @@ export class BillExportController extends Controller {
     try {
       await files.writeText(fallbackPath, csv.content);
     } catch (error) {
-      log('写入备用位置失败: ', errorText(error));
+      logFailure('写入备用位置', error);
       throw new Error('无法保存文件到任何位置');
     }
     this.saved('账单已导出到备用位置: ', fallbackPath, csv.leftOut);
@@ -173,12 +173,14 @@ export class BillExportController extends Controller {
     });
   }
 
-  private async share(path: string): Promise<void> {
-    try {
-      if (await getFileSystem().fileExists(path)) await getShare().shareFile(path);
-    } catch (error) {
-      log('分享文件失败: ', errorText(error));
-    }
+  private share(path: string): Promise<void> {
+    return attempt(
+      '分享文件',
+      async () => {
+        if (await getFileSystem().fileExists(path)) await getShare().shareFile(path);
+      },
+      undefined,
+    );
   }
 
   private openWaiting(): void {
@@ -194,30 +196,33 @@ export class BillExportController extends Controller {
   }
 
   /** Storage permission by the Android release: media (13+), all files (11-12), storage (older). */
-  async _checkAndRequestPermissions(): Promise<boolean> {
-    try {
-      const permissions = getPermissions();
-      const level = await getDeviceInfo().androidSdkLevel();
-      if (level >= 33) {
-        const statuses = await Promise.all(MEDIA_PERMISSIONS.map((p) => permissions.status(p)));
-        if (!statuses.includes('denied')) return statuses.every((status) => status === 'granted');
-        const answers = await permissions.request(MEDIA_PERMISSIONS);
-        return MEDIA_PERMISSIONS.every((p) => answers[p] === 'granted');
-      }
-      const permission: StoragePermission = level >= 30 ? 'manageExternalStorage' : 'storage';
-      const status = await permissions.status(permission);
-      if (status !== 'denied') return status === 'granted';
-      const answer = (await permissions.request([permission]))[permission];
-      if (level >= 30 && answer === 'denied') {
-        await permissions.openAppSettings();
-        overlay.showSnackbar('权限提示', '请在设置中允许访问所有文件权限', { durationMs: LONG_SNACKBAR_MS });
-        return false;
-      }
-      return answer === 'granted';
-    } catch (error) {
-      log('检查权限失败: ', errorText(error));
-      return false;
-    }
+  _checkAndRequestPermissions(): Promise<boolean> {
+    return attempt(
+      '检查权限',
+      async () => {
+        const permissions = getPermissions();
+        const level = await getDeviceInfo().androidSdkLevel();
+        if (level >= 33) {
+          const statuses = await Promise.all(MEDIA_PERMISSIONS.map((p) => permissions.status(p)));
+          if (!statuses.includes('denied')) return statuses.every((status) => status === 'granted');
+          const answers = await permissions.request(MEDIA_PERMISSIONS);
+          return MEDIA_PERMISSIONS.every((p) => answers[p] === 'granted');
+        }
+        const permission: StoragePermission = level >= 30 ? 'manageExternalStorage' : 'storage';
+        const status = await permissions.status(permission);
+        if (status !== 'denied') return status === 'granted';
+        const answer = (await permissions.request([permission]))[permission];
+        if (level >= 30 && answer === 'denied') {
+          await permissions.openAppSettings();
+          overlay.showSnackbar('权限提示', '请在设置中允许访问所有文件权限', {
+            durationMs: LONG_SNACKBAR_MS,
+          });
+          return false;
+        }
+        return answer === 'granted';
+      },
+      false,
+    );
   }
 
   /**
@@ -226,16 +231,13 @@ export class BillExportController extends Controller {
    * a fraction, below every stored text of that moment (they all carry one), so the whole last day
    * is in and nothing of the next.
    */
-  async _getBillsInRange(start: Date, end: Date): Promise<BillMode[]> {
-    try {
+  _getBillsInRange(start: Date, end: Date): Promise<BillMode[]> {
+    return attempt('获取时间范围内的账单', () => {
       const [first, last] = start.getTime() <= end.getTime() ? [start, end] : [end, start];
       const from = `${formatDateText(first)} 00:00:00.000`;
       const to = `${formatDateText(nextMidnight(last))} 00:00:00`;
-      return await this.billProvider.getBillsByDateRangeAndBookId(from, to, this.currentBookId);
-    } catch (error) {
-      log('获取时间范围内的账单失败: ', errorText(error));
-      return [];
-    }
+      return this.billProvider.getBillsByDateRangeAndBookId(from, to, this.currentBookId);
+    }, []);
   }
 
   _getSaveDirectory(): string {

@@ -1,9 +1,11 @@
 // The export file: the byte-order mark, a header and one line of nine unquoted fields per bill,
 // newest first. The app's own import source reads it back.
+import { logFailure } from '../../../utils/attempt.ts';
 
 import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { devLog } from '../../../utils/dev-log.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { log } from '../../../utils/log.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 
@@ -47,7 +49,7 @@ function billLine(bill: BillMode, date: Date, types: readonly BillTypeModel[]): 
     secondsText(date),
     bill.billTypeId ?? '',
     typeTitle(bill, types),
-    (bill.billMoney ?? 0).toFixed(2),
+    moneyText(bill.billMoney),
     bill.billIsIncome ?? 0,
     bill.billBookId ?? 1,
     bill.billIsHuabei ?? 0,
@@ -77,7 +79,7 @@ export function createCsvContent(bills: readonly BillMode[], types: readonly Bil
     try {
       lines.push(billLine(bill, date, types));
     } catch (error) {
-      log('处理单条账单数据失败: ', errorText(error));
+      logFailure('处理单条账单数据', error);
       leftOut++;
     }
   }

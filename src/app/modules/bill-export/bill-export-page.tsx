@@ -50,7 +50,7 @@ export const BillExportPage = observer(function BillExportPage() {
           text={currentBookName()}
           leading={<img src={assetSrc('assets/svg/book.svg')} alt="" width={w(20)} height={w(20)} />}
           backgroundColor={Palette.primary}
-          textColor={Palette.white}
+          textColor={Palette.onAccent}
           fontSize={sp(15)}
         />
         <div style={{ marginTop: w(16) }}>
@@ -82,7 +82,7 @@ export const BillExportPage = observer(function BillExportPage() {
           text={controller.isExporting ? '导出中...' : '导出 CSV 账单'}
           className="bill-export-wide"
           backgroundColor={controller.isExporting ? Palette.divider : Palette.primary}
-          textColor={controller.isExporting ? Palette.hint : Palette.white}
+          textColor={controller.isExporting ? Palette.hint : Palette.onAccent}
           onPressed={controller.isExporting ? undefined : () => void controller.exportBills()}
         />
       </div>

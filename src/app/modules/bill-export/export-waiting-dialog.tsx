@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { AppTextStyles, sp, w } from '../../../utils/theme/index.ts';
 import { DialogCard } from '../../../widgets/kit/dialog-card.tsx';
+import { Spinner } from '../../../widgets/kit/spinner.tsx';
 import './bill-export.css';
 
 declare module '../../routes/navigator.ts' {
@@ -14,7 +15,7 @@ export function ExportWaitingDialog() {
   const titleId = useId();
   return (
     <DialogCard labelledBy={titleId} className="bill-export-waiting">
-      <span className="bill-export-spinner" aria-hidden="true" style={{ width: w(32), height: w(32) }} />
+      <Spinner size={w(32)} />
       <span id={titleId} style={{ ...AppTextStyles.bodyMedium, fontSize: sp(15), marginTop: w(16) }}>
         正在导出账单...
       </span>

@@ -1,3 +1,4 @@
+import { attempt } from '../../../utils/attempt.ts';
 import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { devLog } from '../../../utils/dev-log.ts';
 import { errorText, log } from '../../../utils/log.ts';
@@ -166,18 +167,20 @@ export class AppBillImportStrategy extends BillImportStrategy {
     return DEFAULT_BOOK_ID;
   }
 
-  async _initTypeIdMap(): Promise<void> {
-    try {
-      const types = await this.typeStore.getAllBillType();
-      const map = new Map<number, string>();
-      for (const type of types) {
-        if (type.billTypeId !== null) map.set(type.billTypeId, type.billTitle ?? '');
-      }
-      this._typeIdMap = map;
-      log('类型映射初始化完成: ', mapText(map));
-    } catch (error) {
-      log('初始化类型映射失败: ', errorText(error));
-    }
+  _initTypeIdMap(): Promise<void> {
+    return attempt(
+      '初始化类型映射',
+      async () => {
+        const types = await this.typeStore.getAllBillType();
+        const map = new Map<number, string>();
+        for (const type of types) {
+          if (type.billTypeId !== null) map.set(type.billTypeId, type.billTitle ?? '');
+        }
+        this._typeIdMap = map;
+        log('类型映射初始化完成: ', mapText(map));
+      },
+      undefined,
+    );
   }
 
   /**

@@ -1,6 +1,7 @@
 // Reading an import file into rows of cells: an XLSX workbook's first sheet, or a text file with
 // its encoding detected and its lines split as the app's own CSV rules say (no quoted line breaks).
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
+import { log } from '../../../utils/log.ts';
 import { trimText } from '../../../utils/text.ts';
 
 export type FileEncoding = 'UTF-8' | 'UTF-16LE' | 'UTF-16BE' | 'GB18030';
@@ -97,7 +98,7 @@ export function decodeFileContent(bytes: Uint8Array): string {
     log('检测到文件编码: ', detected.encoding);
     return decodeAs(detected.encoding, detected.bytes);
   } catch (error) {
-    log('解码失败: ', errorText(error));
+    logFailure('解码', error);
     return latin1(bytes);
   }
 }

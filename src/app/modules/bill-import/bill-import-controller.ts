@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getFilePicker, type PickedFile } from '../../../platform/file-picker/index.ts';
-import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
+import { errorText, stackOf } from '../../../utils/log.ts';
 import { trimText } from '../../../utils/text.ts';
 import { BillDbProvider, BillTypeDbProvider } from '../../data/db/index.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
@@ -206,8 +207,7 @@ export class BillImportController extends Controller {
     } catch (error) {
       this.bugly.reportException(error, stackOf(error));
       this.log(`导入过程发生错误: ${errorText(error)}`);
-      log('导入失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('导入', error, { stack: true });
       overlay.dismiss();
       this.setProgress(0);
       overlay.showSnackbar('错误', `导入失败: ${messageOf(error)}`);

@@ -44,7 +44,7 @@ const SourceList = observer(function SourceList({ controller }: { controller: Bi
                 {source.label}
               </span>
               <CircleIcon
-                child={selected ? <CheckMarkIcon size={w(14)} color={Palette.white} /> : null}
+                child={selected ? <CheckMarkIcon size={w(14)} color={Palette.onAccent} /> : null}
                 color={selected ? Palette.primary : Palette.divider}
                 size={w(24)}
                 padding={0}
@@ -92,7 +92,7 @@ export const BillImportPage = observer(function BillImportPage() {
             </span>
             <CircleIcon
               child={<CloseIcon size={w(14)} color={Palette.hint} />}
-              color={Palette.white}
+              color={Palette.surface}
               size={w(28)}
               padding={0}
               boxShadow={[]}
@@ -122,7 +122,7 @@ export const BillImportPage = observer(function BillImportPage() {
             text="开始导入"
             className="bill-import-wide"
             backgroundColor={Palette.primary}
-            textColor={Palette.white}
+            textColor={Palette.onAccent}
             onPressed={() => void controller.importBill()}
           />
         )}

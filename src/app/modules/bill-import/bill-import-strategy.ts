@@ -1,3 +1,4 @@
+import { readDecimal } from '../../../utils/number-text.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 
 /** Turns one row of an import file into a bill of the ledger. */
@@ -8,5 +9,5 @@ export abstract class BillImportStrategy {
 
 /** A decimal number as a text may hold it ("12.5", "-3", ".5", "1e3"), or null. */
 export function parseDecimal(text: string): number | null {
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : null;
+  return readDecimal(text, { exponent: true });
 }

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { DateType } from '../../../utils/enums/date-type.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { log } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { cubicCurve, ScrollState } from '../../../widgets/scroll-state.ts';
 import { BillDbProvider } from '../../data/db/index.ts';
@@ -99,7 +100,7 @@ export class BillController extends Controller {
 
   override onInit(): void {
     this.initDateData();
-    void this.loadMonthSettings().catch((error: unknown) => log('加载月份设置失败: ', errorText(error)));
+    void this.loadMonthSettingsOrLog();
     const today = this.now();
     runInAction(() => {
       this.selectedWeekIndex = DateTimeExtension.getWeekNumber(today) - 1;
@@ -175,6 +176,10 @@ export class BillController extends Controller {
     await this.load(type, today);
   }
 
+  private loadMonthSettingsOrLog(): Promise<void> {
+    return attempt('加载月份设置', () => this.loadMonthSettings(), undefined);
+  }
+
   /** Loads the selected period of the shown kind again. */
   reload(): Promise<void> {
     return this.load(this.currentDateType, this.now());
@@ -182,11 +187,7 @@ export class BillController extends Controller {
 
   /** After a change of the month setting: re-read it, then show the current week. */
   async followMonthSetting(): Promise<void> {
-    try {
-      await this.loadMonthSettings();
-    } catch (error) {
-      log('加载月份设置失败: ', errorText(error));
-    }
+    await this.loadMonthSettingsOrLog();
     this.updateDateType(0);
     await this.onDateSelected(this.selectedWeekIndex + 1);
   }
@@ -231,7 +232,7 @@ export class BillController extends Controller {
       this.setStats(model);
       log('获取到账单数据: ', model.toJson());
     } catch (error) {
-      log('获取账单统计失败: ', errorText(error));
+      logFailure('获取账单统计', error);
       // Figures of another period must not stand under the selected tab.
       if (request === this.loadRequest) this.setStats(new MyBillModel());
     }

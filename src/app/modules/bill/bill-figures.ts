@@ -1,11 +1,6 @@
+import { doubleText } from '../../../utils/number-text.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import type { MyBillModel } from '../../data/models/my-bill-model.ts';
-import { totalText } from './bill-report-prompt.ts';
-
-/** Money on the statistics page: two decimals, no currency sign. */
-export function statsMoney(value: number | null | undefined): string {
-  return (value ?? 0).toFixed(2);
-}
 
 /** The income total minus the expense total, a missing one counting as 0. */
 export function balanceOf(stats: MyBillModel): number {
@@ -14,7 +9,7 @@ export function balanceOf(stats: MyBillModel): number {
 
 /** A category's share as the store rounds it: "12.5%", "100.0%". */
 export function shareText(percentage: number | null): string {
-  return `${percentage === null ? '0' : totalText(percentage)}%`;
+  return `${percentage === null ? '0' : doubleText(percentage)}%`;
 }
 
 /** The colour that marks a kind: 1 income, 0 expense. */

@@ -54,12 +54,7 @@ function controllerOn(base: string): BillReportController {
 }
 
 async function planNext(plan: { mode?: string; message?: string; intervalMs?: number }) {
-  const reply = await fetch(`${context.api.url}/__fake/reports/next`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ to: PHONE, intervalMs: 0, ...plan }),
-  });
-  expect(reply.status).toBe(200);
+  await context.api.hook('/__fake/reports/next', { to: PHONE, intervalMs: 0, ...plan });
 }
 
 /** What the fake server writes for the week's prompt. */

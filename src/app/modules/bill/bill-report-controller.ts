@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { logFailure } from '../../../utils/attempt.ts';
 import type { DateType } from '../../../utils/enums/date-type.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import type { MyBillModel } from '../../data/models/my-bill-model.ts';
@@ -100,7 +101,7 @@ export class BillReportController extends Controller {
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       overlay.showError('生成报告失败');
-      log('生成报告失败: ', errorText(error));
+      logFailure('生成报告', error);
     } finally {
       if (this.isCurrent(generation)) this.setLoading(false);
     }

@@ -3,12 +3,7 @@ import { DateType } from '../../../utils/enums/date-type.ts';
 import { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { MyBillModel } from '../../data/models/my-bill-model.ts';
 import { setBillTypeCacheSource } from '../../data/type-and-currency.ts';
-import {
-  _buildPrompt,
-  _calculateMonthlyStats,
-  _calculateWeeklyStats,
-  totalText,
-} from './bill-report-prompt.ts';
+import { _buildPrompt, _calculateMonthlyStats, _calculateWeeklyStats } from './bill-report-prompt.ts';
 
 const HEAD = '请帮我分析以下账单数据并生成一份详细的分析报告。\n\n# 当前账单数据\n';
 const ending =
@@ -162,15 +157,5 @@ describe('the report prompt', () => {
       null,
     );
     expect(_calculateMonthlyStats(years).get(12)).toEqual({ expense: 2, income: 0 });
-  });
-
-  it.each([
-    [1234, '1234.0'],
-    [0, '0.0'],
-    [56.78, '56.78'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-20, '-20.0'],
-  ])('writes the total %d as %s', (value, text) => {
-    expect(totalText(value)).toBe(text);
   });
 });

@@ -2,6 +2,7 @@
 // (each bill of a week, the weeks of a month, the months of a year) and what the report must cover.
 import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { DateType } from '../../../utils/enums/date-type.ts';
+import { doubleText, moneyText } from '../../../utils/number-text.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import type { MyBillModel } from '../../data/models/my-bill-model.ts';
 import { TypeAndCurrency } from '../../data/type-and-currency.ts';
@@ -17,17 +18,9 @@ const REQUEST =
   '并提供有价值的建议。必要时引入图表，最后一句话总结时保持幽默可以适当抛梗，报告整体保持活泼幽默，' +
   '可以加入适量的emoji。';
 
-/** The shortest decimal that reads back as the number, whole numbers with ".0": 1234.0, 56.78. */
-export function totalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
-
-const money = (value: number | null | undefined) => (value ?? 0).toFixed(2);
-
 function billLine(bill: BillMode): string {
   const title = TypeAndCurrency.getTypeById(bill.billTypeId ?? 0).billTitle ?? '未知';
-  return `- ${bill.billDate}: ${title} ¥${money(bill.billMoney)} ${bill.billRemark ?? ''}\n`;
+  return `- ${bill.billDate}: ${title} ¥${moneyText(bill.billMoney)} ${bill.billRemark ?? ''}\n`;
 }
 
 function detailSection(heading: string, bills: readonly BillMode[] | null | undefined): string {
@@ -72,7 +65,7 @@ export function _calculateMonthlyStats(stats: MyBillModel): Map<number, PeriodSu
 function sumsSection(heading: string, sums: Map<number, PeriodSums>, label: (key: number) => string): string {
   let text = `${heading}\n`;
   for (const [key, entry] of sums) {
-    text += `### ${label(key)}\n- 支出：¥${money(entry.expense)}\n- 收入：¥${money(entry.income)}\n`;
+    text += `### ${label(key)}\n- 支出：¥${moneyText(entry.expense)}\n- 收入：¥${moneyText(entry.income)}\n`;
   }
   return `${text}\n`;
 }
@@ -105,8 +98,8 @@ export function _buildPrompt(stats: MyBillModel, type: DateType): string {
   return (
     '请帮我分析以下账单数据并生成一份详细的分析报告。\n\n' +
     '# 当前账单数据\n' +
-    `总支出: ${totalText(stats.expense?.total ?? 0)} 元\n` +
-    `总收入: ${totalText(stats.income?.total ?? 0)} 元\n\n` +
+    `总支出: ${doubleText(stats.expense?.total ?? 0)} 元\n` +
+    `总收入: ${doubleText(stats.income?.total ?? 0)} 元\n\n` +
     periodSection(stats, type) +
     '# 分析要求\n' +
     '1. 总体收支情况分析\n' +

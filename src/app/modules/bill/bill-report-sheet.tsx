@@ -3,6 +3,7 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
+import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { AnalysisIcon, CloseIcon } from '../../../widgets/icons/index.tsx';
 import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
 import { easeOut, ScrollState } from '../../../widgets/scroll-state.ts';
@@ -104,15 +105,15 @@ export const BillReportSheet = observer(function BillReportSheet(_props: BillRep
         }
         titleStyle={{ fontSize: sp(18), fontWeight: 700 }}
         action={
-          <button
-            type="button"
-            className="bill-report-close"
-            aria-label="关闭"
-            onClick={close}
-            style={{ width: w(32), height: w(32) }}
-          >
-            <CloseIcon size={w(20)} color={Palette.hint} />
-          </button>
+          <CircleIcon
+            child={<CloseIcon size={w(20)} color={Palette.hint} />}
+            color={Palette.segmentTrack}
+            size={w(32)}
+            padding={0}
+            boxShadow={[]}
+            ariaLabel="关闭"
+            onTap={close}
+          />
         }
       >
         {controller.isLoading && (

@@ -1,3 +1,4 @@
+import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { billTypeOf, UNKNOWN_TYPE_ICON } from '../../../widgets/bill-row/bill-list-item.tsx';
 import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
@@ -6,7 +7,7 @@ import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import type { Categories } from '../../data/models/my-bill-model.ts';
 import { BillDayList } from './bill-day-list.tsx';
-import { kindColor, statsMoney } from './bill-figures.ts';
+import { kindColor } from './bill-figures.ts';
 import './bill.css';
 
 export interface BillTypeDetailViewProps {
@@ -52,7 +53,7 @@ export function BillTypeDetailView({ category, isIncome, details, index }: BillT
         >
           <Cell value={String(index + 1)} label="类型排名" />
           <Cell value={`${(category.percentage ?? 0).toFixed(1)}%`} label="类型占比" />
-          <Cell value={statsMoney(category.total)} label="类型金额(¥)" />
+          <Cell value={moneyText(category.total)} label="类型金额(¥)" />
         </div>
         <h2
           className="bill-heading"

@@ -1,22 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { DateType } from '../../../utils/enums/date-type.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
-import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
 import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
 import { DateTabBar } from '../../../widgets/date-tab-bar/date-tab-bar.tsx';
 import { ArrowUpToLineIcon } from '../../../widgets/icons/index.tsx';
+import { AvatarRing } from '../../../widgets/kit/avatar-ring.tsx';
+import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import type { Categories, MyBillModel } from '../../data/models/my-bill-model.ts';
 import { container } from '../../routes/container.ts';
 import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
+import { AvatarFailurePicture } from '../../services/storage/stored-avatar-ring.tsx';
 import { BillController } from './bill-controller.ts';
 import { BillDayList, EmptyStats } from './bill-day-list.tsx';
-import { balanceOf, statsMoney } from './bill-figures.ts';
+import { balanceOf } from './bill-figures.ts';
 import { ProportionItem } from './proportion-item.tsx';
 import './bill.css';
 
-const AVATAR_PICTURE = 'assets/svg/Avatar.svg';
 const AVATAR_SIZE = 40;
 
 function kindLabels(natural: boolean): string[] {
@@ -42,7 +44,7 @@ export function startTabOf(controller: BillController): number {
 const Header = observer(function Header({ controller }: { controller: BillController }) {
   const key = controller.authService.currentUser?.avatarUrl ?? '';
   const size = w(AVATAR_SIZE);
-  const picture = <img src={assetSrc(AVATAR_PICTURE)} alt="" width={size} height={size} />;
+  const picture = <AvatarFailurePicture side={size} />;
   return (
     <header className="bill-header" style={{ padding: `${w(8)}px ${w(16)}px ${w(12)}px` }}>
       <h1 className="bill-title" style={{ ...AppTextStyles.titleLarge }}>
@@ -53,9 +55,8 @@ const Header = observer(function Header({ controller }: { controller: BillContro
         className="bill-avatar"
         aria-label="AI账单分析报告"
         onClick={() => controller.openReport()}
-        style={{ padding: w(2) }}
       >
-        <span className="bill-avatar-inner" style={{ width: size, height: size }}>
+        <AvatarRing picture={size} band={w(2)} gap={2}>
           {key === '' ? (
             picture
           ) : (
@@ -68,7 +69,7 @@ const Header = observer(function Header({ controller }: { controller: BillContro
               alt="头像"
             />
           )}
-        </span>
+        </AvatarRing>
       </button>
     </header>
   );
@@ -84,7 +85,7 @@ const Totals = observer(function Totals({ stats }: { stats: MyBillModel }) {
         {label}
       </span>
       <span className="bill-kind-total" style={{ fontSize: sp(15) }}>
-        {statsMoney(value)}
+        {moneyText(value)}
       </span>
     </div>
   );
@@ -93,7 +94,7 @@ const Totals = observer(function Totals({ stats }: { stats: MyBillModel }) {
       <div className="bill-balance" style={{ padding: `${w(16)}px`, borderRadius: sp(20) }}>
         <span style={{ fontSize: sp(13), opacity: 0.9 }}>共计存入(元/¥)</span>
         <span className="bill-balance-value" style={{ fontSize: sp(28) }}>
-          {statsMoney(balanceOf(stats))}
+          {moneyText(balanceOf(stats))}
         </span>
       </div>
       <div className="bill-kind-boxes" style={{ gap: w(12) }}>
@@ -235,21 +236,17 @@ export const BillView = observer(function BillView() {
         <div style={{ height: w(110) }} />
       </div>
       {controller.showBackToTop && (
-        <button
-          type="button"
+        <FloatingButton
+          label="回到顶部"
+          onTap={() => controller.scrollToTop()}
+          size={w(48)}
+          radius={sp(14)}
+          right={w(16)}
+          bottom={w(96)}
           className="bill-back-to-top"
-          aria-label="回到顶部"
-          onClick={() => controller.scrollToTop()}
-          style={{
-            width: w(48),
-            height: w(48),
-            borderRadius: sp(14),
-            right: w(16),
-            bottom: `calc(${w(96)}px + env(safe-area-inset-bottom, 0px))`,
-          }}
         >
-          <ArrowUpToLineIcon size={w(24)} color={Palette.white} />
-        </button>
+          <ArrowUpToLineIcon size={w(24)} color={Palette.onAccent} />
+        </FloatingButton>
       )}
     </div>
   );

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { billTypeOf, UNKNOWN_TYPE_ICON } from '../../../widgets/bill-row/bill-list-item.tsx';
 import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
@@ -7,7 +8,7 @@ import type { Categories } from '../../data/models/my-bill-model.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { BillController } from './bill-controller.ts';
-import { kindColor, shareText, statsMoney } from './bill-figures.ts';
+import { kindColor, shareText } from './bill-figures.ts';
 import { BillTypeDetailView } from './bill-type-detail-view.tsx';
 import './bill.css';
 
@@ -40,7 +41,7 @@ export const ProportionItem = observer(function ProportionItem({
     <button
       type="button"
       className="proportion-item"
-      aria-label={`第${rank}名 ${title} ${shareText(category.percentage)} ${statsMoney(category.total)}元`}
+      aria-label={`第${rank}名 ${title} ${shareText(category.percentage)} ${moneyText(category.total)}元`}
       onClick={open}
       style={{ width: w(112), padding: `${w(12)}px ${w(10)}px`, borderRadius: sp(20), gap: w(6) }}
     >
@@ -63,7 +64,7 @@ export const ProportionItem = observer(function ProportionItem({
         {shareText(category.percentage)}
       </span>
       <span className="proportion-amount" style={{ ...AppTextStyles.bodySmall, color: Palette.hint }}>
-        {`${statsMoney(category.total)}元`}
+        {`${moneyText(category.total)}元`}
       </span>
     </button>
   );

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { formatDateText, formatDateTimeText, formatMonthText } from '../../../utils/date-time-text.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { log } from '../../../utils/log.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
@@ -17,7 +19,6 @@ import { IndexController } from '../index/index-controller.ts';
 import {
   budgetProgress,
   formatBudgetDate,
-  money,
   type ProgressInput,
   progressPercentage,
   readAmount,
@@ -136,7 +137,7 @@ export class BudgetController extends Controller {
 
   /** Today's amount as the summary card shows it: the typed text, else today's budget. */
   get shownDailyAmount(): string {
-    return this.inputAmount !== '' ? this.inputAmount : money(this.dailyBudget);
+    return this.inputAmount !== '' ? this.inputAmount : moneyText(this.dailyBudget);
   }
 
   private setLoading(loading: boolean): void {
@@ -183,7 +184,7 @@ export class BudgetController extends Controller {
       if (request !== this.loadRequest) return;
       this._calculateBudgetProgress();
     } catch (error) {
-      log('加载预算失败: ', errorText(error));
+      logFailure('加载预算', error);
       overlay.showSnackbar('错误', '加载预算失败');
     } finally {
       if (request === this.loadRequest) this.setLoading(false);
@@ -194,24 +195,25 @@ export class BudgetController extends Controller {
   async loadMonthlyUsedBudget(): Promise<void> {
     const request = ++this.usedRequest;
     const date = this.selectedDate;
-    let used = 0;
-    try {
-      const book = this.currentBook();
-      if (book.billBookId === null) {
-        log('当前账本没有 billBookId');
-      } else {
+    const used = await attempt(
+      '加载月度已使用预算',
+      async () => {
+        const book = this.currentBook();
+        if (book.billBookId === null) {
+          log('当前账本没有 billBookId');
+          return 0;
+        }
         // One sum over the month's live expenses; deleted and credit-paid bills do not count.
-        used = await BillDbProvider.instance().getMonthlyTotalByBookId(
+        const total = await BillDbProvider.instance().getMonthlyTotalByBookId(
           formatMonthText(date),
           0,
           book.billBookId,
         );
-        log(`${date.getFullYear()}年${date.getMonth() + 1}月总支出: `, used);
-      }
-    } catch (error) {
-      log('加载月度已使用预算失败: ', errorText(error));
-      used = 0;
-    }
+        log(`${date.getFullYear()}年${date.getMonth() + 1}月总支出: `, total);
+        return total;
+      },
+      0,
+    );
     if (request !== this.usedRequest) return;
     runInAction(() => {
       this.monthlyUsedBudget = used;
@@ -333,7 +335,7 @@ export class BudgetController extends Controller {
       await this.upload(row);
       this.closePage();
     } catch (error) {
-      log('更新预算失败: ', errorText(error));
+      logFailure('更新预算', error);
       overlay.showSnackbar('错误', '更新预算失败');
     } finally {
       this.setLoading(false);
@@ -343,12 +345,14 @@ export class BudgetController extends Controller {
   /** The server's answer is only logged: the local save stands whatever it says. */
   private async upload(row: Budget): Promise<void> {
     log('开始同步预算到服务器...');
-    try {
-      const saved = await this.budgetService.createOrUpdateBudget(row);
-      log(saved ? '预算同步成功' : '预算同步失败');
-    } catch (error) {
-      log('预算同步失败: ', errorText(error));
-    }
+    await attempt(
+      '预算同步',
+      async () => {
+        const saved = await this.budgetService.createOrUpdateBudget(row);
+        log(saved ? '预算同步成功' : '预算同步失败');
+      },
+      undefined,
+    );
   }
 
   private confirmSave(monthlyAmount: number, dailyAmountValue: number): Promise<boolean | undefined> {
@@ -356,7 +360,7 @@ export class BudgetController extends Controller {
       return CustomCupertinoDialog.show(
         '取消',
         '确定',
-        `确定要将今日预算设置为 ¥${money(dailyAmountValue)} 吗？`,
+        `确定要将今日预算设置为 ¥${moneyText(dailyAmountValue)} 吗？`,
         navigation,
         '设置今日预算',
       );
@@ -366,7 +370,7 @@ export class BudgetController extends Controller {
         '保持原值',
         '仍要修改',
         '频繁修改预算可能会影响您的预算管理计划。建议在制定预算时要慎重考虑，确定后尽量坚持执行。\n\n' +
-          `确定要将本月预算从 ¥${money(this.monthlyBudget)} 修改为 ¥${money(monthlyAmount)} 吗？`,
+          `确定要将本月预算从 ¥${moneyText(this.monthlyBudget)} 修改为 ¥${moneyText(monthlyAmount)} 吗？`,
         navigation,
         '修改预算提醒',
         { confirmColor: Palette.cupertinoOrange },
@@ -375,7 +379,7 @@ export class BudgetController extends Controller {
     return CustomCupertinoDialog.show(
       '取消',
       '确定',
-      `确定要将本月预算设置为 ¥${money(monthlyAmount)} 吗？`,
+      `确定要将本月预算设置为 ¥${moneyText(monthlyAmount)} 吗？`,
       navigation,
       '设置本月预算',
     );
@@ -401,13 +405,6 @@ export class BudgetController extends Controller {
 
   /** Closes this page; a dialog left open above it goes first. */
   private closePage(): void {
-    const entry = this.entry;
-    if (!entry) {
-      navigation.back();
-      return;
-    }
-    if (!navigation.stack.includes(entry)) return;
-    navigation.until((top) => top === entry);
-    navigation.back();
+    navigation.close(this.entry);
   }
 }

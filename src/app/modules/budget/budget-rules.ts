@@ -1,3 +1,4 @@
+import { readDecimal } from '../../../utils/number-text.ts';
 // The budget page's figures: the ring's share, its percentage text, the amounts and the date line.
 
 export interface ProgressInput {
@@ -9,11 +10,9 @@ export interface ProgressInput {
   monthlyUsedBudget: number;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 /** A keyboard text as a number; null for an empty text or one that is no plain decimal number. */
 export function readAmount(text: string): number | null {
-  return DECIMAL.test(text) ? Number(text) : null;
+  return readDecimal(text);
 }
 
 export function remainingMonthlyBudget(input: ProgressInput): number {
@@ -50,11 +49,6 @@ export function progressPercentage(input: ProgressInput): string {
   }
   if (input.monthlyBudget <= 0) return '0.0%';
   return `${((input.monthlyUsedBudget / input.monthlyBudget) * 100).toFixed(1)}%`;
-}
-
-/** Two decimals; a negative amount keeps its sign after "¥" ("¥-20.00"). */
-export function money(value: number): string {
-  return value.toFixed(2);
 }
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;

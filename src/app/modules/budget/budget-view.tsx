@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomProgressRing } from '../../../widgets/custom-progress-ring.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
+import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { CustomNumericKeyboard } from '../../../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
 import { container } from '../../routes/container.ts';
 import { BudgetController } from './budget-controller.ts';
-import { money } from './budget-rules.ts';
 import './budget.css';
 
 /** How long a month's box takes to fade out and the next one in. */
@@ -68,7 +69,7 @@ const DailySummary = observer(function DailySummary({ controller }: { controller
       <section className="budget-card budget-summary" style={{ padding: w(20), gap: w(12) }}>
         <div className="budget-summary-figures" style={{ gap: w(14) }}>
           <Figure label="今日预算：" amount={controller.shownDailyAmount} large />
-          <Figure label="本月剩余预算：" amount={money(controller.remainingMonthlyBudget)} />
+          <Figure label="本月剩余预算：" amount={moneyText(controller.remainingMonthlyBudget)} />
         </div>
         <BudgetRing
           progress={controller.progress}
@@ -99,19 +100,15 @@ interface EffectProps {
 /** One month's "预算效果"; drawn from plain values, so a box fading out keeps its month's figures. */
 function EffectBox({ loading, monthlyBudget, monthlyUsedBudget, progress, percentage }: EffectProps) {
   if (loading) {
-    return (
-      <div className="budget-effect budget-effect-loading" role="progressbar" aria-label="加载中">
-        <span className="budget-spinner" />
-      </div>
-    );
+    return <LoadingState className="budget-effect budget-effect-loading" size={24} />;
   }
   return (
     <div className="budget-effect" style={{ gap: w(12) }}>
       <div className="budget-effect-figures" style={{ gap: w(10) }}>
         <span style={{ ...AppTextStyles.bodyLarge, fontWeight: 600 }}>预算效果</span>
         <div className="budget-effect-columns" style={{ gap: w(24) }}>
-          <Figure label="预算金额" amount={money(monthlyBudget)} />
-          <Figure label="实际支出" amount={money(monthlyUsedBudget)} />
+          <Figure label="预算金额" amount={moneyText(monthlyBudget)} />
+          <Figure label="实际支出" amount={moneyText(monthlyUsedBudget)} />
         </div>
       </div>
       <BudgetRing progress={progress} percentage={percentage} size={80} stroke={8} />

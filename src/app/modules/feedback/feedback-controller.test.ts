@@ -26,7 +26,7 @@ let receivedBefore = 0;
 
 /** The feedback the fake received during this test. */
 async function received(): Promise<Received[]> {
-  const all = (await (await fetch(`${t.api.url}/__fake/feedback`)).json()) as Received[];
+  const all = await t.api.read<Received[]>('/__fake/feedback');
   return all.slice(receivedBefore);
 }
 
@@ -197,10 +197,10 @@ describe('sending', () => {
 
   it('keeps the page when the server fails, with the client’s toast first', async () => {
     const { controller } = open();
-    await fetch(`${t.api.url}/__fake/fail`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/api/feedback/submit', user: '13800138000', message: '服务维护中' }),
+    await t.api.hook('/__fake/fail', {
+      path: '/api/feedback/submit',
+      user: '13800138000',
+      message: '服务维护中',
     });
     controller.contentController.setText('有问题');
     await controller.submitFeedback();

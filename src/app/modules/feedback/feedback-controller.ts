@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import type { ImageSource } from '../../../platform/image-picker/index.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { attempt } from '../../../utils/attempt.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
@@ -115,20 +115,13 @@ export class FeedbackController extends Controller {
     }
     // Blocks the page while sending, so one tap sends one feedback.
     overlay.showLoading('正在提交...');
-    let sent: boolean;
-    try {
-      const pictures = this.imagePaths.flatMap((path) => {
-        const file = this.files.get(path);
-        return file ? [file] : [];
-      });
-      sent = await this.service.submitFeedback(text, pictures);
-    } catch (error) {
-      log('提交反馈失败: ', errorText(error));
-      sent = false;
-    } finally {
-      // An error toast of the service or the HTTP client stays.
-      if (overlay.toast?.kind === 'loading') overlay.dismiss();
-    }
+    const pictures = this.imagePaths.flatMap((path) => {
+      const file = this.files.get(path);
+      return file ? [file] : [];
+    });
+    const sent = await attempt('提交反馈', () => this.service.submitFeedback(text, pictures), false);
+    // An error toast of the service or the HTTP client stays.
+    if (overlay.toast?.kind === 'loading') overlay.dismiss();
     if (!sent) {
       overlay.showSnackbar('错误', '提交失败，请重试');
       return;
@@ -138,13 +131,6 @@ export class FeedbackController extends Controller {
   }
 
   private closePage(): void {
-    const entry = this.entry;
-    if (!entry) {
-      navigation.back();
-      return;
-    }
-    if (!navigation.stack.includes(entry)) return;
-    navigation.until((top) => top === entry);
-    navigation.back();
+    navigation.close(this.entry);
   }
 }

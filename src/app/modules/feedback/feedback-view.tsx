@@ -25,7 +25,7 @@ function _buildImageItem(controller: FeedbackController, path: string, index: nu
         onClick={() => controller.removeImage(path)}
         style={{ width: w(22), height: w(22), top: w(4), right: w(4) }}
       >
-        <CloseIcon size={w(14)} color={Palette.white} />
+        <CloseIcon size={w(14)} color={Palette.onAccent} />
       </button>
     </div>
   );
@@ -73,7 +73,7 @@ export const FeedbackView = observer(function FeedbackView() {
   const heading = { ...AppTextStyles.titleSmall, fontSize: sp(16), margin: 0 };
   return (
     <div className="feedback">
-      {CommonAppBar('用户反馈', { backgroundColor: Palette.white })}
+      {CommonAppBar('用户反馈', { backgroundColor: Palette.surface })}
       <div className="feedback-body" style={{ padding: `${w(16)}px ${w(16)}px 0` }}>
         <div className="feedback-label-row" style={{ marginBottom: w(12) }}>
           <h2 style={heading}>问题描述</h2>
@@ -94,7 +94,7 @@ export const FeedbackView = observer(function FeedbackView() {
           <CustomButton
             text="提交反馈"
             className="feedback-submit"
-            textColor={Palette.white}
+            textColor={Palette.onAccent}
             backgroundColor={active ? Palette.submitBlue : undefined}
             onPressed={active ? () => void controller.submitFeedback() : undefined}
           />

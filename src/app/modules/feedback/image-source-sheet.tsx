@@ -1,8 +1,8 @@
-import { ImageSource } from '../../../platform/image-picker/index.ts';
+import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CustomButton } from '../../../widgets/custom-button.tsx';
-import { ImageSourceOption } from '../../../widgets/image-source-option.tsx';
 import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
+import { ImageSourceOptions } from '../../../widgets/kit/image-source-options.tsx';
 import { navigation } from '../../routes/navigator.ts';
 
 export interface ImageSourceSheetProps {
@@ -28,15 +28,14 @@ export function ImageSourceSheet({ onPick }: ImageSourceSheetProps) {
         <CustomButton
           text="取消"
           fontSize={sp(14)}
-          backgroundColor={Palette.pageGround}
+          backgroundColor={Palette.mutedGround}
           textColor={Palette.hint}
           onPressed={() => navigation.back()}
         />
       }
     >
-      <div className="feedback-sheet-options" style={{ marginTop: w(24), gap: w(48) }}>
-        <ImageSourceOption source="camera" label="拍照上传" onTap={() => onPick(ImageSource.camera)} />
-        <ImageSourceOption source="gallery" label="相册上传" onTap={() => onPick(ImageSource.gallery)} />
+      <div style={{ marginTop: w(24) }}>
+        <ImageSourceOptions onPick={onPick} round={false} spacing={48} />
       </div>
     </BottomSheet>
   );

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type FakeApi, startFakeApi } from '../../../../fake-api/server.ts';
 import type { FreshStore } from '../../data/db/test-support.ts';
-import { signedInToken } from '../../services/service-test-support.ts';
+import { newPhone, signedInToken } from '../../services/service-test-support.ts';
 import { type Ledger, ledgerLifecycle, loggedLines } from '../index/ledger-test-support.ts';
 
 let s: FreshStore;
@@ -206,16 +206,12 @@ describe('a payment text with the AI switch off', () => {
 
 /** Signs a new user in at the fake API; the home controller made afterwards asks it. */
 async function signedInAtFake(m: Modules, mode?: string, hold = false): Promise<string> {
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const phone = newPhone();
   const client = m.HttpClient.resetForTests(`${api.url}/api`);
   const auth = new m.AuthService(l.storage, client);
   auth.token = await signedInToken(api, phone);
   if (mode !== undefined || hold) {
-    await fetch(`${api.url}/__fake/bills/parse?to=${phone}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mode: mode ?? 'fenced', hold }),
-    });
+    await api.hook(`/__fake/bills/parse?to=${phone}`, { mode: mode ?? 'fenced', hold });
   }
   await m.StorageUtil.saveAiEnabled(true);
   return phone;
@@ -230,7 +226,7 @@ describe('a payment text with the AI switch on', () => {
     await vi.waitFor(() => expect(l.navigation.top?.kind).toBe('dialog'));
     const element = l.navigation.top?.render() as ReactElement<{ message: string }>;
     expect(element.props.message).toBe('AI解析中...');
-    await fetch(`${api.url}/__fake/bills/parse/release?to=${phone}`, { method: 'POST' });
+    await api.hook(`/__fake/bills/parse/release?to=${phone}`);
     await openedEntry();
     expect(entryArguments()).toEqual({ type: 0, money: 38, typeId: await typeId('餐饮'), remark: '星巴克' });
     expect(l.navigation.stack.map((e) => e.kind)).toEqual(['page', 'page']);

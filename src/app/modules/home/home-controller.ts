@@ -6,6 +6,7 @@ import {
 } from '../../../../packages/bill-auto-record/src/index.ts';
 import { type AppShortcuts, getAppShortcuts } from '../../../platform/app-shortcuts/index.ts';
 import { getDeepLinks, type LinkSubscription } from '../../../platform/deep-links/index.ts';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { tr } from '../../../utils/translation/translate.ts';
@@ -124,18 +125,20 @@ export class HomeController extends Controller {
     this.stopGuideListener = null;
   }
 
-  async _initBillTypeMap(): Promise<void> {
-    try {
-      const maps = buildKeywordMaps(await this.billTypeProvider.getAllBillType());
-      this.expenseTypeMap = maps.expenseTypeMap;
-      this.incomeTypeMap = maps.incomeTypeMap;
-      const sample = (map: Map<string, number>) => [...map].slice(0, 5).map(([key, id]) => `${key}→${id}`);
-      log('支出类型映射数量: ', maps.expenseTypeMap.size, ', 收入类型映射数量: ', maps.incomeTypeMap.size);
-      log('支出类型映射示例: ', sample(maps.expenseTypeMap).join(', '));
-      log('收入类型映射示例: ', sample(maps.incomeTypeMap).join(', '));
-    } catch (error) {
-      log('初始化账单类型映射失败: ', errorText(error));
-    }
+  _initBillTypeMap(): Promise<void> {
+    return attempt(
+      '初始化账单类型映射',
+      async () => {
+        const maps = buildKeywordMaps(await this.billTypeProvider.getAllBillType());
+        this.expenseTypeMap = maps.expenseTypeMap;
+        this.incomeTypeMap = maps.incomeTypeMap;
+        const sample = (map: Map<string, number>) => [...map].slice(0, 5).map(([key, id]) => `${key}→${id}`);
+        log('支出类型映射数量: ', maps.expenseTypeMap.size, ', 收入类型映射数量: ', maps.incomeTypeMap.size);
+        log('支出类型映射示例: ', sample(maps.expenseTypeMap).join(', '));
+        log('收入类型映射示例: ', sample(maps.incomeTypeMap).join(', '));
+      },
+      undefined,
+    );
   }
 
   /** Started by the set-up guide's last button: the permission questions, then capture. */
@@ -284,12 +287,11 @@ export class HomeController extends Controller {
       }
       await navigation.toNamed(ENTRY_ROUTE, { arguments: args });
     } catch (error) {
-      log('导航到添加记录页面失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('导航到添加记录页面', error, { stack: true });
       try {
         void navigation.toNamed(ENTRY_ROUTE, { arguments: args });
       } catch (retryError) {
-        log('最终导航尝试也失败: ', errorText(retryError));
+        logFailure('最终导航尝试也', retryError);
       }
       return;
     }
@@ -327,7 +329,7 @@ export class HomeController extends Controller {
       );
       log('深度链接初始化完成');
     } catch (error) {
-      log('初始化深度链接失败: ', errorText(error));
+      logFailure('初始化深度链接', error);
     }
   }
 
@@ -375,8 +377,7 @@ export class HomeController extends Controller {
       }
       await this._handlePaymentNotification(notification);
     } catch (error) {
-      log('处理深度链接失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('处理深度链接', error, { stack: true });
     }
   }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ScreenAdapter, sp, w } from '../../../utils/theme/index.ts';
+import { Palette, ScreenAdapter, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import {
   type NavigationBarButton,
@@ -26,7 +26,7 @@ function tabLabel(text: string, selected: boolean): ReactNode {
     <span
       style={{
         fontSize: sp(16),
-        color: selected ? '#FFFFFF' : 'rgba(178,178,178,0.7)',
+        color: selected ? Palette.onAccent : Palette.navigationUnselected,
         fontWeight: selected ? 600 : 400,
       }}
     >

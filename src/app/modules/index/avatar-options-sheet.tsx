@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { ImageSource } from '../../../platform/image-picker/index.ts';
+import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CustomButton } from '../../../widgets/custom-button.tsx';
-import { ImageSourceOption } from '../../../widgets/image-source-option.tsx';
 import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
+import {
+  ImageSourceOptions,
+  type ImageSourceOptionsProps,
+} from '../../../widgets/kit/image-source-options.tsx';
 import { navigation } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
@@ -18,7 +21,7 @@ export interface AvatarChoiceSheetProps {
   /** A tap on the camera or the library; the sheet has closed, the picker may open in this tap. */
   onPick: (source: ImageSource) => void;
   /** The look of the other ways' tiles. */
-  optionStyle?: { size: number; round: boolean; ground?: string };
+  optionStyle?: Pick<ImageSourceOptionsProps, 'size' | 'ground'>;
 }
 
 /**
@@ -33,7 +36,7 @@ export function AvatarChoiceSheet({
 }: AvatarChoiceSheetProps) {
   const [selected, setSelected] = useState<string | null>(null);
   // The sheet closes first; the picker then opens within the same tap, as browsers require.
-  const pick = (source: ImageSource) => () => {
+  const pick = (source: ImageSource) => {
     navigation.back();
     onPick(source);
   };
@@ -44,8 +47,8 @@ export function AvatarChoiceSheet({
       action={
         <CustomButton
           text="确定"
-          backgroundColor={selected ? Palette.primary : Palette.pageGround}
-          textColor={selected ? Palette.white : Palette.hint}
+          backgroundColor={selected ? Palette.primary : Palette.mutedGround}
+          textColor={selected ? Palette.onAccent : Palette.hint}
           onPressed={
             selected
               ? () => {
@@ -83,20 +86,7 @@ export function AvatarChoiceSheet({
         })}
       </div>
       <div style={{ ...label, margin: `${w(16)}px 0 ${w(12)}px` }}>其他方式</div>
-      <div className="avatar-sheet-options">
-        <ImageSourceOption
-          source="camera"
-          label="拍照上传"
-          onTap={pick(ImageSource.camera)}
-          {...optionStyle}
-        />
-        <ImageSourceOption
-          source="gallery"
-          label="相册上传"
-          onTap={pick(ImageSource.gallery)}
-          {...optionStyle}
-        />
-      </div>
+      <ImageSourceOptions onPick={pick} {...optionStyle} />
     </BottomSheet>
   );
 }
@@ -112,7 +102,6 @@ export function _showAvatarOptions(controller: IndexController): void {
   void navigation.bottomSheet(() => (
     <AvatarChoiceSheet
       defaultAvatars={controller.defaultAvatars}
-      optionStyle={{ size: 64, round: true }}
       onConfirm={(key) => void saveAvatar(controller, key)}
       onPick={(source) =>
         void controller

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
+import { moneyText } from '../../../utils/number-text.ts';
 import { Palette, w } from '../../../utils/theme/index.ts';
 import { CustomProgressRing } from '../../../widgets/custom-progress-ring.tsx';
 import { DialogCard } from '../../../widgets/kit/dialog-card.tsx';
@@ -8,7 +9,7 @@ import './budget-reminder-dialog.css';
 
 export const RING_TRACK_COLOR = Palette.divider;
 export const RING_OVER_COLOR = Palette.budgetOver;
-export const RING_NEAR_COLOR = Palette.budgetNear;
+export const RING_NEAR_COLOR = Palette.budgetWithin;
 
 /** Red from the whole budget on, yellow-green below. */
 export function ringColor(ratio: number): string {
@@ -57,11 +58,11 @@ export const BudgetReminderDialog = observer(function BudgetReminderDialog({
         <div className="budget-reminder-figures">
           <span>{labels.spent}</span>
           <span className="budget-reminder-spent" data-testid="reminder-spent">
-            ¥{reminder.spent.toFixed(2)}
+            ¥{moneyText(reminder.spent)}
           </span>
           <span>{labels.budget}</span>
           <span className="budget-reminder-budget" data-testid="reminder-budget">
-            ¥{reminder.budget.toFixed(2)}
+            ¥{moneyText(reminder.budget)}
           </span>
         </div>
         <CustomProgressRing

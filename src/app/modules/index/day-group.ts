@@ -1,14 +1,12 @@
+import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /** "今天", "昨天" (across month and year ends) or the empty text for the day of `date`. */
 export function getDateTime(date: Date, now: Date): string {
-  if (sameDay(date, now)) return '今天';
+  if (isSameDay(date, now)) return '今天';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  return sameDay(date, yesterday) ? '昨天' : '';
+  return isSameDay(date, yesterday) ? '昨天' : '';
 }
 
 /** The day's total: credit payments are listed but never counted. */
@@ -18,5 +16,5 @@ export function dayTotal(bills: readonly BillMode[]): number {
 
 /** "共计支出¥12.00" / "共计收入¥12.00". */
 export function dayTotalText(bills: readonly BillMode[], isIncome: boolean): string {
-  return `共计${isIncome ? '收入' : '支出'}¥${dayTotal(bills).toFixed(2)}`;
+  return `共计${isIncome ? '收入' : '支出'}¥${moneyText(dayTotal(bills))}`;
 }

@@ -1,6 +1,6 @@
+import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
 import { Budget } from '../../data/models/budget.ts';
 import type { JsonMap } from '../../data/models/json.ts';
-import { isSameDay } from './index-period.ts';
 
 /** The day ("2025-03-09") on which each kind of reminder was last acknowledged. */
 export const MONTHLY_WARNING_KEY = 'last_monthly_budget_warning_date';

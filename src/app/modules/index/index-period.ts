@@ -1,4 +1,6 @@
 import { formatDateText, formatMonthText } from '../../../utils/date-time-text.ts';
+import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
+import { groupBy } from '../../../utils/group-by.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 
 /** A custom month: both ends belong to it. */
@@ -30,24 +32,16 @@ export function customPeriodWindow(date: Date, startDay: number): PeriodWindow {
   };
 }
 
-/** Whether the two dates fall on the same local calendar day. */
-export function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+// The ledger's callers read it here.
+export { isSameDay };
 
 /**
  * The bills by day ("2025-03-09"), days and bills in list order. A bill without a full date makes
  * the whole grouping fail.
  */
 export function groupByDay(bills: readonly BillMode[]): Map<string, BillMode[]> {
-  const groups = new Map<string, BillMode[]>();
-  for (const bill of bills) {
-    const date = bill.billDate;
-    if (date === null || date.length < 10) throw new RangeError(`账单日期无效: ${date}`);
-    const day = date.slice(0, 10);
-    const group = groups.get(day);
-    if (group) group.push(bill);
-    else groups.set(day, [bill]);
-  }
-  return groups;
+  return groupBy(bills, ({ billDate }) => {
+    if (billDate === null || billDate.length < 10) throw new RangeError(`账单日期无效: ${billDate}`);
+    return billDate.slice(0, 10);
+  });
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { errorText, log } from '../../../utils/log.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, fittedFontSize, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
@@ -8,7 +8,6 @@ import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
 import {
-  AvatarFallbackIcon,
   BookIcon,
   ChipChevronIcon,
   DropDownIcon,
@@ -16,10 +15,12 @@ import {
   MenuMeIcon,
   PlusIcon,
 } from '../../../widgets/icons/index.tsx';
+import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
+import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
-import { navigation } from '../../routes/navigator.ts';
+import { openNamedPage } from '../../routes/open-named-page.ts';
 import { signOutAfterAsking } from '../../services/sign-out-question.ts';
-import { ImageUtilNetwork } from '../../services/storage/image-util-network.tsx';
+import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { AccountingCard } from './accounting-card.tsx';
 import { _showAvatarOptions } from './avatar-options-sheet.tsx';
 import { BillItemWidget } from './bill-item-widget.tsx';
@@ -35,22 +36,7 @@ export function _isNewYearDay(now: Date): boolean {
 
 /** Opens a page of the ledger and runs `refresh` once it has closed, whatever its result. */
 async function openAndRefresh(name: string, args: unknown, refresh: () => Promise<void>): Promise<void> {
-  if (!navigation.hasRoute(name)) {
-    log('页面未注册: ', name);
-    return;
-  }
-  try {
-    await navigation.toNamed(name, { arguments: args });
-  } catch (error) {
-    log('打开页面失败: ', name, ' ', errorText(error));
-    return;
-  }
-  await refresh();
-}
-
-/** "本月预算剩余 ¥-12.00": the minus stands between the sign and the digits. */
-export function money(value: number): string {
-  return value.toFixed(2);
+  if (await openNamedPage(name, args)) await refresh();
 }
 
 async function confirmLogout(controller: IndexController): Promise<void> {
@@ -75,18 +61,7 @@ const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: In
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <span className="index-avatar-ring">
-          <span className="index-avatar-gap">
-            <ImageUtilNetwork
-              objectKey={key}
-              height={36}
-              width={36}
-              borderRadius={18}
-              failedWidget={<AvatarFallbackIcon size={36} />}
-              alt="头像"
-            />
-          </span>
-        </span>
+        <StoredAvatarRing objectKey={key} picture={36} band={2} />
       </button>
       {open && (
         <>
@@ -165,11 +140,11 @@ const FrontContent = observer(function FrontContent({ controller }: { controller
           style={{
             ...AppTextStyles.titleXLarge,
             color: Palette.onAccent,
-            fontSize: fittedFontSize(money(controller.monthlyTotal), sp(36), 10),
+            fontSize: fittedFontSize(moneyText(controller.monthlyTotal), sp(36), 10),
             fontWeight: 700,
           }}
         >
-          {money(controller.monthlyTotal)}
+          {moneyText(controller.monthlyTotal)}
         </span>
       </span>
       <button
@@ -178,7 +153,7 @@ const FrontContent = observer(function FrontContent({ controller }: { controller
         style={{ fontSize: sp(13) }}
         onClick={() => void openAndRefresh('/budget', { dailyBudget: false }, () => controller.loadBudget())}
       >
-        {`本月预算剩余 ¥${money(remaining)}`}
+        {`本月预算剩余 ¥${moneyText(remaining)}`}
       </button>
     </div>
   );
@@ -206,17 +181,17 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
         <button
           type="button"
           className="index-today-chip"
-          aria-label={`今日预算 ¥${money(controller.dailyBudget)}，修改`}
+          aria-label={`今日预算 ¥${moneyText(controller.dailyBudget)}，修改`}
           onClick={openDaily}
           style={{ height: w(26), padding: `0 ${w(6)}px 0 ${w(10)}px`, fontSize: sp(13) }}
         >
-          {`¥${money(controller.dailyBudget)}`}
+          {`¥${moneyText(controller.dailyBudget)}`}
           <ChipChevronIcon size={w(14)} />
         </button>
         <span style={{ fontSize: sp(12), paddingRight: w(8) }}>
           剩余
           <span className="index-today-left" style={{ fontSize: sp(16) }}>
-            {`¥${money(controller.dailyBudget - controller.todayExpense)}`}
+            {`¥${moneyText(controller.dailyBudget - controller.todayExpense)}`}
           </span>
         </span>
       </span>
@@ -226,11 +201,7 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
 
 const ListRegion = observer(function ListRegion({ controller }: { controller: IndexController }) {
   if (controller.isLoading) {
-    return (
-      <div className="index-loading" role="progressbar" aria-label="加载中" style={{ padding: w(48) }}>
-        <span className="index-spinner" />
-      </div>
-    );
+    return <LoadingState padding={w(48)} />;
   }
   if (controller.groupedBills.size === 0) {
     return (
@@ -305,21 +276,9 @@ export const IndexView = observer(function IndexView() {
           <div style={{ height: 4 * w(48) }} />
         </div>
       </div>
-      <button
-        type="button"
-        className="index-add"
-        aria-label="添加记录"
-        onClick={addRecord}
-        style={{
-          width: w(64),
-          height: w(64),
-          borderRadius: sp(48),
-          bottom: `calc(${w(73)}px + env(safe-area-inset-bottom, 0px))`,
-          right: w(16),
-        }}
-      >
+      <FloatingButton label="添加记录" onTap={addRecord}>
         <PlusIcon size={w(32)} />
-      </button>
+      </FloatingButton>
       {newYear && (
         <div className="index-fireworks" aria-hidden="true">
           <FireworksWidget />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, Dimens, Palette, w } from '../../../utils/theme/index.ts';
 import { billTypeOf, UNKNOWN_TYPE_ICON } from '../../../widgets/bill-row/bill-list-item.tsx';
 import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
@@ -91,7 +92,7 @@ export const RecordDetailView = observer(function RecordDetailView() {
         </div>
         <div className="record-detail-rows" style={{ gap: w(20), padding: `0 ${w(8)}px` }}>
           <Row label="类型：" value={type.billTitle ?? ''} />
-          <Row label="金额：" value={(bill.billMoney ?? 0).toFixed(2)} />
+          <Row label="金额：" value={moneyText(bill.billMoney)} />
           {bill.billRemark ? <Row label="备注：" value={bill.billRemark} /> : null}
           <Row label="时间：" value={parsed ? DateTimeExtension.formatFullDate(parsed.date) : ''} />
           {bill.billPath && asset ? <Row label="资产路径：" value={assetPathText(asset)} /> : null}

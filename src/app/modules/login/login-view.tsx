@@ -8,9 +8,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { sp, w } from '../../../utils/theme/index.ts';
+import { Palette, sp, w } from '../../../utils/theme/index.ts';
+import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { ConsentTickIcon, ErrorCircleIcon, SignInBackIcon } from '../../../widgets/icons/index.tsx';
 import { DialogCard } from '../../../widgets/kit/dialog-card.tsx';
+import { Spinner } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';
@@ -131,15 +133,15 @@ const BackButton = observer(function BackButton() {
   const size = w(40);
   if (!canGoBack) return <div style={{ height: size }} />;
   return (
-    <button
-      type="button"
-      className="login-back"
-      aria-label="返回"
-      onClick={() => navigation.back()}
-      style={{ width: size, height: size }}
-    >
-      <SignInBackIcon />
-    </button>
+    <CircleIcon
+      child={<SignInBackIcon />}
+      color={Palette.segmentTrack}
+      size={size}
+      padding={0}
+      boxShadow={[]}
+      ariaLabel="返回"
+      onTap={() => navigation.back()}
+    />
   );
 });
 
@@ -335,15 +337,7 @@ const LoginButton = observer(function LoginButton({
         fontSize: sp(18),
       }}
     >
-      {loading ? (
-        <span
-          className="spinner"
-          aria-hidden="true"
-          style={{ width: w(22), height: w(22), borderWidth: w(2.5) }}
-        />
-      ) : (
-        '登录'
-      )}
+      {loading ? <Spinner size={w(22)} stroke={w(2.5)} tone="onAccent" /> : '登录'}
     </button>
   );
 });

@@ -17,7 +17,7 @@ declare module '../../routes/navigator.ts' {
 
 /** "账单管理": import and export, side by side. */
 export function BillManageSheet({ onImport, onExport }: BillManageSheetProps) {
-  const icon = { size: w(20), color: Palette.white };
+  const icon = { size: w(20), color: Palette.onAccent };
   return (
     <BottomSheet title="账单管理" radius={24} titleStyle={{ fontSize: sp(18), fontWeight: 600 }}>
       <div className="bill-manage-buttons" style={{ gap: w(12), marginTop: w(24), height: w(52) }}>
@@ -25,14 +25,14 @@ export function BillManageSheet({ onImport, onExport }: BillManageSheetProps) {
           text="导入账单"
           leading={<DownloadIcon {...icon} />}
           backgroundColor={Palette.primary}
-          textColor={Palette.white}
+          textColor={Palette.onAccent}
           onPressed={onImport}
         />
         <CustomButton
           text="导出账单"
           leading={<UploadIcon {...icon} />}
           backgroundColor={Palette.primary}
-          textColor={Palette.white}
+          textColor={Palette.onAccent}
           onPressed={onExport}
         />
       </div>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { ImageSource } from '../../../platform/image-picker/index.ts';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { Palette } from '../../../utils/theme/index.ts';
@@ -10,6 +11,7 @@ import type { UserModel } from '../../data/models/user-model.ts';
 import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
+import { openNamedPage } from '../../routes/open-named-page.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { AppRatingManager } from '../../services/app-rating-manager.ts';
 import { AppVersionService } from '../../services/app-version-service.ts';
@@ -87,9 +89,7 @@ export class MineController extends Controller {
 
   override onInit(): void {
     try {
-      void this._loadAiEnabled().catch((error: unknown) =>
-        log('MineController初始化失败: ', errorText(error)),
-      );
+      void attempt('MineController初始化', () => this._loadAiEnabled(), undefined);
       this.stops.push(
         reaction(
           () => this.authService.currentUser,
@@ -103,7 +103,7 @@ export class MineController extends Controller {
       void this._checkVersionUpdate();
       this.listen();
     } catch (error) {
-      log('MineController初始化失败: ', errorText(error));
+      logFailure('MineController初始化', error);
     }
   }
 
@@ -139,14 +139,16 @@ export class MineController extends Controller {
     this.aiEnabled = value;
   }
 
-  async refreshAllData(): Promise<void> {
-    try {
-      this.getAllDay();
-      await this.getAllCount();
-      await this.checkBudget();
-    } catch (error) {
-      log('刷新数据失败: ', errorText(error));
-    }
+  refreshAllData(): Promise<void> {
+    return attempt(
+      '刷新数据',
+      async () => {
+        this.getAllDay();
+        await this.getAllCount();
+        await this.checkBudget();
+      },
+      undefined,
+    );
   }
 
   /** Whole days since the user was created; a user without that time is asked about once more. */
@@ -207,7 +209,7 @@ export class MineController extends Controller {
       const budget = await this.budgetProvider.getBudgetByMonth(this.now(), book.billBookId);
       apply(budget !== null);
     } catch (error) {
-      log('检查预算失败: ', errorText(error));
+      logFailure('检查预算', error);
       apply(false);
     }
   }
@@ -234,11 +236,7 @@ export class MineController extends Controller {
     if (answer !== true) return;
     this.setAiEnabled(true);
     if (!(await this.storeAiEnabled(true))) return;
-    try {
-      await AppRatingManager.recordAiUsedTime();
-    } catch (error) {
-      log('记录AI使用时间失败: ', errorText(error));
-    }
+    await attempt('记录AI使用时间', () => AppRatingManager.recordAiUsedTime(), undefined);
     await AppRatingManager.showRatingDialog();
   }
 
@@ -247,7 +245,7 @@ export class MineController extends Controller {
     try {
       await StorageUtil.saveAiEnabled(value);
     } catch (error) {
-      log('保存AI设置失败: ', errorText(error));
+      logFailure('保存AI设置', error);
       this.setAiEnabled(!value);
       overlay.showSnackbar('错误', '设置保存失败，请重试');
       return false;
@@ -257,40 +255,15 @@ export class MineController extends Controller {
   }
 
   async _checkVersionUpdate(): Promise<void> {
-    try {
-      const offer = await this.appVersionService.checkUpdate();
-      runInAction(() => {
-        this.hasNewVersion = offer !== null;
-      });
-    } catch (error) {
-      log('检查版本更新失败: ', errorText(error));
-      runInAction(() => {
-        this.hasNewVersion = false;
-      });
-    }
-  }
-
-  /**
-   * Opens a page of the menu when the app has it; completes when it has closed, with whether it
-   * was opened.
-   */
-  private async openRoute(name: string): Promise<boolean> {
-    if (!navigation.hasRoute(name)) {
-      log('页面未注册: ', name);
-      return false;
-    }
-    try {
-      await navigation.toNamed(name);
-      return true;
-    } catch (error) {
-      log('打开页面失败: ', name, ' ', errorText(error));
-      return false;
-    }
+    const offer = await attempt('检查版本更新', () => this.appVersionService.checkUpdate(), null);
+    runInAction(() => {
+      this.hasNewVersion = offer !== null;
+    });
   }
 
   /** "预算设置": the budget page, then the badge again. */
   async openBudget(): Promise<void> {
-    if (await this.openRoute(MineRoutes.budget)) await this.checkBudget();
+    if (await openNamedPage(MineRoutes.budget)) await this.checkBudget();
   }
 
   /** "账单管理": the sheet of import and export; completes when it has closed. */
@@ -298,7 +271,7 @@ export class MineController extends Controller {
     let entry: RouteEntry | undefined;
     const fromSheet = (name: string) => () => {
       if (entry !== undefined && navigation.top === entry) navigation.back();
-      void this.openRoute(name);
+      void openNamedPage(name);
     };
     const closed = navigation.showSheet('bill-manage', {
       onImport: fromSheet(MineRoutes.billImport),
@@ -309,32 +282,32 @@ export class MineController extends Controller {
   }
 
   openAutoRecordGuide(): Promise<boolean> {
-    return this.openRoute(MineRoutes.autoRecordGuide);
+    return openNamedPage(MineRoutes.autoRecordGuide);
   }
 
   openBillBooks(): Promise<boolean> {
-    return this.openRoute(MineRoutes.billBooks);
+    return openNamedPage(MineRoutes.billBooks);
   }
 
   openMonthSetting(): Promise<boolean> {
-    return this.openRoute(MineRoutes.monthSetting);
+    return openNamedPage(MineRoutes.monthSetting);
   }
 
   /** The version page; its route registers the page's controller. */
   goToVersionUpdate(): Promise<boolean> {
-    return this.openRoute(MineRoutes.versionUpdate);
+    return openNamedPage(MineRoutes.versionUpdate);
   }
 
   openFeedback(): Promise<boolean> {
-    return this.openRoute(MineRoutes.feedback);
+    return openNamedPage(MineRoutes.feedback);
   }
 
   openPrivacyPolicy(): Promise<boolean> {
-    return this.openRoute(MineRoutes.privacyPolicy);
+    return openNamedPage(MineRoutes.privacyPolicy);
   }
 
   openAboutUs(): Promise<boolean> {
-    return this.openRoute(MineRoutes.aboutUs);
+    return openNamedPage(MineRoutes.aboutUs);
   }
 
   async showLogoutDialog(): Promise<void> {
@@ -361,7 +334,7 @@ export class MineController extends Controller {
         { cancelColor: Palette.cupertinoGrey, confirmColor: Palette.cupertinoBlue },
       );
       if (exportFirst === true) {
-        void this.openRoute(MineRoutes.billExport);
+        void openNamedPage(MineRoutes.billExport);
         return;
       }
       // The safe answer sits where a confirm usually is: only "继续" (false) goes on.
@@ -408,11 +381,7 @@ export class MineController extends Controller {
         return;
       }
       if (!(await this.authService.completeRegistration(this.avatarKey, nickname))) return;
-      if (!page) navigation.back();
-      else if (navigation.stack.includes(page)) {
-        navigation.until((top) => top === page);
-        navigation.back();
-      }
+      navigation.close(page);
       overlay.showSnackbar('成功', '资料更新成功');
     } catch (error) {
       overlay.showSnackbar('错误', `保存失败：${errorText(error)}`);

@@ -4,16 +4,8 @@ import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import type { FakeApi } from '../../../../fake-api/server.ts';
 import type { UserModel } from '../../data/models/user-model.ts';
-import { signedInToken } from '../../services/service-test-support.ts';
+import { newPhone, signedInToken } from '../../services/service-test-support.ts';
 import type { Ledger } from '../index/ledger-test-support.ts';
-
-let serial = 0;
-
-/** A phone number no other test uses. */
-export function newPhone(): string {
-  serial += 1;
-  return `139${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;
-}
 
 export type UserInit = Partial<UserModel>;
 
@@ -72,11 +64,7 @@ export async function signInAtFake(
   init: { createdAt?: string } = {},
 ) {
   const phone = newPhone();
-  await fetch(`${api.url}/__fake/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, nickname: '测试用户', createdAt: init.createdAt }),
-  });
+  await api.hook('/__fake/users', { phone, nickname: '测试用户', createdAt: init.createdAt });
   const token = await signedInToken(api, phone);
   await l.storage.write('token', token);
   await l.storage.write('phone', phone);
@@ -100,11 +88,7 @@ export async function planFailure(
   options: { method?: 'GET' | 'POST'; status?: number } = {},
 ): Promise<void> {
   const { method = 'POST', status = 500 } = options;
-  await fetch(`${api.url}/__fake/fail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, method, user, status, message: '服务器开小差了' }),
-  });
+  await api.hook('/__fake/fail', { path, method, user, status, message: '服务器开小差了' });
 }
 
 /** A registered personal-page controller on the ledger's clock; its start has begun. */

@@ -22,7 +22,7 @@ import {
 } from '../../../widgets/icons/index.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
-import { AvatarRing } from '../profile/avatar-ring.tsx';
+import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { EditProfilePage } from '../profile/edit-profile-page.tsx';
 import { MineController } from './mine-controller.ts';
 import './mine.css';
@@ -114,7 +114,7 @@ function menuOf(controller: MineController): MenuEntry[] {
       title: '版本更新',
       trailing: controller.hasNewVersion ? (
         <span role="img" aria-label="有新版本" className="mine-new-version">
-          <NewVersionIcon size={w(18)} color={Palette.white} ground={Palette.danger} />
+          <NewVersionIcon size={w(18)} color={Palette.onAccent} ground={Palette.danger} />
         </span>
       ) : undefined,
       onTap: () => void controller.goToVersionUpdate(),
@@ -132,7 +132,7 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
   const account = user?.phone || user?.email || '';
   return (
     <section className="mine-profile" style={{ gap: w(16), marginTop: w(20) }}>
-      <AvatarRing objectKey={user?.avatarUrl ?? ''} size={80} />
+      <StoredAvatarRing objectKey={user?.avatarUrl ?? ''} picture={w(76)} band={w(2)} />
       <div className="mine-profile-text">
         <div className="mine-profile-name-row" style={{ gap: w(8) }}>
           <span className="mine-profile-name" style={{ ...AppTextStyles.titleMedium, fontSize: sp(20) }}>
@@ -140,7 +140,7 @@ const ProfileHeader = observer(function ProfileHeader({ controller }: { controll
           </span>
           <CircleIcon
             child={<EditIcon size={w(16)} color={Palette.text} />}
-            color={Palette.white}
+            color={Palette.surface}
             size={w(28)}
             padding={0}
             ariaLabel="编辑资料"

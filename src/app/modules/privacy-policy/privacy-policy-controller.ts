@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { logFailure } from '../../../utils/attempt.ts';
 import { parseIsoDateTime } from '../../../utils/date-time-text.ts';
-import { errorText, log } from '../../../utils/log.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { PrivacyPolicyService } from '../../services/privacy-policy-service.ts';
@@ -72,7 +72,7 @@ export class PrivacyPolicyController extends Controller {
         this.updateTime = time;
       });
     } catch (error) {
-      log('加载隐私政策失败: ', errorText(error));
+      logFailure('加载隐私政策', error);
       overlay.showSnackbar('错误', '加载隐私政策失败');
     } finally {
       runInAction(() => {

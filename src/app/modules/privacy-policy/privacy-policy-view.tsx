@@ -3,6 +3,7 @@ import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
+import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { PrivacyPolicyController } from './privacy-policy-controller.ts';
 import './privacy-policy.css';
@@ -15,9 +16,7 @@ export const PrivacyPolicyView = observer(function PrivacyPolicyView() {
     <div className="privacy-policy">
       {CommonAppBar('隐私政策')}
       {controller.loading ? (
-        <div className="privacy-policy-loading">
-          <span className="spinner" role="status" aria-label="加载中" />
-        </div>
+        <LoadingState className="privacy-policy-loading" />
       ) : (
         <article className="privacy-policy-body" style={{ padding: w(16) }}>
           <p style={meta}>版本：{controller.version}</p>

@@ -8,9 +8,9 @@ import { CameraIcon } from '../../../widgets/icons/index.tsx';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';
+import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { AvatarChoiceSheet } from '../index/avatar-options-sheet.tsx';
 import { MineController } from '../mine/mine-controller.ts';
-import { AvatarRing } from './avatar-ring.tsx';
 import './edit-profile-page.css';
 
 const NICKNAME_MAX_LENGTH = 10;
@@ -19,7 +19,7 @@ function showAvatarSheet(controller: MineController): void {
   void navigation.bottomSheet(() => (
     <AvatarChoiceSheet
       defaultAvatars={controller.defaultAvatars}
-      optionStyle={{ size: 48, round: true, ground: Palette.pageGround }}
+      optionStyle={{ size: 48, ground: Palette.mutedGround }}
       onConfirm={(key) => controller.setAvatarKey(key)}
       onPick={(source) =>
         void controller.pickAndUploadImage(source).then((key) => {
@@ -37,11 +37,11 @@ export const EditProfilePage = observer(function EditProfilePage() {
   const label = { ...AppTextStyles.titleSmall, fontSize: sp(16), margin: 0 };
   return (
     <div className="edit-profile">
-      {CommonAppBar('编辑资料', { backgroundColor: Palette.white })}
+      {CommonAppBar('编辑资料', { backgroundColor: Palette.surface })}
       <div className="edit-profile-body" style={{ padding: `${w(16)}px ${w(24)}px` }}>
         <h2 style={label}>1.更换头像</h2>
         <div className="edit-profile-avatar" style={{ margin: `${w(24)}px auto ${w(32)}px` }}>
-          <AvatarRing objectKey={controller.avatarKey} size={116} />
+          <StoredAvatarRing objectKey={controller.avatarKey} picture={w(112)} band={w(2)} />
           <span className="edit-profile-camera">
             <CircleIcon
               child={<CameraIcon size={w(18)} color={Palette.text} />}
@@ -70,7 +70,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             text="保存编辑"
             className="edit-profile-save"
             backgroundColor={Palette.primary}
-            textColor={Palette.white}
+            textColor={Palette.onAccent}
             onPressed={() => void controller.saveProfile(entry)}
           />
         </div>

@@ -4,7 +4,7 @@ import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
-import { ChevronLeftIcon, ChevronRightIcon, MaskIcon } from '../../../widgets/icons/index.tsx';
+import { CameraIcon, ChevronLeftIcon, ChevronRightIcon } from '../../../widgets/icons/index.tsx';
 import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
 import { ImageSourceOptions } from '../../../widgets/kit/image-source-options.tsx';
 import { container } from '../../routes/container.ts';
@@ -103,7 +103,14 @@ function PhotoSheet({ controller }: { controller: RegisterController }) {
       bottomPadding={20}
     >
       <div style={{ marginTop: w(24) }}>
-        <ImageSourceOptions onPick={choose} iconSize={30} labelSize={15} gap={10} padding={8} />
+        <ImageSourceOptions
+          onPick={choose}
+          ground={Palette.primaryLightGround}
+          iconSize={30}
+          labelSize={15}
+          gap={10}
+          padding={8}
+        />
       </div>
       <button
         type="button"
@@ -131,7 +138,7 @@ export const RegisterAvatarPage = observer(function RegisterAvatarPage() {
       <AvatarRow controller={controller} />
       <div className="register-camera-row" style={{ marginTop: w(28) }}>
         <CircleIcon
-          child={<MaskIcon name="camera" size={w(24)} color={Palette.secondaryText} />}
+          child={<CameraIcon size={w(24)} color={Palette.secondaryText} />}
           color={Palette.segmentTrack}
           size={w(52)}
           boxShadow={[]}

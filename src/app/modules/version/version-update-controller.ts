@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { getAppInfo } from '../../../platform/app-info/index.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
 import type { AppVersionModel } from '../../data/models/app-version.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { AppVersionService } from '../../services/app-version-service.ts';
@@ -39,7 +39,7 @@ export class VersionUpdateController extends Controller {
         this.updateContent = offer === null ? NO_NOTES : offer.description;
       });
     } catch (error) {
-      log('初始化版本信息失败: ', errorText(error));
+      logFailure('初始化版本信息', error);
       runInAction(() => {
         this.isLatest = true;
         this.updateContent = NO_NOTES;

@@ -5,7 +5,7 @@ import { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../auth-service.ts';
 import { HttpClient } from '../http/http-client.ts';
-import { listenOnLoopback, serviceTestLifecycle, signedInToken } from '../service-test-support.ts';
+import { listenOnLoopback, newPhone, serviceTestLifecycle, signedInToken } from '../service-test-support.ts';
 import { AiBillParser, billTypeListText } from './ai-bill-parser.ts';
 
 const ctx = serviceTestLifecycle();
@@ -94,7 +94,7 @@ describe('reading the model content', () => {
 });
 
 async function signedInClient(): Promise<{ client: HttpClient; phone: string }> {
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const phone = newPhone();
   const client = HttpClient.resetForTests(`${ctx.api.url}/api`);
   const auth = new AuthService(new MemorySecureStore(), client);
   auth.token = await signedInToken(ctx.api, phone);
@@ -102,11 +102,7 @@ async function signedInClient(): Promise<{ client: HttpClient; phone: string }> 
 }
 
 async function setMode(phone: string, mode: string) {
-  await fetch(`${ctx.api.url}/__fake/bills/parse?to=${phone}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mode }),
-  });
+  await ctx.api.hook(`/__fake/bills/parse?to=${phone}`, { mode });
 }
 
 describe('asking the fake API', () => {
@@ -115,7 +111,7 @@ describe('asking the fake API', () => {
     await setMode(phone, mode);
     const result = await new AiBillParser(client).parseWithAI('超市购物 付款¥1,234.50', TYPES);
     expect(result).toMatchObject({ amount: 1234.5, typeId: 3, isIncome: false, remark: '超市购物' });
-    const sent = await (await fetch(`${ctx.api.url}/__fake/bills/parse/requests?to=${phone}`)).json();
+    const sent = await ctx.api.read(`/__fake/bills/parse/requests?to=${phone}`);
     expect(sent).toEqual([{ text: '超市购物 付款¥1,234.50', typeInfos: TYPES }]);
     expect(printed('AI解析成功！结果(')).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { errorText, log } from '../../../utils/log.ts';
+import { readDecimal } from '../../../utils/number-text.ts';
 import { trimText } from '../../../utils/text.ts';
 import { AMOUNT_WHOLE } from '../../data/models/bill-notification.ts';
 import { StringSimilarityUtil } from './string-similarity-util.ts';
@@ -54,11 +55,10 @@ const MONEY_PATTERNS: readonly MoneyPattern[] = [
   { pattern: new RegExp(`(${MONEY})`, 'g'), amount: (m) => m[1] ?? '', weight: 1.0 },
 ];
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 function parseDecimal(text: string): number {
-  if (!DECIMAL.test(text)) throw new Error(`无效的金额: ${text}`);
-  return Number(text);
+  const value = readDecimal(text);
+  if (value === null) throw new Error(`无效的金额: ${text}`);
+  return value;
 }
 
 /**

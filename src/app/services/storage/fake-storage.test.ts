@@ -144,7 +144,7 @@ describe('the form upload', () => {
 
     const fresh = await uploadToken(signIn);
     expect((await upload(fields(fresh))).status).toBe(200);
-    await fetch(`${api.url}/__fake/storage/expire-upload-tokens`, { method: 'POST' });
+    await api.hook('/__fake/storage/expire-upload-tokens');
     expect((await upload(fields(fresh))).status).toBe(401);
   });
 });

@@ -2,17 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Dimens, w } from '../../../utils/theme/index.ts';
 import { ErrorOutlineIcon } from '../../../widgets/icons/index.tsx';
+import { Spinner } from '../../../widgets/kit/spinner.tsx';
 import { _getPrivateUrlWithCache } from './private-url-cache.ts';
 import './image-util-network.css';
 
-function Spinner({ box }: { box: number }) {
+function LoadingPicture({ box }: { box: number }) {
   const size = Math.max(12, Math.min(w(28), box / 2));
   return (
     <span className="image-util-network-spinner-slot" role="status" aria-label="图片加载中">
-      <span
-        className="image-util-network-spinner"
-        style={{ width: size, height: size, borderWidth: Math.max(2, size / 10) }}
-      />
+      <Spinner size={size} stroke={Math.max(2, size / 10)} tone="overPicture" />
     </span>
   );
 }
@@ -110,7 +108,7 @@ export const ImageUtilNetwork = observer(function ImageUtilNetwork({
           onError={() => setPhase({ kind: 'failed', url: phase.url })}
         />
       )}
-      {phase.kind !== 'loaded' && <Spinner box={Math.min(width, height)} />}
+      {phase.kind !== 'loaded' && <LoadingPicture box={Math.min(width, height)} />}
     </span>
   );
 });

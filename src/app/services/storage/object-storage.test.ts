@@ -114,7 +114,7 @@ describe('uploading against the fake store', () => {
     const auth = await signInNewUser(api);
     await auth.getUploadToken();
     const expired = auth.qiNiuToken;
-    await fetch(`${api.url}/__fake/storage/expire-upload-tokens`, { method: 'POST' });
+    await api.hook('/__fake/storage/expire-upload-tokens');
     const fetchToken = vi.spyOn(auth, 'getUploadToken');
 
     const key = await storageOnFake().upload(photo(), USER_AVATAR_PREFIX);

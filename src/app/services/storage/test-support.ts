@@ -5,6 +5,7 @@ import { MemorySecureStore } from '../../../platform/secure-store/index.ts';
 import { container } from '../../routes/container.ts';
 import { AuthService } from '../auth-service.ts';
 import { HttpClient } from '../http/http-client.ts';
+import { lastCode, signedInToken } from '../service-test-support.ts';
 
 let serial = 0;
 
@@ -14,21 +15,9 @@ export function newEmail(): string {
   return `storage-${process.pid}-${serial}-${Date.now()}@pennova.app`;
 }
 
-export async function lastCode(api: FakeApi, to: string): Promise<string> {
-  const reply = await fetch(`${api.url}/__fake/codes/last?to=${encodeURIComponent(to)}`);
-  return ((await reply.json()) as { code: string }).code;
-}
-
 /** The sign-in token of a new user, signed in without the app. */
-export async function signInOverHttp(api: FakeApi, email = newEmail()): Promise<string> {
-  await fetch(`${api.url}/api/auth/email/send?email=${encodeURIComponent(email)}`, { method: 'POST' });
-  const code = await lastCode(api, email);
-  const reply = await fetch(`${api.url}/api/auth/email/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, code }),
-  });
-  return ((await reply.json()) as { token: string }).token;
+export function signInOverHttp(api: FakeApi, email = newEmail()): Promise<string> {
+  return signedInToken(api, email);
 }
 
 /**
