@@ -254,7 +254,8 @@ describe('console lines', () => {
     reply = { status: 400, body: { message: '验证码错误或已过期', code: '998877' } };
     await failure(client.post('/auth/sms/verify', { body: { phone: '13800138000', code: '000111' } }));
 
-    const text = printed.join('\n');
+    // The loopback port of the base address may hold any digits: only the rest must hide the codes.
+    const text = printed.join('\n').replaceAll(baseUrl, '<base>');
     for (const secret of [
       'secret-bearer-77',
       'server-token-88',
