@@ -111,8 +111,15 @@ describe('the quick record', () => {
       billBookId: 1,
       billDate: '2025-03-10 09:30:00.000',
     });
+    const changes: unknown[] = [];
+    const stop = l.appEvents.on('bills-changed', ({ change, assetTouched }) => {
+      changes.push({ change, assetTouched });
+    });
     await c.confirmQuickRecord(bill, close);
+    stop();
     expect(close).toHaveBeenCalledTimes(1);
+    // The bill count of the personal page and the statistics hear of it.
+    expect(changes).toEqual([{ change: 'added', assetTouched: undefined }]);
     expect((await liveBills()).map((r) => r.billMoney)).toEqual([20]);
     expect(c.monthlyBills.map((b) => b.billMoney)).toEqual([20]);
     expect(c.monthlyTotal).toBe(20);

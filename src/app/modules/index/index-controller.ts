@@ -760,6 +760,8 @@ export class IndexController extends Controller {
         await Promise.all([this.getMonthlyBills(), this.getMonthlyTotal(), this.getTodayExpense()]);
         await this.checkBudgetWarning();
       }
+      // The bill count and the statistics span more than this ledger: they follow like any new bill.
+      await appEvents.emit('bills-changed', { origin: this, change: 'added' });
       await AppRatingManager.showRatingDialog();
     } catch (error) {
       log('添加账单失败: ', errorText(error));
