@@ -25,6 +25,16 @@ const Toast = observer(function Toast() {
             <span>{toast.status ?? `${Math.round(toast.value * 100)}%`}</span>
           </>
         )}
+        {(toast.kind === 'loading' || toast.kind === 'progress') && toast.cancel && (
+          <button
+            type="button"
+            className="toast-cancel"
+            style={{ fontSize: sp(14) }}
+            onClick={() => toast.cancel?.onPressed()}
+          >
+            {toast.cancel.label}
+          </button>
+        )}
         {(toast.kind === 'error' || toast.kind === 'success' || toast.kind === 'info') && (
           <>
             <span className={`toast-mark toast-mark-${toast.kind}`} aria-hidden="true">

@@ -22,3 +22,17 @@ describe('snackbars', () => {
     expect(overlay.snackbars).toEqual([]);
   });
 });
+
+describe('waiting toasts', () => {
+  it('carry a cancel button only when asked, and keep it as the progress moves', () => {
+    const stop = vi.fn();
+    overlay.showLoading('准备导入...');
+    expect(overlay.toast).toEqual({ kind: 'loading', status: '准备导入...' });
+    overlay.showProgress(0.5, '正在处理', { cancel: { label: '取消', onPressed: stop } });
+    const toast = overlay.toast;
+    expect(toast?.kind === 'progress' && toast.cancel?.label).toBe('取消');
+    if (toast?.kind === 'progress') toast.cancel?.onPressed();
+    expect(stop).toHaveBeenCalledOnce();
+    overlay.dismiss();
+  });
+});

@@ -2,13 +2,18 @@ import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 
 /** What the toast layer above every page shows: a spinner, a progress bar or a short message. */
 export type ToastState =
-  | { kind: 'loading'; status: string | null }
-  | { kind: 'progress'; value: number; status: string | null }
+  | { kind: 'loading'; status: string | null; cancel?: SnackbarAction }
+  | { kind: 'progress'; value: number; status: string | null; cancel?: SnackbarAction }
   | { kind: 'error' | 'success' | 'info'; text: string };
 
 export interface SnackbarAction {
   label: string;
   onPressed: () => void;
+}
+
+export interface WaitingOptions {
+  /** A button under the waiting text that lets the user stop the work ("取消"). */
+  cancel?: SnackbarAction;
 }
 
 export interface Snackbar {
@@ -57,13 +62,20 @@ class Overlay {
     }
   }
 
-  showLoading(status: string | null = null): void {
-    this.setToast({ kind: 'loading', status });
+  showLoading(status: string | null = null, options: WaitingOptions = {}): void {
+    this.setToast(
+      options.cancel ? { kind: 'loading', status, cancel: options.cancel } : { kind: 'loading', status },
+    );
   }
 
   /** `value` runs from 0 to 1. */
-  showProgress(value: number, status: string | null = null): void {
-    this.setToast({ kind: 'progress', value: Math.min(1, Math.max(0, value)), status });
+  showProgress(value: number, status: string | null = null, options: WaitingOptions = {}): void {
+    const clamped = Math.min(1, Math.max(0, value));
+    this.setToast(
+      options.cancel
+        ? { kind: 'progress', value: clamped, status, cancel: options.cancel }
+        : { kind: 'progress', value: clamped, status },
+    );
   }
 
   showError(text: string): void {
