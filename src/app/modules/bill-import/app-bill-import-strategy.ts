@@ -6,7 +6,7 @@ import { trimText } from '../../../utils/text.ts';
 import { BillBookDbProvider, type BillTypeDbProvider } from '../../data/db/index.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import { BillImportStrategy, parseDecimal } from './bill-import-strategy.ts';
-import { DateFormatError, parseInteger, parseStandardDateTime } from './date-parse-util.ts';
+import { DateFormatError, inLedgerYears, parseInteger, parseStandardDateTime } from './date-parse-util.ts';
 
 const DEFAULT_BOOK_ID = 1;
 
@@ -52,17 +52,23 @@ export function parseByPattern(text: string, pattern: string): Date {
   return date;
 }
 
+/** The date when its year is one the ledger can show; else a failure like any unreadable text. */
+function ledgerDate(date: Date): Date {
+  if (!inLedgerYears(date)) throw new DateFormatError('Invalid year range');
+  return date;
+}
+
 /** The date of the export's first column; unreadable gives the current time. */
 function readExportDate(text: string): Date {
   try {
-    return parseStandardDateTime(text);
+    return ledgerDate(parseStandardDateTime(text));
   } catch (error) {
     devLog('标准格式解析失败，尝试其他格式: ', errorText(error));
   }
   let last: unknown = null;
   for (const pattern of DATE_PATTERNS) {
     try {
-      const date = parseByPattern(text, pattern);
+      const date = ledgerDate(parseByPattern(text, pattern));
       devLog('成功使用格式 ', pattern, ' 解析日期: ', formatDateTimeText(date));
       return date;
     } catch (error) {
