@@ -52,12 +52,50 @@ describe('the encoding of a text file', () => {
     expect([...detectFileEncoding(bytes).bytes]).toEqual([...utf8('abcd')]);
   });
 
-  it('reads a file whose text breaks its own mark one character per byte, and says so', () => {
-    const bytes = join(hex('efbbbf'), hex('41ff42'));
-    expect(decodeFileContent(bytes)).toBe('\u00EF\u00BB\u00BFA\u00FFB');
+  it.each([
+    ['with its mark', hex('efbbbf')],
+    ['without a mark', new Uint8Array()],
+  ])('reads UTF-8 %s and one broken byte as UTF-8, the byte replaced', (_case, mark) => {
+    const text = (remark: string) =>
+      `日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID\n2025-03-01,29,工资,8000,1,1,0,${remark},1\n`;
+    const bytes = join(
+      mark,
+      utf8(text('三月')),
+      utf8('2025-03-02,1,餐饮,5,0,1,0,午'),
+      hex('ff'),
+      utf8('饭,1\n'),
+    );
+    expect(detectFileEncoding(bytes).encoding).toBe('UTF-8');
+    expect(decodeFileContent(bytes)).toBe(`${text('三月')}2025-03-02,1,餐饮,5,0,1,0,午\uFFFD饭,1\n`);
+  });
+
+  it('keeps a GBK file of many lines GB18030, though some of its pairs look like UTF-8', () => {
+    const bytes = join(...Array.from({ length: 30 }, () => join(GBK_TEXT, hex('0a'))));
+    expect(detectFileEncoding(bytes).encoding).toBe('GB18030');
+    expect(decodeFileContent(bytes)).toBe('日期,金额\n餐饮,12.5\n'.repeat(30));
+  });
+
+  it('refuses a file that no decoder reads, never reading it one character per byte', () => {
+    const platform = globalThis.TextDecoder;
+    vi.stubGlobal(
+      'TextDecoder',
+      class extends platform {
+        constructor(label?: string, options?: TextDecoderOptions) {
+          if (label === 'gb18030') throw new RangeError(`The "${label}" encoding is not supported`);
+          super(label, options);
+        }
+      },
+    );
+    try {
+      expect(() => decodeFileContent(GBK_TEXT)).toThrow(new Error('文件编码无法识别'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
     const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
-    expect(lines[0]).toBe('检测到文件编码: UTF-8');
-    expect(lines[1]).toMatch(/^解码失败: /);
+    expect(lines).toEqual([
+      '检测到文件编码: GB18030',
+      '解码失败: RangeError: The "gb18030" encoding is not supported',
+    ]);
   });
 });
 
