@@ -7,7 +7,7 @@ import {
   readBillFile,
   readCsvRows,
 } from './index.ts';
-import { buildWorkbook } from './xlsx-test-support.ts';
+import { buildWorkbook, zipStored } from './xlsx-test-support.ts';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const hex = (text: string) =>
@@ -87,7 +87,7 @@ describe('the encoding of a text file', () => {
       },
     );
     try {
-      expect(() => decodeFileContent(GBK_TEXT)).toThrow(new Error('文件编码无法识别'));
+      expect(() => decodeFileContent(GBK_TEXT)).toThrow('文件编码无法识别');
     } finally {
       vi.unstubAllGlobals();
     }
@@ -169,5 +169,92 @@ describe('a workbook', () => {
 
   it('fails on a file that is no workbook', async () => {
     await expect(readBillFile(utf8('not a zip'), 'a.xlsx')).rejects.toThrow();
+  });
+
+  it('reads a deflated workbook as a stored one', async () => {
+    const sheets = [
+      {
+        name: '账单',
+        rows: [
+          ['日期', '金额'],
+          ['2024-01-05', 12.5],
+        ],
+      },
+    ];
+    const rows = [
+      ['日期', '金额'],
+      ['2024-01-05', '12.5'],
+    ];
+    expect(await readBillFile(buildWorkbook(sheets, { deflate: true }), 'a.xlsx')).toEqual(rows);
+    expect(await readBillFile(buildWorkbook(sheets), 'a.xlsx')).toEqual(rows);
+  });
+
+  it('gives no rows of a workbook without sheets', async () => {
+    expect(await readBillFile(buildWorkbook([]), 'a.xlsx')).toEqual([]);
+  });
+
+  const oneCell = (ref: string, before = '') => ({
+    name: 's',
+    sheetXml: `${before}<sheetData><row r="${ref.replace(/\D/g, '')}"><c r="${ref}"><v>1</v></c></row></sheetData>`,
+  });
+
+  it.each([
+    [
+      'a single cell at the last cell of Excel',
+      'XFD1048576',
+      '工作表过大（1048576 行 × 16384 列），无法导入',
+    ],
+    ['a cell in the 65th column', 'BM2', '工作表过大（2 行 × 65 列），无法导入'],
+    ['a row beyond the last row of Excel', 'A1048577', '工作表过大（1048577 行 × 1 列），无法导入'],
+    // 64 columns of a million rows would still be 67 million cells.
+    ['64 columns of a million rows', 'BL1048576', '工作表过大（1048576 行 × 64 列），无法导入'],
+  ])('refuses %s before reading it', async (_case, ref, message) => {
+    for (const deflate of [false, true]) {
+      const bytes = buildWorkbook([oneCell(ref)], { deflate });
+      await expect(readBillFile(bytes, 'a.xlsx')).rejects.toThrow(message);
+    }
+  });
+
+  it('reads a sheet up to the bounds, and looks at no other sheet', async () => {
+    const rows = await readBillFile(buildWorkbook([oneCell('BL3'), oneCell('XFD1048576')]), 'a.xlsx');
+    expect([rows.length, rows[2]?.length, rows[2]?.[63]]).toEqual([3, 64, '1']);
+  });
+
+  it('goes by the cells, not by a sheet size the file claims', async () => {
+    const claims = '<dimension ref="A1:XFD1048576"/>';
+    expect(await readBillFile(buildWorkbook([oneCell('B2', claims)]), 'a.xlsx')).toEqual([
+      ['', ''],
+      ['', '1'],
+    ]);
+  });
+
+  it.each([
+    ['no zip', () => utf8('not a zip')],
+    ['a zip cut short', () => buildWorkbook([{ name: 's', rows: [['a']] }]).subarray(0, 400)],
+    ['a zip without its workbook part', () => zipStored([{ name: 'a.xml', data: utf8('<a/>') }])],
+    [
+      'a sheet the reader trips on',
+      () => buildWorkbook([{ name: 's', sheetXml: '<sheetData><row><c><v>1</v></c></row></sheetData>' }]),
+    ],
+    [
+      'a broken deflate stream',
+      () => {
+        const bytes = buildWorkbook([{ name: 's', rows: [['a'.repeat(500)]] }], { deflate: true });
+        const broken = bytes.slice();
+        broken.fill(0xff, 900, 1400);
+        return broken;
+      },
+    ],
+  ])('refuses %s in words the user reads, the detail in the log', async (_case, bytes) => {
+    await expect(readBillFile(bytes(), 'a.xlsx')).rejects.toThrow(
+      /^文件无法读取，请确认是 CSV 或 XLSX 账单文件$/,
+    );
+    const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+    expect(lines.some((line) => line.startsWith('读取Excel文件失败: '))).toBe(true);
+  });
+
+  it('refuses a file beyond 100 MB without reading it', async () => {
+    const bytes = new Uint8Array(100 * 1024 * 1024 + 1);
+    await expect(readBillFile(bytes, 'a.csv')).rejects.toThrow('文件过大（101 MB），无法导入');
   });
 });

@@ -3,6 +3,7 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { log } from '../../../utils/log.ts';
 import { trimText } from '../../../utils/text.ts';
+import { checkFirstSheet, WorkbookRefusal } from './workbook-check.ts';
 
 export type FileEncoding = 'UTF-8' | 'UTF-16LE' | 'UTF-16BE' | 'GB18030';
 
@@ -10,6 +11,14 @@ export interface DetectedEncoding {
   encoding: FileEncoding;
   /** The bytes to decode: a byte-order mark is cut off. */
   bytes: Uint8Array;
+}
+
+/** A file the import cannot read, with the user's message and the reader's failure as its cause. */
+export class UnreadableFileError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = 'UnreadableFileError';
+  }
 }
 
 /** How far the GBK pair scan looks into a file. */
@@ -146,7 +155,7 @@ export function decodeFileContent(bytes: Uint8Array): string {
     return decodeAs(detected.encoding, detected.bytes);
   } catch (error) {
     logFailure('解码', error);
-    throw new Error(UNKNOWN_ENCODING);
+    throw new UnreadableFileError(UNKNOWN_ENCODING, error);
   }
 }
 
@@ -210,15 +219,37 @@ function cellText(value: unknown): string {
   return String(value);
 }
 
+/** What the user reads of a file the readers cannot take; the reader's own words go to the log. */
+export const UNREADABLE_FILE = '文件无法读取，请确认是 CSV 或 XLSX 账单文件';
+
+/** Files beyond this are not read at all: a 50 MB CSV of some 800,000 rows still is. */
+export const MAX_FILE_BYTES = 100 * 1024 * 1024;
+
+function unreadable(what: string, error: unknown): UnreadableFileError {
+  logFailure(what, error, { stack: true });
+  return new UnreadableFileError(UNREADABLE_FILE, error);
+}
+
 /** The first sheet of an XLSX workbook, every cell as text ("" when empty). */
 export async function readExcelRows(bytes: Uint8Array): Promise<string[][]> {
-  // The reader is loaded only when a workbook is read, so it stays out of the app's first load.
-  const { default: readXlsxFile } = await import('read-excel-file/universal');
-  const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-  const [first] = await readXlsxFile(buffer);
+  let first: Awaited<ReturnType<typeof checkFirstSheet>>;
+  try {
+    first = await checkFirstSheet(bytes);
+  } catch (error) {
+    if (error instanceof WorkbookRefusal) throw new UnreadableFileError(error.message, error);
+    throw unreadable('读取Excel文件', error);
+  }
   if (!first) return [];
-  log('读取工作表: ', first.sheet);
-  return first.data.map((row) => row.map(cellText));
+  log('读取工作表: ', first.name);
+  try {
+    // The reader is loaded only when a workbook is read, so it stays out of the app's first load.
+    const { readSheet } = await import('read-excel-file/universal');
+    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    const data = await readSheet(buffer, 1);
+    return data.map((row) => row.map(cellText));
+  } catch (error) {
+    throw unreadable('读取Excel文件', error);
+  }
 }
 
 /** Whether the name (or path) is read as a workbook: by its extension alone, whatever the content. */
@@ -227,6 +258,15 @@ export function isExcelFile(name: string): boolean {
 }
 
 /** The rows of an import file, from its bytes and its name. */
-export function readBillFile(bytes: Uint8Array, fileName: string): Promise<string[][]> {
-  return isExcelFile(fileName) ? readExcelRows(bytes) : Promise.resolve(readCsvRows(bytes));
+export async function readBillFile(bytes: Uint8Array, fileName: string): Promise<string[][]> {
+  if (bytes.length > MAX_FILE_BYTES) {
+    throw new UnreadableFileError(`文件过大（${Math.ceil(bytes.length / (1024 * 1024))} MB），无法导入`);
+  }
+  if (isExcelFile(fileName)) return readExcelRows(bytes);
+  try {
+    return readCsvRows(bytes);
+  } catch (error) {
+    if (error instanceof UnreadableFileError) throw error;
+    throw unreadable('读取CSV文件', error);
+  }
 }
