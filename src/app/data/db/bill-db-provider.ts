@@ -438,6 +438,36 @@ export class BillDbProvider extends BaseDbProvider {
     });
     return rows.map((row) => BillMode.fromJson(row));
   }
+
+  /**
+   * Stores the bills in one transaction, all or none, and answers their ids in order; each record
+   * takes its id, sync id and stamps as with `insertBill`. Given `txn`, they go into that open
+   * transaction. When the write fails the records are left as they came, so none carries the id
+   * of a row that was rolled back.
+   */
+  async insertBills(bills: readonly BillMode[], options: { txn?: Transaction } = {}): Promise<number[]> {
+    const before = bills.map((bill) => ({
+      billId: bill.billId,
+      syncId: bill.syncId,
+      syncStatus: bill.syncStatus,
+      lastSyncTime: bill.lastSyncTime,
+      version: bill.version,
+    }));
+    const insertAll = async (txn: Transaction) => {
+      const ids: number[] = [];
+      for (const bill of bills) ids.push(await this.insertBill(bill, txn));
+      return ids;
+    };
+    try {
+      if (options.txn) return await insertAll(options.txn);
+      if (bills.length === 0) return [];
+      const db = await this.getDataBase();
+      return await db.transaction(insertAll);
+    } catch (error) {
+      for (const [i, bill] of bills.entries()) Object.assign(bill, before[i]);
+      throw error;
+    }
+  }
 }
 
 interface KindTotals {
