@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 const port = Number(process.env.PORT ?? 5173);
-// The component gallery of the screenshot tests and the storage fixture page go only into test builds.
+// The component gallery of the screenshot tests and the storage fixture pages go only into test builds.
 const gallery = process.env.PENNOVA_GALLERY === '1';
 // The benchmark's own pages (a blank page, the ledger's seeding and floor page) are a build of
 // their own, added beside the app's: never in the app's build.
@@ -51,7 +51,11 @@ export default defineConfig({
         : {
             main: 'index.html',
             ...(gallery
-              ? { gallery: 'gallery.html', 'storage-fixture': 'e2e/support/storage-fixture.html' }
+              ? {
+                  gallery: 'gallery.html',
+                  'storage-fixture': 'e2e/support/storage-fixture.html',
+                  'sqlite-chain-fixture': 'e2e/support/sqlite-chain-fixture.html',
+                }
               : {}),
           },
     },

@@ -46,3 +46,15 @@ test('the ledger is created once and survives a reload and a browser restart', a
     profile.dispose();
   }
 });
+
+test('the database thread runs no statement of a transaction after one that failed', async ({ page }) => {
+  await page.goto('/e2e/support/sqlite-chain-fixture.html');
+  await expect(page.locator('body')).toHaveAttribute('data-done', 'true', { timeout: 15_000 });
+  const result = JSON.parse((await page.locator('#result').textContent()) ?? '{}');
+  // Without the rule the last two would run on their own once SQLite had rolled back, and stay.
+  expect(result).toEqual({
+    write: 'rolled back',
+    outcomes: ['ran', 'SQLITE_CONSTRAINT_PRIMARYKEY', 'PENNOVA_SKIPPED', 'PENNOVA_SKIPPED'],
+    ids: [2],
+  });
+});

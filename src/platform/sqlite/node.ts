@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
+  ChainGuard,
   companionSuffixes,
   type RunResult,
   type SqliteConnection,
@@ -9,6 +10,7 @@ import {
   type SqlitePlatform,
   type SqlRow,
   type SqlValue,
+  type StatementChain,
 } from './types.ts';
 
 function wrapError(error: unknown): unknown {
@@ -21,6 +23,7 @@ const STATEMENT_CACHE_SIZE = 200;
 
 class NodeConnection implements SqliteConnection {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly chains = new ChainGuard();
 
   constructor(private readonly db: BetterSqlite3.Database) {}
 
@@ -40,28 +43,33 @@ class NodeConnection implements SqliteConnection {
     return statement;
   }
 
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+  // Both run the statement before they return, so a chain's failure is known to the next call.
+  async query(sql: string, params: readonly SqlValue[] = [], chain?: StatementChain): Promise<SqlRow[]> {
     try {
-      const statement = this.statement(sql);
-      if (!statement.reader) {
-        statement.run(...params);
-        return [];
-      }
-      return statement.all(...params) as SqlRow[];
+      return this.chains.guard(chain, () => {
+        const statement = this.statement(sql);
+        if (!statement.reader) {
+          statement.run(...params);
+          return [];
+        }
+        return statement.all(...params) as SqlRow[];
+      });
     } catch (error) {
       throw wrapError(error);
     }
   }
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+  async run(sql: string, params: readonly SqlValue[] = [], chain?: StatementChain): Promise<RunResult> {
     try {
-      const statement = this.statement(sql);
-      if (statement.reader) {
-        statement.all(...params);
-        return { changes: 0, lastInsertRowid: 0 };
-      }
-      const info = statement.run(...params);
-      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+      return this.chains.guard(chain, () => {
+        const statement = this.statement(sql);
+        if (statement.reader) {
+          statement.all(...params);
+          return { changes: 0, lastInsertRowid: 0 };
+        }
+        const info = statement.run(...params);
+        return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+      });
     } catch (error) {
       throw wrapError(error);
     }

@@ -6,7 +6,14 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { companionSuffixes, IN_USE_CODE, type SqlValue } from './types.ts';
+import {
+  ChainGuard,
+  companionSuffixes,
+  IN_USE_CODE,
+  SKIPPED_CODE,
+  SKIPPED_MESSAGE,
+  type SqlValue,
+} from './types.ts';
 import type { WorkerBatch, WorkerReply, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -25,6 +32,7 @@ interface Connection {
   db: Database;
   /** Prepared statements by their text, most recently used last. */
   statements: Map<string, Cached>;
+  chains: ChainGuard;
 }
 
 /** The ledger uses a few dozen statement texts over and over. */
@@ -160,7 +168,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       // The pool VFS has no shared memory; exclusive locking lets SQLite keep the WAL index on the heap.
       db.exec('PRAGMA locking_mode=EXCLUSIVE');
       const id = nextHandle++;
-      connections.set(id, { db, statements: new Map(), path: request.path });
+      connections.set(id, { db, statements: new Map(), chains: new ChainGuard(), path: request.path });
       return id;
     }
     case 'readable': {
@@ -240,9 +248,18 @@ function errorCode(error: unknown, sqlite3: Sqlite3Static | undefined): string |
 }
 
 async function answer(request: WorkerRequest): Promise<WorkerResponse> {
+  const chain = request.op === 'query' || request.op === 'run' ? request.chain : undefined;
+  const guard = chain && 'handle' in request ? connections.get(request.handle)?.chains : undefined;
+  if (guard && !guard.admits(chain)) {
+    guard.settle(chain, false);
+    return { id: request.id, ok: false, message: SKIPPED_MESSAGE, code: SKIPPED_CODE };
+  }
   try {
-    return { id: request.id, ok: true, result: await handle(request) };
+    const result = await handle(request);
+    guard?.settle(chain, true);
+    return { id: request.id, ok: true, result };
   } catch (error) {
+    guard?.settle(chain, false);
     const sqlite3 = runtime ? await runtime.then((r) => r.sqlite3).catch(() => undefined) : undefined;
     return {
       id: request.id,

@@ -6,10 +6,25 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/**
+ * The statements of one transaction share a chain. The driver runs a statement of a chain only
+ * while no earlier statement of that chain has failed: the rest are refused unrun (with
+ * `SKIPPED_CODE`), so nothing of a failed transaction lands outside it, even when SQLite has
+ * already rolled it back on its own.
+ */
+export interface StatementChain {
+  chain: number;
+  /**
+   * The chain's last statement. A "commit" runs only on a sound chain; a "rollback" always runs.
+   * The driver forgets the chain after it.
+   */
+  closes?: 'commit' | 'rollback';
+}
+
 /** One open SQLite connection. Statements take their values only as `?` parameters. */
 export interface SqliteConnection {
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  query(sql: string, params?: readonly SqlValue[], chain?: StatementChain): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[], chain?: StatementChain): Promise<RunResult>;
   close(): Promise<void>;
   /**
    * The opener has read the file without trouble: what the driver kept in case it had to set the
@@ -54,6 +69,52 @@ export class DatabaseInUseError extends Error {
   constructor(message = '账本已在另一个标签页中打开') {
     super(message);
     this.name = 'DatabaseInUseError';
+  }
+}
+
+/** The result code of a statement refused because an earlier one of its chain failed. */
+export const SKIPPED_CODE = 'PENNOVA_SKIPPED';
+export const SKIPPED_MESSAGE = '事务中先前的语句已失败，此语句未执行';
+
+export function skippedStatementError(): SqliteError {
+  return new SqliteError(SKIPPED_MESSAGE, SKIPPED_CODE);
+}
+
+/**
+ * What a driver knows of the chains handed to it: which have failed. Both drivers run statements
+ * in the order they were handed over, so a statement handed after a failed one of its chain is
+ * refused even if the caller sent it before the failure was known.
+ */
+export class ChainGuard {
+  private readonly failed = new Set<number>();
+
+  /** True when the statement may run. */
+  admits(chain: StatementChain | undefined): boolean {
+    if (!chain) return true;
+    return chain.closes === 'rollback' || !this.failed.has(chain.chain);
+  }
+
+  /** Records how a statement ended, or that it was refused (`ok` false). */
+  settle(chain: StatementChain | undefined, ok: boolean): void {
+    if (!chain) return;
+    if (chain.closes) this.failed.delete(chain.chain);
+    else if (!ok) this.failed.add(chain.chain);
+  }
+
+  /** Runs a synchronous statement under the chain's rule. */
+  guard<T>(chain: StatementChain | undefined, statement: () => T): T {
+    if (!this.admits(chain)) {
+      this.settle(chain, false);
+      throw skippedStatementError();
+    }
+    let ok = false;
+    try {
+      const result = statement();
+      ok = true;
+      return result;
+    } finally {
+      this.settle(chain, ok);
+    }
   }
 }
 

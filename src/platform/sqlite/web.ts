@@ -7,6 +7,7 @@ import {
   type SqlitePlatform,
   type SqlRow,
   type SqlValue,
+  type StatementChain,
 } from './types.ts';
 import type { WorkerBatch, WorkerReply, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
 
@@ -88,12 +89,12 @@ function call<T>(request: WithoutId<WorkerRequest>): Promise<T> {
 class WebConnection implements SqliteConnection {
   constructor(private readonly handle: number) {}
 
-  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return call({ op: 'query', handle: this.handle, sql, params: [...params] });
+  query(sql: string, params: readonly SqlValue[] = [], chain?: StatementChain): Promise<SqlRow[]> {
+    return call({ op: 'query', handle: this.handle, sql, params: [...params], ...(chain ? { chain } : {}) });
   }
 
-  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return call({ op: 'run', handle: this.handle, sql, params: [...params] });
+  run(sql: string, params: readonly SqlValue[] = [], chain?: StatementChain): Promise<RunResult> {
+    return call({ op: 'run', handle: this.handle, sql, params: [...params], ...(chain ? { chain } : {}) });
   }
 
   async close(): Promise<void> {

@@ -1,8 +1,15 @@
-import type { SqlValue } from './types.ts';
+import type { SqlValue, StatementChain } from './types.ts';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
-  | { id: number; op: 'query' | 'run'; handle: number; sql: string; params: SqlValue[] }
+  | {
+      id: number;
+      op: 'query' | 'run';
+      handle: number;
+      sql: string;
+      params: SqlValue[];
+      chain?: StatementChain;
+    }
   | { id: number; op: 'close' | 'readable'; handle: number }
   | { id: number; op: 'delete'; path: string }
   | { id: number; op: 'setAside'; path: string; suffix: string };

@@ -405,11 +405,8 @@ export class BillBookDbProvider extends BaseDbProvider {
         await txn.execute(`DROP TABLE IF EXISTS ${c.table}_old`);
         // Without the legacy mode the rename would also rewrite the other tables' references to the old name.
         await txn.execute('PRAGMA legacy_alter_table=ON');
-        try {
-          await txn.execute(`ALTER TABLE ${c.table} RENAME TO ${c.table}_old`);
-        } finally {
-          await txn.execute('PRAGMA legacy_alter_table=OFF');
-        }
+        await txn.execute(`ALTER TABLE ${c.table} RENAME TO ${c.table}_old`);
+        await txn.execute('PRAGMA legacy_alter_table=OFF');
         await txn.execute(billBookCreateSql);
         for (const row of rows) {
           const copy: SqlRow = { ...row };
@@ -421,6 +418,8 @@ export class BillBookDbProvider extends BaseDbProvider {
       log('表恢复完成');
     } catch (error) {
       log('恢复表失败: ', errorText(error));
+      // The mode belongs to the connection, not to the transaction that was rolled back.
+      await db.execute('PRAGMA legacy_alter_table=OFF').catch(() => undefined);
       await this.ensureTableWithDefaultBook(db);
     }
   }

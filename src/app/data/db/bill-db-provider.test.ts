@@ -132,6 +132,40 @@ describe('inserting many bills in one transaction', () => {
   });
 });
 
+describe('amounts no total can hold', () => {
+  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN])(
+    'refuses %s on insert and on update, and writes nothing',
+    async (money) => {
+      const provider = s.store.BillDbProvider.instance();
+      await expect(provider.insertBill(bill({ billMoney: money }))).rejects.toThrow('账单金额无效');
+      const db = await provider.getDataBase();
+      await expect(
+        db.transaction((txn) => provider.insertBill(bill({ billMoney: money }), txn)),
+      ).rejects.toThrow('账单金额无效');
+      const [b] = await insertAll({ billMoney: 12 });
+      if (!b) throw new Error('not inserted');
+      b.billMoney = money;
+      expect(await provider.update(b)).toBe(0);
+      expect(s.inspect('SELECT billMoney, version FROM BillInfo')).toEqual([{ billMoney: 12, version: 1 }]);
+    },
+  );
+
+  it('leaves a stored row that is no bill out of the lists, so the month still shows the others', async () => {
+    await insertAll({ billMoney: 10, billDate: '2025-03-07 08:00:00.000' });
+    // As an older version could store it.
+    const db = await s.store.BillDbProvider.instance().getDataBase();
+    await db.execute(
+      "INSERT INTO BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate) VALUES ('bad', 1, ?, 1, 0, 1, '2025-03-08 08:00:00.000')",
+      [Number.POSITIVE_INFINITY],
+    );
+    const provider = s.store.BillDbProvider.instance();
+    const month = await provider.getMonthlyBillsByBookId(new Date(2025, 2, 1), 0, 1);
+    expect(month.map((b) => b.billMoney)).toEqual([10]);
+    const range = await provider.getBillsByDateRangeAndBookId('2025-03-01', '2025-03-31 23:59:59.999', 1);
+    expect(range.map((b) => b.billMoney)).toEqual([10]);
+  });
+});
+
 describe('updating and deleting', () => {
   it('rewrites the bill with version + 1 and revives a deleted one', async () => {
     const provider = s.store.BillDbProvider.instance();

@@ -28,8 +28,31 @@ function startsWith(prefix: string): { sql: string; args: string[] } {
   return { sql: `${c.billDate} >= ? AND ${c.billDate} < ?`, args: [prefix, prefixEnd(prefix)] };
 }
 
-/** Every column of a new bill; a missing credit flag takes the column's default 0. */
-const insertSql = `INSERT INTO ${c.table} (${c.billId}, ${c.syncId}, ${c.billTypeId}, ${c.billMoney}, ${c.billCurrencyId}, ${c.billIsHuabei}, ${c.billIsIncome}, ${c.billRemark}, ${c.billBookId}, ${c.billDate}, ${c.billPath}, ${c.syncStatus}, ${c.lastSyncTime}, ${c.version}) VALUES (?, ?, ?, ?, ?, COALESCE(?, 0), ?, ?, ?, ?, ?, ?, ?, ?)`;
+/**
+ * Every column of a new bill; a missing credit flag takes the column's default 0. A sync id that
+ * is taken inserts nothing and answers no row instead of failing: a failed statement would end
+ * the transaction the insert runs in, and the insert tries again with another id.
+ */
+const insertSql = `INSERT INTO ${c.table} (${c.billId}, ${c.syncId}, ${c.billTypeId}, ${c.billMoney}, ${c.billCurrencyId}, ${c.billIsHuabei}, ${c.billIsIncome}, ${c.billRemark}, ${c.billBookId}, ${c.billDate}, ${c.billPath}, ${c.syncStatus}, ${c.lastSyncTime}, ${c.version}) VALUES (?, ?, ?, ?, ?, COALESCE(?, 0), ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(${c.syncId}) DO NOTHING RETURNING ${c.billId}`;
+
+/** An amount no total can hold (infinite, or not a number) is refused before any bill is written. */
+export function checkBillMoney(bill: BillMode): void {
+  const money = bill.billMoney;
+  if (money !== null && !Number.isFinite(money)) throw new RangeError(`账单金额无效: ${money}`);
+}
+
+/** The bills of rows read for a list; a row that is no bill is left out, so the others still show. */
+function billsOf(rows: readonly SqlRow[]): BillMode[] {
+  const bills: BillMode[] = [];
+  for (const row of rows) {
+    try {
+      bills.push(BillMode.fromJson(row));
+    } catch (error) {
+      log('跳过无法读取的账单 ', String(row[c.billId]), ': ', errorText(error));
+    }
+  }
+  return bills;
+}
 
 function totalOf(rows: SqlRow[]): number {
   const total = rows[0]?.total;
@@ -162,6 +185,7 @@ export class BillDbProvider extends BaseDbProvider {
   }
 
   private async insertOn(txn: Transaction, bill: BillMode, report: boolean): Promise<number> {
+    checkBillMoney(bill);
     // The table check needs the connection's queue, which an open transaction holds.
     if (!this.tableExists) throw new Error('账单表尚未就绪');
     const user = String(currentUserId() ?? 0);
@@ -172,39 +196,39 @@ export class BillDbProvider extends BaseDbProvider {
       bill.syncStatus = 0;
       bill.lastSyncTime = nowText();
       bill.version = 1;
-      try {
-        const id = await txn.rawInsert(insertSql, [
-          bill.billId,
-          bill.syncId,
-          bill.billTypeId,
-          bill.billMoney,
-          bill.billCurrencyId,
-          bill.billIsHuabei,
-          bill.billIsIncome,
-          bill.billRemark,
-          bill.billBookId,
-          bill.billDate,
-          bill.billPath,
-          bill.syncStatus,
-          bill.lastSyncTime,
-          bill.version,
-        ]);
+      const inserted = await txn.rawQuery(insertSql, [
+        bill.billId,
+        bill.syncId,
+        bill.billTypeId,
+        bill.billMoney,
+        bill.billCurrencyId,
+        bill.billIsHuabei,
+        bill.billIsIncome,
+        bill.billRemark,
+        bill.billBookId,
+        bill.billDate,
+        bill.billPath,
+        bill.syncStatus,
+        bill.lastSyncTime,
+        bill.version,
+      ]);
+      const id = inserted[0]?.[c.billId];
+      if (typeof id === 'number') {
         bill.billId = id;
         if (report) log('本地插入账单成功，ID: ', id, ', syncId: ', bill.syncId);
         AnalyticsHelper.trackPerformance('insertBill');
         return id;
-      } catch (error) {
-        if (!errorText(error).includes(SYNC_ID_CLASH)) throw error;
-        log('syncId冲突，重试第', attempt, '次: ', errorText(error));
-        if (attempt === MAX_INSERT_ATTEMPTS) throw new Error('生成唯一syncId失败，超过最大重试次数');
-        await sleep(attempt * 10);
       }
+      log('syncId冲突，重试第', attempt, '次: ', SYNC_ID_CLASH);
+      if (attempt === MAX_INSERT_ATTEMPTS) throw new Error('生成唯一syncId失败，超过最大重试次数');
+      await sleep(attempt * 10);
     }
   }
 
   /** Rewrites the whole bill by its id; also revives a soft-deleted bill. */
   async update(bill: BillMode): Promise<number> {
     try {
+      checkBillMoney(bill);
       const db = await this.getDataBase();
       return await db.transaction(async (txn) => {
         bill.syncStatus = 0;
@@ -249,7 +273,7 @@ export class BillDbProvider extends BaseDbProvider {
     });
     // The count only: a line per bill would grow with the ledger.
     log('查询到 ', rows.length, ' 条有效账单记录');
-    return rows.map((row) => BillMode.fromJson(row));
+    return billsOf(rows);
   }
 
   /** The kind's total of a calendar month ("YYYY-MM"), credit purchases left out. */
@@ -273,7 +297,7 @@ export class BillDbProvider extends BaseDbProvider {
       whereArgs: [bookId, kind, ...range.args, DELETED],
       orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
     });
-    return rows.map((row) => BillMode.fromJson(row));
+    return billsOf(rows);
   }
 
   /** The kind's total over whole days from `first` to `last`, credit purchases left out. */
@@ -299,7 +323,7 @@ export class BillDbProvider extends BaseDbProvider {
       orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
     });
     log('查询到 ', rows.length, ' 条记录');
-    return rows.map((row) => BillMode.fromJson(row));
+    return billsOf(rows);
   }
 
   /** The live bills booked on an asset, of every book, and their net (credit purchases count). */
@@ -311,7 +335,7 @@ export class BillDbProvider extends BaseDbProvider {
         whereArgs: [String(assetId), DELETED],
         orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
       });
-      const bills = rows.map((row) => BillMode.fromJson(row));
+      const bills = billsOf(rows);
       const balance = bills.reduce(
         (net, bill) => (bill.billIsIncome === 1 ? net + (bill.billMoney ?? 0) : net - (bill.billMoney ?? 0)),
         0,
@@ -436,7 +460,7 @@ export class BillDbProvider extends BaseDbProvider {
       whereArgs: [lower, upper, bookId, DELETED],
       orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
     });
-    return rows.map((row) => BillMode.fromJson(row));
+    return billsOf(rows);
   }
 
   /**

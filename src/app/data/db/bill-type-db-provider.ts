@@ -47,6 +47,19 @@ export class BillTypeDbProvider extends BaseDbProvider {
     return id;
   }
 
+  /** Rewrites each type by its id, all in one transaction: a failure leaves every type as it was. */
+  async updateBillTypes(types: readonly BillTypeModel[]): Promise<void> {
+    const db = await this.getDataBase();
+    await db.transaction(async (txn) => {
+      for (const type of types) {
+        await txn.update(c.table, type.toJson(), {
+          where: `${c.billTypeId} = ?`,
+          whereArgs: [type.billTypeId],
+        });
+      }
+    });
+  }
+
   /** Seeds the 38 default types into an empty table, all or none. */
   async initData(random: SeedRandom = mathRandom): Promise<void> {
     try {

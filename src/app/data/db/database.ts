@@ -1,4 +1,10 @@
-import type { SqliteConnection, SqlRow, SqlValue } from '../../../platform/sqlite/index.ts';
+import {
+  type SqliteConnection,
+  type SqlRow,
+  type SqlValue,
+  type StatementChain,
+  skippedStatementError,
+} from '../../../platform/sqlite/index.ts';
 
 export type { SqlRow, SqlValue };
 
@@ -152,18 +158,71 @@ function mayWrite(sql: string): boolean {
   return !readVerbs.test(sql);
 }
 
-/** The statements of one open transaction; they run inside the lock the transaction holds. */
+/** Numbers the transactions of this process: each is one statement chain of its driver. */
+let nextChain = 1;
+
+/**
+ * The statements of one open transaction; they run inside the lock the transaction holds. Once one
+ * of them fails, none after it runs (the driver refuses those already handed over, this refuses
+ * the rest), so the transaction can only be rolled back as a whole.
+ */
 export class Transaction extends DatabaseExecutor {
+  private readonly chain: StatementChain = { chain: nextChain++ };
+  /** The first statement failure; the transaction rolls back whatever the callback made of it. */
+  private firstFailure: { error: unknown } | null = null;
+  private ended = false;
+
   constructor(private readonly connection: SqliteConnection) {
     super();
   }
 
+  get failure(): { error: unknown } | null {
+    return this.firstFailure;
+  }
+
   protected queryRows(sql: string, params: readonly SqlValue[]) {
-    return this.connection.query(sql, params);
+    return this.guarded(() => this.connection.query(sql, params, this.chain));
   }
 
   protected runStatement(sql: string, params: readonly SqlValue[]) {
-    return this.connection.run(sql, params);
+    return this.guarded(() => this.connection.run(sql, params, this.chain));
+  }
+
+  private async guarded<T>(statement: () => Promise<T>): Promise<T> {
+    // After its end a statement would run outside any transaction.
+    if (this.ended) throw new Error('事务已结束，语句未执行');
+    if (this.firstFailure) throw skippedStatementError();
+    try {
+      return await statement();
+    } catch (error) {
+      this.firstFailure ??= { error };
+      throw error;
+    }
+  }
+
+  async begin(exclusive: boolean): Promise<void> {
+    await this.runStatement(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', []);
+  }
+
+  async commit(): Promise<void> {
+    if (this.firstFailure) throw this.firstFailure.error;
+    this.ended = true;
+    try {
+      await this.connection.run('COMMIT', [], { ...this.chain, closes: 'commit' });
+    } catch (error) {
+      this.firstFailure ??= { error };
+      throw error;
+    }
+  }
+
+  /** Always sent, even after a failure: SQLite may or may not have rolled back on its own. */
+  async rollback(): Promise<void> {
+    this.ended = true;
+    try {
+      await this.connection.run('ROLLBACK', [], { ...this.chain, closes: 'rollback' });
+    } catch {
+      // No transaction was active any more (SQLite rolled it back itself, as after a full disk).
+    }
   }
 }
 
@@ -213,17 +272,15 @@ export class Database extends DatabaseExecutor {
   ): Promise<T> {
     writes++;
     return this.queue.exclusive(async () => {
-      await this.connection.run(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
+      const txn = new Transaction(this.connection);
       try {
-        const result = await action(new Transaction(this.connection));
-        await this.connection.run('COMMIT');
+        await txn.begin(options.exclusive === true);
+        const result = await action(txn);
+        // A statement that failed while the callback carried on still undoes the whole transaction.
+        await txn.commit();
         return result;
       } catch (error) {
-        try {
-          await this.connection.run('ROLLBACK');
-        } catch {
-          // SQLite may already have rolled back on its own (for example after a full disk).
-        }
+        await txn.rollback();
         throw error;
       } finally {
         // What the transaction wrote is visible from its end on.

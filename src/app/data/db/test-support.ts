@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, vi } from 'vitest';
+import type { SqlitePlatform } from '../../../platform/sqlite/types.ts';
 import { versionOneTables } from './version-one-schema.ts';
 
 export type Store = typeof import('./index.ts');
@@ -34,12 +35,21 @@ export function writeFixture(dir: string, build: (db: BetterSqlite3.Database) =>
   }
 }
 
-export async function freshStore(dir = newDatabaseDir()): Promise<FreshStore> {
+export interface FreshStoreOptions {
+  /** Wraps the Node driver the store runs on (a driver that fails on purpose). */
+  platform?: (node: SqlitePlatform) => SqlitePlatform;
+}
+
+export async function freshStore(
+  dir = newDatabaseDir(),
+  options: FreshStoreOptions = {},
+): Promise<FreshStore> {
   process.env.PENNOVA_DB_DIR = dir;
   vi.resetModules();
   // Under jsdom a `window` exists and the platform would pick the browser's SQLite.
   const sqlite = await import('../../../platform/sqlite/index.ts');
-  sqlite.setSqlitePlatform((await import('../../../platform/sqlite/node.ts')).nodeSqlite);
+  const node = (await import('../../../platform/sqlite/node.ts')).nodeSqlite;
+  sqlite.setSqlitePlatform(options.platform ? options.platform(node) : node);
   const store = (await import('./index.ts')) as Store;
   const models = (await import('../models/index.ts')) as Models;
   const file = path.join(dir, 'bill.db');
@@ -71,13 +81,13 @@ export async function seed(store: Store): Promise<void> {
 }
 
 /** Gives a test file an `open` that makes fresh stores and disposes of all of them after each test. */
-export function storeLifecycle(): (dir?: string) => Promise<FreshStore> {
+export function storeLifecycle(): (dir?: string, options?: FreshStoreOptions) => Promise<FreshStore> {
   const opened: FreshStore[] = [];
   afterEach(async () => {
     for (const store of opened.splice(0)) await store.dispose();
   });
-  return async (dir?: string) => {
-    const store = await freshStore(dir);
+  return async (dir?: string, options?: FreshStoreOptions) => {
+    const store = await freshStore(dir, options);
     opened.push(store);
     return store;
   };

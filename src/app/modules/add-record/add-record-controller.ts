@@ -11,7 +11,6 @@ import {
   AssetDbProvider,
   BillDbProvider,
   BillTypeDbProvider,
-  billTypeColumns,
   formatDateTimeText,
   nowText,
   parseDateTimeText,
@@ -710,7 +709,6 @@ export class AddRecordController extends Controller {
       // One save at a time: a later one compares its list with what the earlier one wrote.
       await previous;
       const provider = BillTypeDbProvider.instance();
-      const db = await provider.getDataBase();
       const lists: BillTypeModel[][] = [shown];
       if (orders.size > 0) {
         // Kinds reordered before a switch of the tabs keep that order too.
@@ -722,15 +720,7 @@ export class AddRecordController extends Controller {
         }
       }
       const writes = planTypeSave(deleted, lists, nowText());
-      const c = billTypeColumns;
-      await db.transaction(async (txn) => {
-        for (const row of writes) {
-          await txn.update(c.table, row.toJson(), {
-            where: `${c.billTypeId} = ?`,
-            whereArgs: [row.billTypeId],
-          });
-        }
-      });
+      await provider.updateBillTypes(writes);
       // Only a committed save changes the types in memory.
       const written = new Map(writes.map((row) => [row.billTypeId, row]));
       for (const type of [...shown, ...deleted]) {
