@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PickedFile } from '../../../platform/file-picker/index.ts';
 import type { FreshStore } from '../../data/db/test-support.ts';
 import { type Ledger, ledgerLifecycle } from '../index/ledger-test-support.ts';
+import { type ImportOptions, openImport as openImportOn } from './import-test-support.ts';
 import { buildWorkbook } from './xlsx-test-support.ts';
 
 let s: FreshStore;
@@ -14,55 +14,9 @@ ledgerLifecycle((store, ledger) => {
 const HEADER = '日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-/**
- * The import's modules on the test's store, the crash reporter and a file picker that answers
- * `file`. Batches go by `batchSize` alone; `betweenBatches` runs where the page gets its turn.
- */
-async function openImport(options: { batchSize?: number; betweenBatches?: (turn: number) => void } = {}) {
-  const { BillImportController } = await import('./bill-import-controller.ts');
-  const { BuglyService } = await import('../../services/bugly-service.ts');
-  const crash = await import('../../../platform/crash-reporter/index.ts');
-  const picker = await import('../../../platform/file-picker/index.ts');
-  const reporter = new crash.ConsoleCrashReporter();
-  crash.setCrashReporter(reporter);
-  l.container.put(BuglyService, new BuglyService(), { permanent: true });
-  let next: (() => Promise<PickedFile | null>) | null = null;
-  picker.setFilePicker({
-    pickFile: async () => (next ? next() : null),
-    pickDirectory: async () => null,
-  });
-  let turn = 0;
-  const controller = l.container.put(
-    BillImportController,
-    new BillImportController({
-      batchSize: options.batchSize,
-      sliceMs: Number.POSITIVE_INFINITY,
-      yieldToPage: async () => options.betweenBatches?.(++turn),
-    }),
-  );
-  const importer = {
-    controller,
-    reporter,
-    /** Picks a file of these bytes; `path` defaults to the name. */
-    async pick(name: string, bytes: Uint8Array, path: string | null = name) {
-      next = async () => ({ name, path, readBytes: async () => bytes });
-      await controller.pickFile();
-    },
-    lines: () => reporter.lines.filter((line) => line.tag === 'BillImport').map((line) => line.message),
-    async run(source = 0) {
-      controller.selectSource(source);
-      await controller.importBill();
-    },
-    failPicker(error: Error) {
-      next = async () => {
-        throw error;
-      };
-    },
-    cancelPicker() {
-      next = async () => null;
-    },
-  };
-  return importer;
+/** The import's modules on the test's store; see `openImport`. */
+function openImport(options: ImportOptions = {}) {
+  return openImportOn(l, options);
 }
 
 function storedBills() {
@@ -255,8 +209,7 @@ describe('an import run', () => {
 
   it('stops at "取消" between two batches, with what it stored', async () => {
     const ledger = await l.startedLedger();
-    let i: Awaited<ReturnType<typeof openImport>> | null = null;
-    i = await openImport({
+    const i = await openImport({
       batchSize: 2,
       betweenBatches: (turn) => {
         const toast = l.overlay.toast;
