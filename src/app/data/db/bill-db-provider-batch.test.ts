@@ -55,6 +55,32 @@ describe('storing a list of bills', () => {
     expect(await provider.insertBills(bills)).toEqual([2, 3, 4]);
   });
 
+  it('gives a bill whose sync id is taken another one, the others keeping theirs', async () => {
+    const provider = s.store.BillDbProvider.instance();
+    const clock = vi.spyOn(s.store.microClock, 'now');
+    clock.mockReturnValueOnce(1000);
+    await provider.insertBill(bill({ billMoney: 9 }));
+    // The batch's first bill draws the taken id, so it goes in again with a fresh one.
+    clock.mockReturnValueOnce(1000).mockReturnValueOnce(2000).mockReturnValueOnce(3000);
+    const bills = [bill({ billMoney: 1 }), bill({ billMoney: 2 })];
+    // SQLite spends an id on the row it left out.
+    expect(await provider.insertBills(bills)).toEqual([4, 3]);
+    expect(bills.map((b) => b.syncId)).toEqual(['0_3000', '0_2000']);
+    expect(s.inspect('SELECT syncId, billMoney FROM BillInfo ORDER BY billId')).toEqual([
+      { syncId: '0_1000', billMoney: 9 },
+      { syncId: '0_2000', billMoney: 2 },
+      { syncId: '0_3000', billMoney: 1 },
+    ]);
+  });
+
+  it('refuses an amount no total can hold before writing any of them', async () => {
+    const provider = s.store.BillDbProvider.instance();
+    await expect(
+      provider.insertBills([bill({ billMoney: 1 }), bill({ billMoney: Infinity })]),
+    ).rejects.toThrow('账单金额无效: Infinity');
+    expect(await provider.getBillCount()).toBe(0);
+  });
+
   it('goes into an open transaction it is given', async () => {
     const provider = s.store.BillDbProvider.instance();
     const db = await provider.getDataBase();

@@ -103,6 +103,11 @@ describe('an import run', () => {
       if (bill.billRemark === '存不下') throw new Error('磁盘已满');
       return real(bill, txn);
     });
+    const realBatch = insert.insertBills.bind(insert);
+    vi.spyOn(insert, 'insertBills').mockImplementation(async (bills, options) => {
+      if (bills.some((bill) => bill.billRemark === '存不下')) throw new Error('磁盘已满');
+      return realBatch(bills, options);
+    });
     const rows = [
       '2025-03-01,1,餐饮,1,0,1,0,一,1',
       '',
@@ -142,15 +147,16 @@ describe('an import run', () => {
     expect(i.lines().some((line) => line.startsWith('导入过程中的错误'))).toBe(false);
   });
 
-  /** Makes every insert fail once `good` bills are committed. */
-  function storeFailsAfter(good: number) {
-    const provider = s.store.BillDbProvider.instance();
-    const real = provider.insertBill.bind(provider);
-    const committed = () => s.inspect<{ n: number }>('SELECT COUNT(*) AS n FROM BillInfo')[0]?.n ?? 0;
-    vi.spyOn(provider, 'insertBill').mockImplementation(async (bill, txn) => {
-      if (committed() >= good) throw new Error('磁盘已满');
-      return real(bill, txn);
-    });
+  /** Makes SQLite refuse every bill once `good` are in the table, or every bill `refused` names. */
+  async function storeRefuses(rule: { good?: number; refused?: number[] }) {
+    const db = await s.store.BillDbProvider.instance().getDataBase();
+    const when =
+      rule.good !== undefined
+        ? `(SELECT COUNT(*) FROM BillInfo) >= ${rule.good}`
+        : `NEW.billMoney IN (${(rule.refused ?? []).join(', ')})`;
+    await db.execute(
+      `CREATE TRIGGER refuse BEFORE INSERT ON BillInfo WHEN ${when} BEGIN SELECT RAISE(ABORT, '磁盘已满'); END`,
+    );
   }
 
   const numbered = (count: number) =>
@@ -159,7 +165,7 @@ describe('an import run', () => {
   it('stops when the store takes nothing more, says what it stored and from which row, and refreshes', async () => {
     const ledger = await l.startedLedger();
     const i = await openImport({ batchSize: 2 });
-    storeFailsAfter(2);
+    await storeRefuses({ good: 2 });
     const changes: unknown[] = [];
     const stop = l.appEvents.on('bills-changed', ({ change }) => {
       changes.push(change);
@@ -177,13 +183,13 @@ describe('an import run', () => {
       0,
     ]);
     expect(i.lines()).toContain(
-      '导入过程中的错误:\n第3行插入失败: Error: 磁盘已满\n第4行插入失败: Error: 磁盘已满\n第5行插入失败: Error: 磁盘已满',
+      '导入过程中的错误:\n第3行插入失败: SqliteError: 磁盘已满\n第4行插入失败: SqliteError: 磁盘已满\n第5行插入失败: SqliteError: 磁盘已满',
     );
   });
 
   it('fails as before when the store takes nothing from the first row on, keeping the file', async () => {
     const i = await openImport({ batchSize: 2 });
-    storeFailsAfter(0);
+    await storeRefuses({ good: 0 });
     await i.pick('a.csv', utf8(`${HEADER}\n${numbered(8).join('\n')}`));
     await i.run(0);
     expect(storedBills()).toEqual([]);
@@ -194,17 +200,15 @@ describe('an import run', () => {
 
   it('counts one bad row alone and goes on', async () => {
     const i = await openImport({ batchSize: 3 });
-    const provider = s.store.BillDbProvider.instance();
-    const real = provider.insertBill.bind(provider);
-    vi.spyOn(provider, 'insertBill').mockImplementation(async (bill, txn) => {
-      if (bill.billMoney === 2 || bill.billMoney === 5) throw new Error('坏行');
-      return real(bill, txn);
-    });
+    await storeRefuses({ refused: [2, 5] });
     await i.pick('a.csv', utf8(`${HEADER}\n${numbered(7).join('\n')}`));
     await i.run(0);
     expect(storedBills().map((bill) => bill.billMoney)).toEqual([1, 3, 4, 6, 7]);
     expect(l.snackbars()).toEqual(['导入成功/共导入 5 条账单']);
-    expect(i.reporter.reports.map((report) => report.message)).toEqual(['Error: 坏行', 'Error: 坏行']);
+    expect(i.reporter.reports.map((report) => report.message)).toEqual([
+      'SqliteError: 磁盘已满',
+      'SqliteError: 磁盘已满',
+    ]);
   });
 
   it('stops at "取消" between two batches, with what it stored', async () => {

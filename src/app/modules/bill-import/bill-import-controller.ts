@@ -28,8 +28,12 @@ import {
 const TAG = 'BillImport';
 /** How long one batch may parse rows before it is stored and the page repaints: about a frame. */
 const SLICE_MS = 12;
-/** Rows of one batch at most, however quick they are. */
-const BATCH_SIZE = 500;
+/**
+ * Rows of one batch at most, however quick they parse. Storing them adds to the frame: in the
+ * browser a commit costs some 70 ms whatever it holds and a row 0.05 ms more, so fewer, fuller
+ * batches import far faster and repaint about as often.
+ */
+const BATCH_SIZE = 1000;
 /**
  * Rows whose own inserts fail one after the other before the store itself counts as failing: one
  * bad row is counted and passed, a store that takes nothing ends the run.
@@ -323,9 +327,10 @@ export class BillImportController extends Controller {
 
   /**
    * Parses and stores the rows batch by batch. A batch is the rows parsed in about one frame's
-   * time; they are parsed first, since the parsers read the type table, which an open transaction
-   * would keep waiting, then stored in one transaction; then the page repaints. So the progress
-   * never counts a row that is not committed, and a page killed mid-run loses no row it showed.
+   * time, at most `batchSize`; they are parsed first, since the parsers read the type table, which
+   * an open transaction would keep waiting, then stored in one transaction; then the page
+   * repaints. So the progress never counts a row that is not committed, and a page killed mid-run
+   * loses no row it showed.
    */
   private async importRows(rows: readonly string[][], strategy: BillImportStrategy): Promise<RunOutcome> {
     const total = rows.length;
