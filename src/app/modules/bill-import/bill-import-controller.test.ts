@@ -187,6 +187,15 @@ describe('an import run', () => {
     );
   });
 
+  it('counts the rows it stored one by one before the store gave out within the same batch', async () => {
+    const i = await openImport({ batchSize: 6 });
+    await storeRefuses({ good: 2 });
+    await i.pick('a.csv', utf8(`${HEADER}\n${numbered(8).join('\n')}`));
+    await i.run(0);
+    expect(storedBills().map((bill) => bill.billMoney)).toEqual([1, 2]);
+    expect(l.snackbars()).toEqual(['错误/导入中断：已导入 2 条，第 3 行起未导入']);
+  });
+
   it('fails as before when the store takes nothing from the first row on, keeping the file', async () => {
     const i = await openImport({ batchSize: 2 });
     await storeRefuses({ good: 0 });

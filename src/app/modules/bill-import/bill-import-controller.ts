@@ -62,6 +62,15 @@ class StoreFailure extends Error {
   }
 }
 
+/** What a run has done so far: bills stored, failures said, and inserts failing one after another. */
+interface RunTally {
+  imported: number;
+  errors: string[];
+  streak: number;
+  /** The row the current streak of failed inserts began at. */
+  streakFrom: number;
+}
+
 /** How a run over the rows ended: every row handled, or stopped before row `stoppedAt`. */
 interface RunOutcome {
   imported: number;
@@ -334,15 +343,13 @@ export class BillImportController extends Controller {
    */
   private async importRows(rows: readonly string[][], strategy: BillImportStrategy): Promise<RunOutcome> {
     const total = rows.length;
-    const errors: string[] = [];
-    let imported = 0;
+    const run: RunTally = { imported: 0, errors: [], streak: 0, streakFrom: 0 };
     let next = 0;
     /** Rows handled and stored or counted as failed. */
     let done = 0;
-    const streak = { count: 0, fromRow: 0 };
     try {
       while (next < total) {
-        this.showRowProgress(next, total, imported);
+        this.showRowProgress(next, total, run.imported);
         await this.yieldToPage();
         if (this.stopRequested) break;
         const batch: ParsedRow[] = [];
@@ -358,29 +365,26 @@ export class BillImportController extends Controller {
           }
           if (this.stopRequested || clock() - started >= this.sliceMs) break;
         }
-        imported += await this.storeBatch(batch, errors, streak);
+        await this.storeBatch(batch, run);
         done = next;
         if (this.stopRequested) break;
       }
     } catch (error) {
       const fromRow = error instanceof StoreFailure ? error.fromRow : done + 1;
-      return { imported, errors, stoppedAt: fromRow, failure: error };
+      return { imported: run.imported, errors: run.errors, stoppedAt: fromRow, failure: error };
     }
-    return { imported, errors, stoppedAt: next < total ? next + 1 : null, failure: null };
+    const stoppedAt = next < total ? next + 1 : null;
+    return { imported: run.imported, errors: run.errors, stoppedAt, failure: null };
   }
 
   /**
-   * Stores a batch's bills in one transaction and answers how many went in. When that fails, its
-   * rows go in one by one, each on its own, so every good row is stored once and a bad one is
-   * counted; several failing in a row end the run (`StoreFailure`).
+   * Stores a batch's bills in one transaction, counting them in `run`. When that fails, its rows
+   * go in one by one, each on its own, so every good row is stored once and a bad one is counted;
+   * several failing in a row end the run (`StoreFailure`).
    */
-  private async storeBatch(
-    batch: readonly ParsedRow[],
-    errors: string[],
-    streak: { count: number; fromRow: number },
-  ): Promise<number> {
+  private async storeBatch(batch: readonly ParsedRow[], run: RunTally): Promise<void> {
     const fail = (text: string, error?: unknown) => {
-      errors.push(text);
+      run.errors.push(text);
       if (error !== undefined) this.bugly.reportException(error, stackOf(error));
       this.log(text);
     };
@@ -394,7 +398,6 @@ export class BillImportController extends Controller {
         together = false;
       }
     }
-    let stored = 0;
     for (const item of batch) {
       if (item.failure) {
         fail(`第${item.k}行处理出错: ${errorText(item.failure.error)}`, item.failure.error);
@@ -409,15 +412,14 @@ export class BillImportController extends Controller {
           await this.billProvider.insertBill(item.bill);
         } catch (error) {
           fail(`第${item.k}行插入失败: ${errorText(error)}`, error);
-          if (streak.count++ === 0) streak.fromRow = item.k;
-          if (streak.count >= FAILING_STREAK) throw new StoreFailure(streak.fromRow, error);
+          if (run.streak++ === 0) run.streakFrom = item.k;
+          if (run.streak >= FAILING_STREAK) throw new StoreFailure(run.streakFrom, error);
           continue;
         }
       }
-      streak.count = 0;
-      stored++;
+      run.streak = 0;
+      run.imported++;
       this.log(`成功导入第${item.k}行`);
     }
-    return stored;
   }
 }
