@@ -192,17 +192,126 @@ test('bills of each of the seven sources are imported, and the month is exported
 test('a long import shows which row it is at and how many are in', async ({ page }) => {
   await signInNewUser(page);
   await openPage(page, '导入账单');
-  const rows = Array.from({ length: 300 }, (_, n) => `${at(8)},1,餐饮,${n + 1}.00,0,1,0,第${n + 1}笔,1`);
+  const rows = Array.from({ length: 3000 }, (_, n) => `${at(8)},1,餐饮,${n + 1}.00,0,1,0,第${n + 1}笔,1`);
   await chooseFile(page, {
-    name: '三百笔.csv',
+    name: '三千笔.csv',
     buffer: bom(`日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID\n${rows.join('\n')}\n`),
     mimeType: 'text/csv',
   });
   await page.getByRole('button', { name: '开始导入' }).click();
-  const progress = page.getByRole('status').filter({ hasText: /正在处理第\d+行，共300行/ });
+  const progress = page.getByRole('status').filter({ hasText: /正在处理第\d+行，共3000行/ });
   await expect(progress).toBeVisible();
   await expect(page.getByRole('button', { name: '导入中...' })).toBeDisabled();
   await page.screenshot({ path: 'test-results/bill-import-progress.png' });
-  await snackbar(page, '共导入 300 条账单');
+  await snackbar(page, '共导入 3000 条账单');
   await expect(page.getByRole('button', { name: '开始导入' })).toBeEnabled();
+});
+
+const HEADER = '日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID';
+/** The ledger's bill rows: their names end in the amount. */
+const billRows = (page: Page) => ledger(page).getByRole('button', { name: /[-+] ¥[\d.]+$/ });
+
+test('a UTF-8 file with one broken byte keeps its Chinese, and a summary line is no bill', async ({
+  page,
+}) => {
+  await signInNewUser(page);
+  await openPage(page, '导入账单');
+  const broken = Buffer.concat([
+    bom(`${HEADER}\n${at(9)},29,工资,8000.00,1,1,0,三月工资,1\n${at(12)},1,餐饮,25.50,0,1,0,午`),
+    Buffer.from([0xff]),
+    utf8('饭,1\n'),
+  ]);
+  await chooseFile(page, { name: '一个坏字节.csv', buffer: broken, mimeType: 'text/csv' });
+  await page.getByRole('button', { name: '开始导入' }).click();
+  await snackbar(page, '共导入 2 条账单');
+
+  const summed = utf8(
+    `分类,时间,金额,账户,账本,货币,备注\n餐饮,${slashed(13)},-66.00,现金,默认,CNY,喵喵\n合计,,"-66.00",,,,\n`,
+  );
+  await chooseFile(page, { name: '带合计.csv', buffer: summed, mimeType: 'text/csv' });
+  await page.getByText('喵喵记账账单', { exact: true }).click();
+  await page.getByRole('button', { name: '开始导入' }).click();
+  await snackbar(page, '共导入 1 条账单');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
+  // The expense keeps its type and its remark, the broken byte alone replaced; no bill of the summary.
+  await expect(billRows(page)).toHaveCount(2);
+  await expect(ledger(page).getByRole('button', { name: '餐饮 午\uFFFD饭 - ¥25.50' })).toBeVisible();
+  await expect(ledger(page).getByRole('button', { name: '餐饮 喵喵 - ¥66.00' })).toBeVisible();
+  await ledger(page).getByRole('tab', { name: '收入' }).click();
+  await expect(billRows(page)).toHaveCount(1);
+  await expect(ledger(page).getByRole('button', { name: '工资 三月工资 + ¥8000.00' })).toBeVisible();
+  await snackbarsGone(page);
+  await settled(page);
+  await page.screenshot({ path: 'e2e/screenshots/bill-import-broken-byte.png' });
+});
+
+test('a long import can be cancelled, and the ledger shows what it stored', async ({ page }) => {
+  await signInNewUser(page);
+  await openPage(page, '导入账单');
+  const count = 30_000;
+  const rows = Array.from({ length: count }, (_, n) => `${at(8)},1,餐饮,${n + 1}.00,0,1,0,第${n + 1}笔,1`);
+  await chooseFile(page, {
+    name: '三万笔.csv',
+    buffer: bom(`${HEADER}\n${rows.join('\n')}\n`),
+    mimeType: 'text/csv',
+  });
+  await page.getByRole('button', { name: '开始导入' }).click();
+  // Cancelled once some bills are in: the progress counts only what is committed.
+  const progress = page.getByRole('status').filter({ hasText: /已成功导入: [1-9]\d*/ });
+  await expect(progress).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/bill-import-cancel.png' });
+  await progress.getByRole('button', { name: '取消' }).click();
+
+  const stopped = page.getByRole('status').filter({ hasText: /导入中断：已导入 \d+ 条，第 \d+ 行起未导入/ });
+  await expect(stopped).toBeVisible();
+  const [, stored = '', from = ''] =
+    /已导入 (\d+) 条，第 (\d+) 行起未导入/.exec((await stopped.textContent()) ?? '') ?? [];
+  const n = Number(stored);
+  expect(n).toBeGreaterThan(0);
+  expect(n).toBeLessThan(count);
+  expect(Number(from)).toBe(n + 1);
+  await settled(page);
+  await page.screenshot({ path: 'e2e/screenshots/bill-import-cancelled.png' });
+  await expect(page.getByRole('button', { name: '选择CSV文件' })).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
+  // Newest first: the last stored bill leads, and none after it is there.
+  await expect(billRows(page).first()).toHaveAccessibleName(`餐饮 第${n}笔 - ¥${n}.00`);
+  await expect(ledger(page).getByRole('button', { name: `餐饮 第${n + 1}笔 - ¥${n + 1}.00` })).toHaveCount(0);
+});
+
+test('a file the readers cannot take is refused in Chinese', async ({ page }) => {
+  await signInNewUser(page);
+  await openPage(page, '导入账单');
+  await chooseFile(page, {
+    name: '不是表格.xlsx',
+    buffer: utf8('这不是一个工作簿'),
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  });
+  await page.getByRole('button', { name: '开始导入' }).click();
+  await snackbar(page, '导入失败: 文件无法读取，请确认是 CSV 或 XLSX 账单文件');
+  await settled(page);
+  await page.screenshot({ path: 'e2e/screenshots/bill-import-unreadable.png' });
+  // The file stays chosen, so another source or file can be tried.
+  await expect(page.getByText('已选择: 不是表格.xlsx')).toBeVisible();
+
+  // A workbook naming the last cell of a sheet is refused before it is read.
+  await page.getByRole('button', { name: '取消选择文件' }).click();
+  await chooseFile(page, {
+    name: '最后一格.xlsx',
+    buffer: Buffer.from(
+      buildWorkbook([
+        {
+          name: 'Sheet1',
+          sheetXml: '<sheetData><row r="1048576"><c r="XFD1048576"><v>1</v></c></row></sheetData>',
+        },
+      ]),
+    ),
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  });
+  await page.getByRole('button', { name: '开始导入' }).click();
+  await snackbar(page, '导入失败: 工作表过大（1048576 行 × 16384 列），无法导入');
 });

@@ -462,7 +462,84 @@ export class BillDbProvider extends BaseDbProvider {
     });
     return billsOf(rows);
   }
+
+  /**
+   * Stores the bills in one transaction, all or none, and answers their ids in order; each record
+   * takes its id, sync id and stamps as with `insertBill`. Given `txn`, they go into that open
+   * transaction. The rows go in a few statements of many rows each, not one statement a bill: in
+   * the browser every statement is a round trip to the database thread. When the write fails the
+   * records are left as they came, so none carries the id of a row that was rolled back.
+   */
+  async insertBills(bills: readonly BillMode[], options: { txn?: Transaction } = {}): Promise<number[]> {
+    for (const bill of bills) checkBillMoney(bill);
+    const before = bills.map((bill) => ({
+      billId: bill.billId,
+      syncId: bill.syncId,
+      syncStatus: bill.syncStatus,
+      lastSyncTime: bill.lastSyncTime,
+      version: bill.version,
+    }));
+    try {
+      if (options.txn) return await this.insertManyOn(options.txn, bills);
+      if (bills.length === 0) return [];
+      const db = await this.getDataBase();
+      return await db.transaction((txn) => this.insertManyOn(txn, bills));
+    } catch (error) {
+      for (const [i, bill] of bills.entries()) Object.assign(bill, before[i]);
+      AnalyticsHelper.error(error);
+      throw error;
+    }
+  }
+
+  private async insertManyOn(txn: Transaction, bills: readonly BillMode[]): Promise<number[]> {
+    if (!this.tableExists) throw new Error('账单表尚未就绪');
+    const user = String(currentUserId() ?? 0);
+    for (let start = 0; start < bills.length; start += BILLS_PER_STATEMENT) {
+      const chunk = bills.slice(start, start + BILLS_PER_STATEMENT);
+      const lastSyncTime = nowText();
+      for (const bill of chunk) {
+        AnalyticsHelper.debug('准备插入账单数据', { bill: bill.toJson() });
+        bill.syncId = `${user}_${microClock.now()}`;
+        bill.syncStatus = 0;
+        bill.lastSyncTime = lastSyncTime;
+        bill.version = 1;
+      }
+      const rows = await txn.rawQuery(
+        `${batchInsertHead} ${chunk.map(() => batchInsertRow).join(', ')} ON CONFLICT(${c.syncId}) DO NOTHING RETURNING ${c.billId}, ${c.syncId}`,
+        chunk.flatMap((bill) => [
+          bill.billId,
+          bill.syncId,
+          bill.billTypeId,
+          bill.billMoney,
+          bill.billCurrencyId,
+          bill.billIsHuabei,
+          bill.billIsIncome,
+          bill.billRemark,
+          bill.billBookId,
+          bill.billDate,
+          bill.billPath,
+          bill.syncStatus,
+          bill.lastSyncTime,
+          bill.version,
+        ]),
+      );
+      const ids = new Map(rows.map((row) => [row[c.syncId], row[c.billId]]));
+      for (const bill of chunk) {
+        const id = ids.get(bill.syncId);
+        // A sync id that was taken already: this bill goes in on its own, with the usual retries.
+        if (typeof id === 'number') bill.billId = id;
+        else await this.insertOn(txn, bill, false);
+        AnalyticsHelper.trackPerformance('insertBill');
+      }
+    }
+    return bills.map((bill) => bill.billId as number);
+  }
 }
+
+/** Rows of one batch statement: 14 parameters each, far below SQLite's limit of 32766. */
+const BILLS_PER_STATEMENT = 500;
+const batchInsertHead = `INSERT INTO ${c.table} (${c.billId}, ${c.syncId}, ${c.billTypeId}, ${c.billMoney}, ${c.billCurrencyId}, ${c.billIsHuabei}, ${c.billIsIncome}, ${c.billRemark}, ${c.billBookId}, ${c.billDate}, ${c.billPath}, ${c.syncStatus}, ${c.lastSyncTime}, ${c.version}) VALUES`;
+const batchInsertRow = '(?, ?, ?, ?, ?, COALESCE(?, 0), ?, ?, ?, ?, ?, ?, ?, ?)';
 
 interface KindTotals {
   total: number;

@@ -361,3 +361,45 @@ describe('an export read back by the import', () => {
     ]);
   });
 });
+
+describe('a type title that holds a comma', () => {
+  it('is written as one field and reads back as that type', async () => {
+    await l.startedLedger();
+    const types = s.store.BillTypeDbProvider.instance();
+    const titles = ['外卖,夜宵', '下午茶 "甜点"'];
+    const ids: number[] = [];
+    for (const [n, title] of titles.entries()) {
+      ids.push(
+        await types.insertBillType(
+          new s.models.BillTypeModel({
+            billTitle: title,
+            billIsIncome: 0,
+            billShort: 100 + n,
+            billIcon: 'assets/svg/icon/Tag.svg',
+            billDate: '2025-03-01 08:00:00.000',
+            syncId: `type_${n}`,
+          }),
+        ),
+      );
+    }
+    await addBills(
+      s,
+      { billTypeId: ids[0], billMoney: 30, billDate: '2025-03-10 22:00:00.000', billRemark: '烧烤' },
+      { billTypeId: ids[1], billMoney: 18, billDate: '2025-03-10 15:00:00.000' },
+    );
+    const { controller, state } = await openExport();
+    await controller.exportBills();
+    const [content = ''] = [...state.files.values()];
+    expect(content.split('\n').slice(1, 3)).toEqual([
+      `2025-03-10 22:00:00,${ids[0]},外卖，夜宵,30.00,0,1,0,烧烤,1`,
+      `2025-03-10 15:00:00,${ids[1]},下午茶 ＂甜点＂,18.00,0,1,0,,1`,
+    ]);
+
+    const { readCsvRows, AppBillImportStrategy } = await import('../bill-import/index.ts');
+    const parser = new AppBillImportStrategy(types);
+    const rows = readCsvRows(new TextEncoder().encode(content)).slice(1, 3);
+    const parsed = [];
+    for (const row of rows) parsed.push((await parser.parseBill(row))?.billTypeId);
+    expect(parsed).toEqual(ids);
+  });
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import { BillTypeModel } from '../../data/models/bill-type-model.ts';
-import { createCsvContent, EXPORT_HEADER, exportFileName, remarkField } from './bill-export-csv.ts';
+import { createCsvContent, EXPORT_HEADER, exportFileName, textField } from './bill-export-csv.ts';
 
 const types = [
   new BillTypeModel({ billTypeId: 1, billTitle: '餐饮', billIsIncome: 0 }),
@@ -33,9 +33,9 @@ describe('the export file', () => {
       '2024-03-05 12:30:15,3,工资,12.50,1,2,0,午饭，和同事 聚餐,1',
     ],
     [
-      'a type title holding a comma, written unchanged',
+      'a type title holding a comma, the comma full-width as in a remark',
       { billTypeId: 4, billMoney: 1 },
-      '2024-03-05 08:00:00,4,吃,喝,1.00,0,1,0,,1',
+      '2024-03-05 08:00:00,4,吃，喝,1.00,0,1,0,,1',
     ],
     [
       'a type id no type has: the first type',
@@ -87,8 +87,8 @@ describe('the export file', () => {
   });
 
   it('keeps a remark on one unquoted field', () => {
-    expect(remarkField('a,"b"\r\nc')).toBe('a，＂b＂  c');
-    expect(remarkField(null)).toBe('');
+    expect(textField('a,"b"\r\nc')).toBe('a，＂b＂  c');
+    expect(textField(null)).toBe('');
   });
 });
 

@@ -27,11 +27,11 @@ function secondsText(date: Date): string {
 }
 
 /**
- * The remark as one field: commas become the full-width "，", line breaks spaces and double quotes
- * the full-width "＂", since no field is quoted and the importer reads a quote as one.
+ * A remark or a type title as one field: commas become the full-width "，", line breaks spaces and
+ * double quotes the full-width "＂", since no field is quoted and the importer reads a quote as one.
  */
-export function remarkField(remark: string | null): string {
-  return (remark ?? '')
+export function textField(text: string | null): string {
+  return (text ?? '')
     .replaceAll(',', '，')
     .replace(/[\n\r]/g, ' ')
     .replaceAll('"', '＂');
@@ -48,12 +48,12 @@ function billLine(bill: BillMode, date: Date, types: readonly BillTypeModel[]): 
   return [
     secondsText(date),
     bill.billTypeId ?? '',
-    typeTitle(bill, types),
+    textField(typeTitle(bill, types)),
     moneyText(bill.billMoney),
     bill.billIsIncome ?? 0,
     bill.billBookId ?? 1,
     bill.billIsHuabei ?? 0,
-    remarkField(bill.billRemark),
+    textField(bill.billRemark),
     bill.billCurrencyId ?? 1,
   ].join(',');
 }

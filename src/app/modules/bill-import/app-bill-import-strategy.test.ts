@@ -58,6 +58,12 @@ describe('a row of the own export', () => {
     ['a dotted day', { 0: '2024.03.05' }, '2024-03-05 00:00:00.000'],
     ['a date with text after it', { 0: '2024-03-05 12:30:15 周二' }, '2024-03-05 12:30:15.000'],
     ['a date nobody reads', { 0: '上周二' }, '2025-03-10 12:00:00.000'],
+    // Years no month of the ledger can show are no dates, read by the standard form or a pattern.
+    ['a six-digit year', { 0: '+123456-01-01' }, '2025-03-10 12:00:00.000'],
+    ['a year before the first', { 0: '-0001-01-01' }, '2025-03-10 12:00:00.000'],
+    ['a five-digit year', { 0: '12345-01-01 10:00:00' }, '2025-03-10 12:00:00.000'],
+    ['a year of the last century but one', { 0: '1899/12/31 10:00:00' }, '2025-03-10 12:00:00.000'],
+    ['the last day of the last year', { 0: '2100-12-31 23:59:59' }, '2100-12-31 23:59:59.000'],
   ])('reads %s', async (_case, change, date) => {
     expect((await parser().parseBill(exportRow(change)))?.billDate).toBe(date);
   });
@@ -67,6 +73,8 @@ describe('a row of the own export', () => {
     ['an empty date', exportRow({ 0: '' }), '日期为空'],
     ['a type id that is no integer', exportRow({ 1: '2.5' }), '类型ID无效: 2.5'],
     ['an amount that is no number', exportRow({ 3: '一百' }), '金额格式无效: 一百'],
+    // Beyond a double: an infinite amount would hide its whole month.
+    ['an amount beyond a double', exportRow({ 3: '9'.repeat(400) }), `金额格式无效: ${'9'.repeat(400)}`],
     ['direction 2', exportRow({ 4: '2' }), '收支类型无效: 2'],
     ['an empty direction', exportRow({ 4: '' }), '收支类型无效: '],
   ])('refuses %s', async (_case, cells, line) => {

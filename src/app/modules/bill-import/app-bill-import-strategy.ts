@@ -5,8 +5,9 @@ import { errorText, log } from '../../../utils/log.ts';
 import { trimText } from '../../../utils/text.ts';
 import { BillBookDbProvider, type BillTypeDbProvider } from '../../data/db/index.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
+import { textField } from '../bill-export/bill-export-csv.ts';
 import { BillImportStrategy, parseDecimal } from './bill-import-strategy.ts';
-import { DateFormatError, parseInteger, parseStandardDateTime } from './date-parse-util.ts';
+import { DateFormatError, inLedgerYears, parseInteger, parseStandardDateTime } from './date-parse-util.ts';
 
 const DEFAULT_BOOK_ID = 1;
 
@@ -52,17 +53,23 @@ export function parseByPattern(text: string, pattern: string): Date {
   return date;
 }
 
+/** The date when its year is one the ledger can show; else a failure like any unreadable text. */
+function ledgerDate(date: Date): Date {
+  if (!inLedgerYears(date)) throw new DateFormatError('Invalid year range');
+  return date;
+}
+
 /** The date of the export's first column; unreadable gives the current time. */
 function readExportDate(text: string): Date {
   try {
-    return parseStandardDateTime(text);
+    return ledgerDate(parseStandardDateTime(text));
   } catch (error) {
     devLog('标准格式解析失败，尝试其他格式: ', errorText(error));
   }
   let last: unknown = null;
   for (const pattern of DATE_PATTERNS) {
     try {
-      const date = parseByPattern(text, pattern);
+      const date = ledgerDate(parseByPattern(text, pattern));
       devLog('成功使用格式 ', pattern, ' 解析日期: ', formatDateTimeText(date));
       return date;
     } catch (error) {
@@ -193,13 +200,16 @@ export class AppBillImportStrategy extends BillImportStrategy {
     devLog('验证类型ID: ', typeId, ', 类型名称: ', name, ', 收支类型: ', isIncome);
     devLog('当前可用类型: ', mapText(map));
     const lowerName = name.toLowerCase();
+    // The export writes a title's commas, quotes and line breaks as it writes a remark's.
+    const named = (candidate: string) =>
+      candidate.toLowerCase() === lowerName || textField(candidate).toLowerCase() === lowerName;
     const title = map.get(typeId);
     if (title !== undefined) {
       if (name === '') {
         devLog('类型ID存在，但名称为空，直接使用ID: ', typeId);
         return typeId;
       }
-      if (title.toLowerCase() === lowerName) {
+      if (named(title)) {
         devLog('找到完全匹配的类型: ID=', typeId, ', 名称=', name);
         return typeId;
       }
@@ -207,7 +217,7 @@ export class AppBillImportStrategy extends BillImportStrategy {
     devLog('类型ID不存在或名称不匹配，尝试通过名称查找');
     if (name !== '') {
       for (const [id, candidate] of map) {
-        if (candidate.toLowerCase() === lowerName) {
+        if (named(candidate)) {
           devLog('通过名称找到匹配的类型: ID=', id, ', 名称=', name);
           return id;
         }

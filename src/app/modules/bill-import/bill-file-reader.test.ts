@@ -7,7 +7,7 @@ import {
   readBillFile,
   readCsvRows,
 } from './index.ts';
-import { buildWorkbook } from './xlsx-test-support.ts';
+import { buildWorkbook, zipStored } from './xlsx-test-support.ts';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const hex = (text: string) =>
@@ -52,12 +52,50 @@ describe('the encoding of a text file', () => {
     expect([...detectFileEncoding(bytes).bytes]).toEqual([...utf8('abcd')]);
   });
 
-  it('reads a file whose text breaks its own mark one character per byte, and says so', () => {
-    const bytes = join(hex('efbbbf'), hex('41ff42'));
-    expect(decodeFileContent(bytes)).toBe('\u00EF\u00BB\u00BFA\u00FFB');
+  it.each([
+    ['with its mark', hex('efbbbf')],
+    ['without a mark', new Uint8Array()],
+  ])('reads UTF-8 %s and one broken byte as UTF-8, the byte replaced', (_case, mark) => {
+    const text = (remark: string) =>
+      `日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID\n2025-03-01,29,工资,8000,1,1,0,${remark},1\n`;
+    const bytes = join(
+      mark,
+      utf8(text('三月')),
+      utf8('2025-03-02,1,餐饮,5,0,1,0,午'),
+      hex('ff'),
+      utf8('饭,1\n'),
+    );
+    expect(detectFileEncoding(bytes).encoding).toBe('UTF-8');
+    expect(decodeFileContent(bytes)).toBe(`${text('三月')}2025-03-02,1,餐饮,5,0,1,0,午\uFFFD饭,1\n`);
+  });
+
+  it('keeps a GBK file of many lines GB18030, though some of its pairs look like UTF-8', () => {
+    const bytes = join(...Array.from({ length: 30 }, () => join(GBK_TEXT, hex('0a'))));
+    expect(detectFileEncoding(bytes).encoding).toBe('GB18030');
+    expect(decodeFileContent(bytes)).toBe('日期,金额\n餐饮,12.5\n'.repeat(30));
+  });
+
+  it('refuses a file that no decoder reads, never reading it one character per byte', () => {
+    const platform = globalThis.TextDecoder;
+    vi.stubGlobal(
+      'TextDecoder',
+      class extends platform {
+        constructor(label?: string, options?: TextDecoderOptions) {
+          if (label === 'gb18030') throw new RangeError(`The "${label}" encoding is not supported`);
+          super(label, options);
+        }
+      },
+    );
+    try {
+      expect(() => decodeFileContent(GBK_TEXT)).toThrow('文件编码无法识别');
+    } finally {
+      vi.unstubAllGlobals();
+    }
     const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
-    expect(lines[0]).toBe('检测到文件编码: UTF-8');
-    expect(lines[1]).toMatch(/^解码失败: /);
+    expect(lines).toEqual([
+      '检测到文件编码: GB18030',
+      '解码失败: RangeError: The "gb18030" encoding is not supported',
+    ]);
   });
 });
 
@@ -131,5 +169,92 @@ describe('a workbook', () => {
 
   it('fails on a file that is no workbook', async () => {
     await expect(readBillFile(utf8('not a zip'), 'a.xlsx')).rejects.toThrow();
+  });
+
+  it('reads a deflated workbook as a stored one', async () => {
+    const sheets = [
+      {
+        name: '账单',
+        rows: [
+          ['日期', '金额'],
+          ['2024-01-05', 12.5],
+        ],
+      },
+    ];
+    const rows = [
+      ['日期', '金额'],
+      ['2024-01-05', '12.5'],
+    ];
+    expect(await readBillFile(buildWorkbook(sheets, { deflate: true }), 'a.xlsx')).toEqual(rows);
+    expect(await readBillFile(buildWorkbook(sheets), 'a.xlsx')).toEqual(rows);
+  });
+
+  it('gives no rows of a workbook without sheets', async () => {
+    expect(await readBillFile(buildWorkbook([]), 'a.xlsx')).toEqual([]);
+  });
+
+  const oneCell = (ref: string, before = '') => ({
+    name: 's',
+    sheetXml: `${before}<sheetData><row r="${ref.replace(/\D/g, '')}"><c r="${ref}"><v>1</v></c></row></sheetData>`,
+  });
+
+  it.each([
+    [
+      'a single cell at the last cell of Excel',
+      'XFD1048576',
+      '工作表过大（1048576 行 × 16384 列），无法导入',
+    ],
+    ['a cell in the 65th column', 'BM2', '工作表过大（2 行 × 65 列），无法导入'],
+    ['a row beyond the last row of Excel', 'A1048577', '工作表过大（1048577 行 × 1 列），无法导入'],
+    // 64 columns of a million rows would still be 67 million cells.
+    ['64 columns of a million rows', 'BL1048576', '工作表过大（1048576 行 × 64 列），无法导入'],
+  ])('refuses %s before reading it', async (_case, ref, message) => {
+    for (const deflate of [false, true]) {
+      const bytes = buildWorkbook([oneCell(ref)], { deflate });
+      await expect(readBillFile(bytes, 'a.xlsx')).rejects.toThrow(message);
+    }
+  });
+
+  it('reads a sheet up to the bounds, and looks at no other sheet', async () => {
+    const rows = await readBillFile(buildWorkbook([oneCell('BL3'), oneCell('XFD1048576')]), 'a.xlsx');
+    expect([rows.length, rows[2]?.length, rows[2]?.[63]]).toEqual([3, 64, '1']);
+  });
+
+  it('goes by the cells, not by a sheet size the file claims', async () => {
+    const claims = '<dimension ref="A1:XFD1048576"/>';
+    expect(await readBillFile(buildWorkbook([oneCell('B2', claims)]), 'a.xlsx')).toEqual([
+      ['', ''],
+      ['', '1'],
+    ]);
+  });
+
+  it.each([
+    ['no zip', () => utf8('not a zip')],
+    ['a zip cut short', () => buildWorkbook([{ name: 's', rows: [['a']] }]).subarray(0, 400)],
+    ['a zip without its workbook part', () => zipStored([{ name: 'a.xml', data: utf8('<a/>') }])],
+    [
+      'a sheet the reader trips on',
+      () => buildWorkbook([{ name: 's', sheetXml: '<sheetData><row><c><v>1</v></c></row></sheetData>' }]),
+    ],
+    [
+      'a broken deflate stream',
+      () => {
+        const bytes = buildWorkbook([{ name: 's', rows: [['a'.repeat(500)]] }], { deflate: true });
+        const broken = bytes.slice();
+        broken.fill(0xff, 900, 1400);
+        return broken;
+      },
+    ],
+  ])('refuses %s in words the user reads, the detail in the log', async (_case, bytes) => {
+    await expect(readBillFile(bytes(), 'a.xlsx')).rejects.toThrow(
+      /^文件无法读取，请确认是 CSV 或 XLSX 账单文件$/,
+    );
+    const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+    expect(lines.some((line) => line.startsWith('读取Excel文件失败: '))).toBe(true);
+  });
+
+  it('refuses a file beyond 100 MB without reading it', async () => {
+    const bytes = new Uint8Array(100 * 1024 * 1024 + 1);
+    await expect(readBillFile(bytes, 'a.csv')).rejects.toThrow('文件过大（101 MB），无法导入');
   });
 });

@@ -3,6 +3,7 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { log } from '../../../utils/log.ts';
 import { trimText } from '../../../utils/text.ts';
+import { checkFirstSheet, WorkbookRefusal } from './workbook-check.ts';
 
 export type FileEncoding = 'UTF-8' | 'UTF-16LE' | 'UTF-16BE' | 'GB18030';
 
@@ -10,6 +11,14 @@ export interface DetectedEncoding {
   encoding: FileEncoding;
   /** The bytes to decode: a byte-order mark is cut off. */
   bytes: Uint8Array;
+}
+
+/** A file the import cannot read, with the user's message and the reader's failure as its cause. */
+export class UnreadableFileError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = 'UnreadableFileError';
+  }
 }
 
 /** How far the GBK pair scan looks into a file. */
@@ -26,6 +35,53 @@ function isStrictUtf8(bytes: Uint8Array): boolean {
 
 function hasNonAscii(bytes: Uint8Array): boolean {
   return bytes.some((byte) => byte > 0x7f);
+}
+
+/**
+ * How many multi-byte UTF-8 sequences the bytes hold, and how many bytes belong to none; it stops
+ * counting once the rest could no longer make ten sequences per broken byte.
+ */
+function utf8Census(bytes: Uint8Array): { sequences: number; broken: number } {
+  let sequences = 0;
+  let broken = 0;
+  const continuation = (at: number, low = 0x80, high = 0xbf) => {
+    const byte = bytes[at];
+    return byte !== undefined && byte >= low && byte <= high;
+  };
+  for (let i = 0; i < bytes.length; ) {
+    const lead = bytes[i] ?? 0;
+    let length = 0;
+    if (lead <= 0x7f) {
+      i++;
+      continue;
+    }
+    if (lead >= 0xc2 && lead <= 0xdf) length = continuation(i + 1) ? 2 : 0;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      const [low, high] = lead === 0xe0 ? [0xa0, 0xbf] : lead === 0xed ? [0x80, 0x9f] : [0x80, 0xbf];
+      length = continuation(i + 1, low, high) && continuation(i + 2) ? 3 : 0;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      const [low, high] = lead === 0xf0 ? [0x90, 0xbf] : lead === 0xf4 ? [0x80, 0x8f] : [0x80, 0xbf];
+      length = continuation(i + 1, low, high) && continuation(i + 2) && continuation(i + 3) ? 4 : 0;
+    }
+    if (length === 0) {
+      broken++;
+      i++;
+      if (broken * 10 > sequences + (bytes.length - i) / 2) break;
+    } else {
+      sequences++;
+      i += length;
+    }
+  }
+  return { sequences, broken };
+}
+
+/**
+ * UTF-8 with a stray broken byte or two: at least ten good multi-byte sequences for each broken
+ * byte. GBK text read as UTF-8 breaks far more often than it forms a sequence, so it never passes.
+ */
+function isNearlyUtf8(bytes: Uint8Array): boolean {
+  const { sequences, broken } = utf8Census(bytes);
+  return sequences > 0 && broken * 10 <= sequences;
 }
 
 /** Whether the first bytes read as single ASCII bytes and GBK lead/trail pairs. */
@@ -50,8 +106,9 @@ function passesGbkScan(bytes: Uint8Array): boolean {
 
 /**
  * The encoding of a text file: a byte-order mark first; a file without one whose non-ASCII bytes
- * form valid UTF-8 is UTF-8 (Chinese UTF-8 often passes the GBK pair scan too); plain ASCII and
- * what passes the scan is GB18030; the rest UTF-8 when it decodes strictly, else GB18030.
+ * form valid UTF-8, or nearly so, is UTF-8 (Chinese UTF-8 often passes the GBK pair scan too);
+ * plain ASCII and what passes the scan is GB18030; the rest UTF-8 when it decodes strictly, else
+ * GB18030.
  */
 export function detectFileEncoding(bytes: Uint8Array): DetectedEncoding {
   if (bytes.length >= 4) {
@@ -60,16 +117,18 @@ export function detectFileEncoding(bytes: Uint8Array): DetectedEncoding {
     }
     if (bytes[0] === 0xff && bytes[1] === 0xfe) return { encoding: 'UTF-16LE', bytes: bytes.subarray(2) };
     if (bytes[0] === 0xfe && bytes[1] === 0xff) return { encoding: 'UTF-16BE', bytes: bytes.subarray(2) };
-    if (hasNonAscii(bytes) && isStrictUtf8(bytes)) return { encoding: 'UTF-8', bytes };
+    if (hasNonAscii(bytes) && (isStrictUtf8(bytes) || isNearlyUtf8(bytes)))
+      return { encoding: 'UTF-8', bytes };
     if (passesGbkScan(bytes)) return { encoding: 'GB18030', bytes };
   }
   return { encoding: isStrictUtf8(bytes) ? 'UTF-8' : 'GB18030', bytes };
 }
 
+/** A UTF-8 file's broken sequences become U+FFFD, so one bad byte spoils one cell, not the file. */
 function decodeAs(encoding: string, bytes: Uint8Array): string {
   switch (encoding) {
     case 'UTF-8':
-      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+      return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
     case 'UTF-16LE':
       return new TextDecoder('utf-16le', { ignoreBOM: true }).decode(bytes);
     case 'UTF-16BE':
@@ -82,16 +141,13 @@ function decodeAs(encoding: string, bytes: Uint8Array): string {
   }
 }
 
-/** One character per byte, as a last resort that still gives a text. */
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return text;
-}
+/** The message of a text file that no decoder reads. */
+export const UNKNOWN_ENCODING = '文件编码无法识别';
 
-/** The text of a file; a file that fails to decode is read as one character per byte. */
+/**
+ * The text of a file. A file that no decoder reads is refused: read one character per byte, every
+ * Chinese cell would be garbled and every row still imported.
+ */
 export function decodeFileContent(bytes: Uint8Array): string {
   try {
     const detected = detectFileEncoding(bytes);
@@ -99,7 +155,7 @@ export function decodeFileContent(bytes: Uint8Array): string {
     return decodeAs(detected.encoding, detected.bytes);
   } catch (error) {
     logFailure('解码', error);
-    return latin1(bytes);
+    throw new UnreadableFileError(UNKNOWN_ENCODING, error);
   }
 }
 
@@ -163,15 +219,37 @@ function cellText(value: unknown): string {
   return String(value);
 }
 
+/** What the user reads of a file the readers cannot take; the reader's own words go to the log. */
+export const UNREADABLE_FILE = '文件无法读取，请确认是 CSV 或 XLSX 账单文件';
+
+/** Files beyond this are not read at all: a 50 MB CSV of some 800,000 rows still is. */
+export const MAX_FILE_BYTES = 100 * 1024 * 1024;
+
+function unreadable(what: string, error: unknown): UnreadableFileError {
+  logFailure(what, error, { stack: true });
+  return new UnreadableFileError(UNREADABLE_FILE, error);
+}
+
 /** The first sheet of an XLSX workbook, every cell as text ("" when empty). */
 export async function readExcelRows(bytes: Uint8Array): Promise<string[][]> {
-  // The reader is loaded only when a workbook is read, so it stays out of the app's first load.
-  const { default: readXlsxFile } = await import('read-excel-file/universal');
-  const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-  const [first] = await readXlsxFile(buffer);
+  let first: Awaited<ReturnType<typeof checkFirstSheet>>;
+  try {
+    first = await checkFirstSheet(bytes);
+  } catch (error) {
+    if (error instanceof WorkbookRefusal) throw new UnreadableFileError(error.message, error);
+    throw unreadable('读取Excel文件', error);
+  }
   if (!first) return [];
-  log('读取工作表: ', first.sheet);
-  return first.data.map((row) => row.map(cellText));
+  log('读取工作表: ', first.name);
+  try {
+    // The reader is loaded only when a workbook is read, so it stays out of the app's first load.
+    const { readSheet } = await import('read-excel-file/universal');
+    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    const data = await readSheet(buffer, 1);
+    return data.map((row) => row.map(cellText));
+  } catch (error) {
+    throw unreadable('读取Excel文件', error);
+  }
 }
 
 /** Whether the name (or path) is read as a workbook: by its extension alone, whatever the content. */
@@ -180,6 +258,15 @@ export function isExcelFile(name: string): boolean {
 }
 
 /** The rows of an import file, from its bytes and its name. */
-export function readBillFile(bytes: Uint8Array, fileName: string): Promise<string[][]> {
-  return isExcelFile(fileName) ? readExcelRows(bytes) : Promise.resolve(readCsvRows(bytes));
+export async function readBillFile(bytes: Uint8Array, fileName: string): Promise<string[][]> {
+  if (bytes.length > MAX_FILE_BYTES) {
+    throw new UnreadableFileError(`文件过大（${Math.ceil(bytes.length / (1024 * 1024))} MB），无法导入`);
+  }
+  if (isExcelFile(fileName)) return readExcelRows(bytes);
+  try {
+    return readCsvRows(bytes);
+  } catch (error) {
+    if (error instanceof UnreadableFileError) throw error;
+    throw unreadable('读取CSV文件', error);
+  }
 }

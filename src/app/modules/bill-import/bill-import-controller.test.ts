@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PickedFile } from '../../../platform/file-picker/index.ts';
 import type { FreshStore } from '../../data/db/test-support.ts';
 import { type Ledger, ledgerLifecycle } from '../index/ledger-test-support.ts';
+import { type ImportOptions, openImport as openImportOn } from './import-test-support.ts';
 import { buildWorkbook } from './xlsx-test-support.ts';
 
 let s: FreshStore;
@@ -14,47 +14,9 @@ ledgerLifecycle((store, ledger) => {
 const HEADER = '日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-/** The import's modules on the test's store, the crash reporter and a file picker that answers `file`. */
-async function openImport(options: { batchSize?: number } = {}) {
-  const { BillImportController } = await import('./bill-import-controller.ts');
-  const { BuglyService } = await import('../../services/bugly-service.ts');
-  const crash = await import('../../../platform/crash-reporter/index.ts');
-  const picker = await import('../../../platform/file-picker/index.ts');
-  const reporter = new crash.ConsoleCrashReporter();
-  crash.setCrashReporter(reporter);
-  l.container.put(BuglyService, new BuglyService(), { permanent: true });
-  let next: (() => Promise<PickedFile | null>) | null = null;
-  picker.setFilePicker({
-    pickFile: async () => (next ? next() : null),
-    pickDirectory: async () => null,
-  });
-  const controller = l.container.put(
-    BillImportController,
-    new BillImportController({ rowPauseMs: 0, batchSize: options.batchSize }),
-  );
-  const importer = {
-    controller,
-    reporter,
-    /** Picks a file of these bytes; `path` defaults to the name. */
-    async pick(name: string, bytes: Uint8Array, path: string | null = name) {
-      next = async () => ({ name, path, readBytes: async () => bytes });
-      await controller.pickFile();
-    },
-    lines: () => reporter.lines.filter((line) => line.tag === 'BillImport').map((line) => line.message),
-    async run(source = 0) {
-      controller.selectSource(source);
-      await controller.importBill();
-    },
-    failPicker(error: Error) {
-      next = async () => {
-        throw error;
-      };
-    },
-    cancelPicker() {
-      next = async () => null;
-    },
-  };
-  return importer;
+/** The import's modules on the test's store; see `openImport`. */
+function openImport(options: ImportOptions = {}) {
+  return openImportOn(l, options);
 }
 
 function storedBills() {
@@ -67,7 +29,7 @@ describe('an import run', () => {
   it('stores every readable row, shows its progress and refreshes the ledger and its figures', async () => {
     await l.linkBudget({ month: new Date(2025, 2, 1), monthlyBudget: 1000 });
     const ledger = await l.startedLedger();
-    const i = await openImport();
+    const i = await openImport({ batchSize: 1 });
     const progress = vi.spyOn(l.overlay, 'showProgress');
     const changes: unknown[] = [];
     const stop = l.appEvents.on('bills-changed', ({ change, origin }) => {
@@ -101,9 +63,11 @@ describe('an import run', () => {
         billDate: '2025-03-08 19:00:00.000',
       },
     ]);
+    // Each repaint counts only what is committed, and offers "取消".
+    const cancel = { cancel: expect.objectContaining({ label: '取消' }) };
     expect(progress.mock.calls).toEqual([
-      [0, '正在处理第1行，共2行\n已成功导入: 0'],
-      [0.5, '正在处理第2行，共2行\n已成功导入: 1'],
+      [0, '正在处理第1行，共2行\n已成功导入: 0', cancel],
+      [0.5, '正在处理第2行，共2行\n已成功导入: 1', cancel],
     ]);
     expect(l.snackbars()).toEqual(['导入成功/共导入 2 条账单']);
     expect([
@@ -139,6 +103,11 @@ describe('an import run', () => {
       if (bill.billRemark === '存不下') throw new Error('磁盘已满');
       return real(bill, txn);
     });
+    const realBatch = insert.insertBills.bind(insert);
+    vi.spyOn(insert, 'insertBills').mockImplementation(async (bills, options) => {
+      if (bills.some((bill) => bill.billRemark === '存不下')) throw new Error('磁盘已满');
+      return realBatch(bills, options);
+    });
     const rows = [
       '2025-03-01,1,餐饮,1,0,1,0,一,1',
       '',
@@ -154,7 +123,7 @@ describe('an import run', () => {
     expect(l.snackbars()).toEqual(['导入成功/共导入 2 条账单']);
   });
 
-  it('inserts in batches, and a batch whose commit fails counts none of its rows', async () => {
+  it('inserts in batches, and a batch whose commit fails loses none of its good rows', async () => {
     const i = await openImport({ batchSize: 2 });
     const db = await s.store.BillDbProvider.instance().getDataBase();
     const real = db.transaction.bind(db);
@@ -170,12 +139,202 @@ describe('an import run', () => {
     const rows = [1, 2, 3, 4, 5].map((n) => `2025-03-0${n},1,餐饮,${n},0,1,0,${n},1`);
     await i.pick('a.csv', utf8(`${HEADER}\n${rows.join('\n')}`));
     await i.run(0);
-    expect(storedBills().map((bill) => bill.billMoney)).toEqual([1, 2, 5]);
-    expect(round).toBe(3);
-    expect(l.snackbars()).toEqual(['导入成功/共导入 3 条账单']);
-    expect(i.lines()).toContain(
-      '导入过程中的错误:\n第3行插入失败: Error: 提交失败\n第4行插入失败: Error: 提交失败',
+    // Batches 1-2 and 3-4; the second fails, its rows go in one by one; then 5.
+    expect(storedBills().map((bill) => bill.billMoney)).toEqual([1, 2, 3, 4, 5]);
+    expect(round).toBe(5);
+    expect(l.snackbars()).toEqual(['导入成功/共导入 5 条账单']);
+    expect(i.lines()).toContain('批量导入失败，逐行重试: Error: 提交失败');
+    expect(i.lines().some((line) => line.startsWith('导入过程中的错误'))).toBe(false);
+  });
+
+  /** Makes SQLite refuse every bill once `good` are in the table, or every bill `refused` names. */
+  async function storeRefuses(rule: { good?: number; refused?: number[] }) {
+    const db = await s.store.BillDbProvider.instance().getDataBase();
+    const when =
+      rule.good !== undefined
+        ? `(SELECT COUNT(*) FROM BillInfo) >= ${rule.good}`
+        : `NEW.billMoney IN (${(rule.refused ?? []).join(', ')})`;
+    await db.execute(
+      `CREATE TRIGGER refuse BEFORE INSERT ON BillInfo WHEN ${when} BEGIN SELECT RAISE(ABORT, '磁盘已满'); END`,
     );
+  }
+
+  const numbered = (count: number) =>
+    Array.from({ length: count }, (_, n) => `2025-03-01,1,餐饮,${n + 1},0,1,0,第${n + 1}笔,1`);
+
+  it('stops when the store takes nothing more, says what it stored and from which row, and refreshes', async () => {
+    const ledger = await l.startedLedger();
+    const i = await openImport({ batchSize: 2 });
+    await storeRefuses({ good: 2 });
+    const changes: unknown[] = [];
+    const stop = l.appEvents.on('bills-changed', ({ change }) => {
+      changes.push(change);
+    });
+    await i.pick('a.csv', utf8(`${HEADER}\n${numbered(8).join('\n')}`));
+    await i.run(0);
+    stop();
+    expect(storedBills().map((bill) => bill.billMoney)).toEqual([1, 2]);
+    expect(l.snackbars()).toEqual(['错误/导入中断：已导入 2 条，第 3 行起未导入']);
+    expect(changes).toEqual(['imported']);
+    expect(ledger.monthlyBills.map((bill) => bill.billMoney)).toEqual([2, 1]);
+    expect([i.controller.selectedFile, l.overlay.toast, i.controller.importProgress]).toEqual([
+      null,
+      null,
+      0,
+    ]);
+    expect(i.lines()).toContain(
+      '导入过程中的错误:\n第3行插入失败: SqliteError: 磁盘已满\n第4行插入失败: SqliteError: 磁盘已满\n第5行插入失败: SqliteError: 磁盘已满',
+    );
+  });
+
+  it('counts the rows it stored one by one before the store gave out within the same batch', async () => {
+    const i = await openImport({ batchSize: 6 });
+    await storeRefuses({ good: 2 });
+    await i.pick('a.csv', utf8(`${HEADER}\n${numbered(8).join('\n')}`));
+    await i.run(0);
+    expect(storedBills().map((bill) => bill.billMoney)).toEqual([1, 2]);
+    expect(l.snackbars()).toEqual(['错误/导入中断：已导入 2 条，第 3 行起未导入']);
+  });
+
+  it('fails as before when the store takes nothing from the first row on, keeping the file', async () => {
+    const i = await openImport({ batchSize: 2 });
+    await storeRefuses({ good: 0 });
+    await i.pick('a.csv', utf8(`${HEADER}\n${numbered(8).join('\n')}`));
+    await i.run(0);
+    expect(storedBills()).toEqual([]);
+    expect(l.snackbars()).toEqual(['错误/导入失败: 磁盘已满']);
+    expect(i.controller.selectedFile?.name).toBe('a.csv');
+    expect(i.lines()).toContain('导入过程发生错误: Error: 磁盘已满');
+  });
+
+  it('counts one bad row alone and goes on', async () => {
+    const i = await openImport({ batchSize: 3 });
+    await storeRefuses({ refused: [2, 5] });
+    await i.pick('a.csv', utf8(`${HEADER}\n${numbered(7).join('\n')}`));
+    await i.run(0);
+    expect(storedBills().map((bill) => bill.billMoney)).toEqual([1, 3, 4, 6, 7]);
+    expect(l.snackbars()).toEqual(['导入成功/共导入 5 条账单']);
+    expect(i.reporter.reports.map((report) => report.message)).toEqual([
+      'SqliteError: 磁盘已满',
+      'SqliteError: 磁盘已满',
+    ]);
+  });
+
+  it('stops at "取消" between two batches, with what it stored', async () => {
+    const ledger = await l.startedLedger();
+    const i = await openImport({
+      batchSize: 2,
+      betweenBatches: (turn) => {
+        const toast = l.overlay.toast;
+        // The third turn: two batches are in; the button on the progress stops the run.
+        if (turn === 3 && toast?.kind === 'progress') toast.cancel?.onPressed();
+      },
+    });
+    await i.pick('a.csv', utf8(`${HEADER}\n${numbered(9).join('\n')}`));
+    await i.run(0);
+    expect(storedBills().map((bill) => bill.billMoney)).toEqual([1, 2, 3, 4]);
+    expect(l.snackbars()).toEqual(['提示/导入中断：已导入 4 条，第 5 行起未导入']);
+    expect(ledger.monthlyBills).toHaveLength(4);
+    expect([i.controller.selectedFile, i.controller.isImporting, l.overlay.toast]).toEqual([
+      null,
+      false,
+      null,
+    ]);
+    // The next run starts afresh.
+    await i.pick('b.csv', utf8(`${HEADER}\n${numbered(1).join('\n')}`));
+    await i.run(0);
+    expect(l.snackbars()).toContain('导入成功/共导入 1 条账单');
+  });
+
+  it('stops when its page closes, keeping what it stored', async () => {
+    const { BillImportController } = await import('./bill-import-controller.ts');
+    const i = await openImport({
+      batchSize: 3,
+      betweenBatches: (turn) => {
+        if (turn === 2) l.container.delete(BillImportController);
+      },
+    });
+    await i.pick('a.csv', utf8(`${HEADER}\n${numbered(9).join('\n')}`));
+    await i.run(0);
+    expect(storedBills()).toHaveLength(3);
+    expect(l.snackbars()).toEqual(['提示/导入中断：已导入 3 条，第 4 行起未导入']);
+  });
+
+  it('says 0 stored when stopped before its first row', async () => {
+    const i = await openImport({ betweenBatches: () => i.controller.cancelImport() });
+    await i.pick('a.csv', utf8(`${HEADER}\n${numbered(2).join('\n')}`));
+    await i.run(0);
+    expect(storedBills()).toEqual([]);
+    expect(l.snackbars()).toEqual(['提示/导入中断：已导入 0 条，第 1 行起未导入']);
+    expect(i.controller.selectedFile?.name).toBe('a.csv');
+  });
+
+  it('reads a marked UTF-8 file with one broken byte as UTF-8: every type and direction kept', async () => {
+    const i = await openImport();
+    const lines = [
+      '2025-03-01 09:00:00,29,工资,8000.00,1,1,0,三月工资,1',
+      '2025-03-02 12:00:00,1,餐饮,25.50,0,1,0,午',
+    ];
+    const bytes = Uint8Array.from([
+      0xef,
+      0xbb,
+      0xbf,
+      ...utf8(`${HEADER}\n${lines.join('\n')}`),
+      0xff,
+      ...utf8('饭,1\n'),
+    ]);
+    await i.pick('a.csv', bytes);
+    await i.run(0);
+    expect(
+      storedBills().map((bill) => [bill.billTypeId, bill.billMoney, bill.billIsIncome, bill.billRemark]),
+    ).toEqual([
+      [29, 8000, 1, '三月工资'],
+      [1, 25.5, 0, '午\uFFFD饭'],
+    ]);
+    expect(l.snackbars()).toEqual(['导入成功/共导入 2 条账单']);
+  });
+
+  it('leaves out a summary line and a title line, counting them as failed', async () => {
+    const i = await openImport();
+    const file = [
+      '喵喵记账 2025年3月账单',
+      '分类,时间,金额,账户,账本,货币,备注',
+      '餐饮,2025-03-02 12:00,-25.50,现金,默认,CNY,午饭',
+      '工资,2025-03-01,"8,000.00",银行卡,默认,CNY,',
+      '合计,,"-15,418.76",,,,',
+    ].join('\n');
+    await i.pick('a.csv', utf8(file));
+    await i.run(5);
+    expect(storedBills().map((bill) => [bill.billMoney, bill.billIsIncome])).toEqual([
+      [25.5, 0],
+      [8000, 1],
+    ]);
+    expect(l.snackbars()).toEqual(['导入成功/共导入 2 条账单']);
+    expect(i.lines()).toContain('导入过程中的错误:\n第1行解析失败\n第4行解析失败');
+  });
+
+  it('stores an amount beyond a double as 0, so the month still sums', async () => {
+    const ledger = await l.startedLedger();
+    const i = await openImport();
+    const row = (amount: string, remark: string) =>
+      ['日常', '2025-03-05 12:00', '支出', '', '餐饮', '', amount, '', '', '', remark].join(',');
+    await i.pick(
+      'a.csv',
+      utf8(`账本,日期,类型,标签,分类,账户,金额,a,b,c,备注\n${row('12.5', '午饭')}\n${row('1e400', '坏')}\n`),
+    );
+    await i.run(4);
+    expect(storedBills().map((bill) => bill.billMoney)).toEqual([12.5, 0]);
+    expect(ledger.monthlyBills.map((bill) => bill.billMoney)).toEqual([0, 12.5]);
+    expect(ledger.monthlyTotal).toBe(12.5);
+  });
+
+  it('says in Chinese that a workbook cannot be read, and reports the reader error', async () => {
+    const i = await openImport();
+    await i.pick('a.xlsx', utf8('这不是工作簿'));
+    await i.run(6);
+    expect(l.snackbars()).toEqual(['错误/导入失败: 文件无法读取，请确认是 CSV 或 XLSX 账单文件']);
+    expect(i.reporter.reports).toHaveLength(1);
+    expect(i.reporter.reports[0]?.message).not.toContain('文件无法读取');
   });
 
   it('imports a foreign workbook into the book that was current when the import opened', async () => {

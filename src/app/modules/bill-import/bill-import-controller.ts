@@ -26,12 +26,19 @@ import {
 } from './index.ts';
 
 const TAG = 'BillImport';
-/** The pause before each insert, so the progress keeps repainting during a long import. */
-const ROW_PAUSE_MS = 5;
-/** Rows inserted in one transaction. */
-const BATCH_SIZE = 100;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** How long one batch may parse rows before it is stored and the page repaints: about a frame. */
+const SLICE_MS = 12;
+/**
+ * Rows of one batch at most, however quick they parse. Storing them adds to the frame: in the
+ * browser a commit costs some 70 ms whatever it holds and a row 0.05 ms more, so fewer, fuller
+ * batches import far faster and repaint about as often.
+ */
+const BATCH_SIZE = 1000;
+/**
+ * Rows whose own inserts fail one after the other before the store itself counts as failing: one
+ * bad row is counted and passed, a store that takes nothing ends the run.
+ */
+const FAILING_STREAK = 3;
 
 /** The text a user reads of an error. */
 function messageOf(error: unknown): string {
@@ -45,9 +52,56 @@ interface ParsedRow {
   failure?: { error: unknown };
 }
 
+/** The store took nothing of several rows in a row: the run ends at the first of them. */
+class StoreFailure extends Error {
+  constructor(
+    readonly fromRow: number,
+    readonly error: unknown,
+  ) {
+    super(messageOf(error));
+  }
+}
+
+/** What a run has done so far: bills stored, failures said, and inserts failing one after another. */
+interface RunTally {
+  imported: number;
+  errors: string[];
+  streak: number;
+  /** The row the current streak of failed inserts began at. */
+  streakFrom: number;
+}
+
+/** How a run over the rows ended: every row handled, or stopped before row `stoppedAt`. */
+interface RunOutcome {
+  imported: number;
+  errors: string[];
+  stoppedAt: number | null;
+  /** Why it stopped, when it was not the user. */
+  failure: unknown;
+}
+
+/**
+ * Gives the page its turn: a frame to paint the progress, then the taps waiting for it. A hidden
+ * page paints no frames, so it only lets other work run.
+ */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const afterPaint = () => setTimeout(resolve, 0);
+    const visible = typeof document !== 'undefined' && document.visibilityState === 'visible';
+    if (visible && typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
+    else afterPaint();
+  });
+}
+
+const clock = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
 export interface BillImportOptions {
-  rowPauseMs?: number;
+  /** Rows of one batch at most. */
   batchSize?: number;
+  /** How long one batch may parse before it is stored; Infinity leaves it to `batchSize`. */
+  sliceMs?: number;
+  /** Hands the page its turn between batches. */
+  yieldToPage?: () => Promise<void>;
 }
 
 /**
@@ -66,13 +120,18 @@ export class BillImportController extends Controller {
   readonly billTypeProvider = BillTypeDbProvider.instance();
   readonly sourceNames: readonly string[] = IMPORT_SOURCES.map((source) => source.label);
   private _importStrategies: ReadonlyMap<number, BillImportStrategy> | null = null;
-  private readonly rowPauseMs: number;
   private readonly batchSize: number;
+  private readonly sliceMs: number;
+  private readonly yieldToPage: () => Promise<void>;
+  /** Set by "取消" or by the page closing: the run stops after the row it is at. */
+  private stopRequested = false;
+  private readonly cancelAction = { label: '取消', onPressed: () => this.cancelImport() };
 
   constructor(options: BillImportOptions = {}) {
     super();
-    this.rowPauseMs = options.rowPauseMs ?? ROW_PAUSE_MS;
     this.batchSize = Math.max(1, options.batchSize ?? BATCH_SIZE);
+    this.sliceMs = options.sliceMs ?? SLICE_MS;
+    this.yieldToPage = options.yieldToPage ?? nextFrame;
     makeObservable<BillImportController, 'setProgress' | 'setImporting'>(this, {
       selectedFile: observableRef,
       selectedSourceIndex: observable,
@@ -88,6 +147,17 @@ export class BillImportController extends Controller {
   override onInit(): void {
     super.onInit();
     this._initImportStrategies();
+  }
+
+  /** A page closed during a run: what is stored stays, the rest of the file is left. */
+  override onClose(): void {
+    super.onClose();
+    this.cancelImport();
+  }
+
+  /** Stops a running import after the row it is at; what it stored stays. */
+  cancelImport(): void {
+    if (this.isImporting) this.stopRequested = true;
   }
 
   private get bugly(): BuglyService {
@@ -151,11 +221,13 @@ export class BillImportController extends Controller {
   /** Imports every readable row of the selected file; one run at a time. */
   async importBill(): Promise<void> {
     if (this.isImporting) return;
+    this.stopRequested = false;
     this.setImporting(true);
     try {
       await this.run();
     } finally {
       this.setImporting(false);
+      this.stopRequested = false;
     }
   }
 
@@ -165,14 +237,15 @@ export class BillImportController extends Controller {
       overlay.showSnackbar('错误', '请先选择文件');
       return;
     }
+    let outcome: RunOutcome;
     try {
       this.log('开始导入账单');
       this.log(`选择的导入源: ${this.sourceNames[this.selectedSourceIndex] ?? ''}`);
-      overlay.showLoading('准备导入...');
+      overlay.showLoading('准备导入...', { cancel: this.cancelAction });
       this.log(`导入文件路径: ${file.path}`);
       if (file.path === null) throw new Error('无法获取文件路径');
       const excel = isExcelFile(file.path);
-      overlay.showLoading(excel ? '读取Excel文件...' : '读取CSV文件...');
+      overlay.showLoading(excel ? '读取Excel文件...' : '读取CSV文件...', { cancel: this.cancelAction });
       this.log(excel ? '开始读取Excel文件' : '开始读取CSV文件');
       const rows = await readBillFile(await file.readBytes(), file.path);
       this.log(`读取到的数据行数: ${rows.length}`);
@@ -189,106 +262,164 @@ export class BillImportController extends Controller {
       }
       const strategy = this._importStrategies?.get(this.selectedSourceIndex);
       if (!strategy) throw new Error('未找到对应的导入策略');
-      const { imported, errors } = await this.importRows(kept, strategy);
-      if (errors.length > 0) this.log(`导入过程中的错误:\n${errors.join('\n')}`);
-      overlay.dismiss();
-      this.setProgress(0);
+      outcome = await this.importRows(kept, strategy);
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
 
-      if (imported === 0) {
-        this.log('导入失败，没有成功导入任何账单');
-        overlay.showSnackbar('提示', '没有成功导入任何账单');
-        return;
+    const { imported, errors, stoppedAt, failure } = outcome;
+    if (errors.length > 0) this.log(`导入过程中的错误:\n${errors.join('\n')}`);
+    overlay.dismiss();
+    this.setProgress(0);
+    if (failure !== null && imported === 0) {
+      this.fail(failure);
+      return;
+    }
+    if (failure !== null && !(failure instanceof StoreFailure)) {
+      this.bugly.reportException(failure, stackOf(failure));
+      this.log(`导入过程发生错误: ${errorText(failure)}`);
+      logFailure('导入', failure, { stack: true });
+    }
+    if (stoppedAt === null && imported === 0) {
+      this.log('导入失败，没有成功导入任何账单');
+      overlay.showSnackbar('提示', '没有成功导入任何账单');
+      return;
+    }
+    try {
+      if (imported > 0) {
+        // The ledger, today's expense, the budget card and the bill count follow the change.
+        await appEvents.emit('bills-changed', { origin: this, change: 'imported', assetTouched: false });
+        // What is stored stays: the same file again would store it twice.
+        this.clearSelectedFile();
       }
-      // The ledger, today's expense, the budget card and the bill count follow the change.
-      await appEvents.emit('bills-changed', { origin: this, change: 'imported', assetTouched: false });
-      this.clearSelectedFile();
-      this.log(`导入完成，成功导入 ${imported} 条账单`);
-      overlay.showSnackbar('导入成功', `共导入 ${imported} 条账单`, { durationMs: 3000 });
     } catch (error) {
       this.bugly.reportException(error, stackOf(error));
-      this.log(`导入过程发生错误: ${errorText(error)}`);
-      logFailure('导入', error, { stack: true });
-      overlay.dismiss();
-      this.setProgress(0);
-      overlay.showSnackbar('错误', `导入失败: ${messageOf(error)}`);
+      logFailure('刷新账单', error, { stack: true });
     }
+    if (stoppedAt !== null) {
+      const text = `导入中断：已导入 ${imported} 条，第 ${stoppedAt} 行起未导入`;
+      this.log(text);
+      overlay.showSnackbar(failure === null ? '提示' : '错误', text, { durationMs: 5000 });
+      return;
+    }
+    this.log(`导入完成，成功导入 ${imported} 条账单`);
+    overlay.showSnackbar('导入成功', `共导入 ${imported} 条账单`, { durationMs: 3000 });
   }
 
   /**
-   * Parses and stores the rows in batches. The parsers read the type table, which an open
-   * transaction would keep waiting, so each batch is parsed first and then inserted in one
-   * transaction, the progress advancing row by row.
+   * A run that stored nothing and failed: reported (a reader's failure by the reader's own error;
+   * failed inserts are reported row by row already), and said in the user's words.
    */
-  private async importRows(
-    rows: readonly string[][],
-    strategy: BillImportStrategy,
-  ): Promise<{ imported: number; errors: string[] }> {
+  private fail(error: unknown): void {
+    if (!(error instanceof StoreFailure)) {
+      const detail = error instanceof Error && error.cause !== undefined ? error.cause : error;
+      this.bugly.reportException(detail, stackOf(detail));
+    }
+    this.log(`导入过程发生错误: ${errorText(error)}`);
+    logFailure('导入', error, { stack: true });
+    overlay.dismiss();
+    this.setProgress(0);
+    overlay.showSnackbar('错误', `导入失败: ${messageOf(error)}`);
+  }
+
+  private showRowProgress(next: number, total: number, imported: number): void {
+    this.setProgress(next / total);
+    overlay.showProgress(
+      this.importProgress,
+      `正在处理第${next + 1}行，共${total}行\n已成功导入: ${imported}`,
+      {
+        cancel: this.cancelAction,
+      },
+    );
+  }
+
+  /**
+   * Parses and stores the rows batch by batch. A batch is the rows parsed in about one frame's
+   * time, at most `batchSize`; they are parsed first, since the parsers read the type table, which
+   * an open transaction would keep waiting, then stored in one transaction; then the page
+   * repaints. So the progress never counts a row that is not committed, and a page killed mid-run
+   * loses no row it showed.
+   */
+  private async importRows(rows: readonly string[][], strategy: BillImportStrategy): Promise<RunOutcome> {
     const total = rows.length;
-    const errors: string[] = [];
+    const run: RunTally = { imported: 0, errors: [], streak: 0, streakFrom: 0 };
+    let next = 0;
+    /** Rows handled and stored or counted as failed. */
+    let done = 0;
+    try {
+      while (next < total) {
+        this.showRowProgress(next, total, run.imported);
+        await this.yieldToPage();
+        if (this.stopRequested) break;
+        const batch: ParsedRow[] = [];
+        const started = clock();
+        while (next < total && batch.length < this.batchSize) {
+          const row = rows[next] as string[];
+          const k = ++next;
+          this.log(`正在处理第${k}行: ${row.join(',')}`);
+          try {
+            batch.push({ k, bill: await strategy.parseBill(row) });
+          } catch (error) {
+            batch.push({ k, bill: null, failure: { error } });
+          }
+          if (this.stopRequested || clock() - started >= this.sliceMs) break;
+        }
+        await this.storeBatch(batch, run);
+        done = next;
+        if (this.stopRequested) break;
+      }
+    } catch (error) {
+      const fromRow = error instanceof StoreFailure ? error.fromRow : done + 1;
+      return { imported: run.imported, errors: run.errors, stoppedAt: fromRow, failure: error };
+    }
+    const stoppedAt = next < total ? next + 1 : null;
+    return { imported: run.imported, errors: run.errors, stoppedAt, failure: null };
+  }
+
+  /**
+   * Stores a batch's bills in one transaction, counting them in `run`. When that fails, its rows
+   * go in one by one, each on its own, so every good row is stored once and a bad one is counted;
+   * several failing in a row end the run (`StoreFailure`).
+   */
+  private async storeBatch(batch: readonly ParsedRow[], run: RunTally): Promise<void> {
     const fail = (text: string, error?: unknown) => {
-      errors.push(text);
+      run.errors.push(text);
       if (error !== undefined) this.bugly.reportException(error, stackOf(error));
       this.log(text);
     };
-    const db = await this.billProvider.getDataBase();
-    let imported = 0;
-
-    for (let start = 0; start < total; start += this.batchSize) {
-      const parsed: ParsedRow[] = [];
-      for (const [offset, row] of rows.slice(start, start + this.batchSize).entries()) {
-        const k = start + offset + 1;
-        this.log(`正在处理第${k}行: ${row.join(',')}`);
-        try {
-          parsed.push({ k, bill: await strategy.parseBill(row) });
-        } catch (error) {
-          parsed.push({ k, bill: null, failure: { error } });
-        }
-      }
-
-      let next = 0;
-      while (next < parsed.length) {
-        const stored: number[] = [];
-        let handled = next;
-        try {
-          await db.transaction(async (txn) => {
-            while (handled < parsed.length) {
-              const item = parsed[handled++] as ParsedRow;
-              overlay.showProgress(
-                this.importProgress,
-                `正在处理第${item.k}行，共${total}行\n已成功导入: ${imported + stored.length}`,
-              );
-              if (item.failure) {
-                fail(`第${item.k}行处理出错: ${errorText(item.failure.error)}`, item.failure.error);
-              } else if (item.bill === null) {
-                fail(`第${item.k}行解析失败`);
-              } else {
-                await sleep(this.rowPauseMs);
-                try {
-                  await this.billProvider.insertBill(item.bill, txn);
-                  stored.push(item.k);
-                  this.log(`成功导入第${item.k}行`);
-                } catch (error) {
-                  fail(`第${item.k}行插入失败: ${errorText(error)}`, error);
-                  this.setProgress(item.k / total);
-                  // SQLite may have dropped the transaction with the failed statement: commit
-                  // what it holds and go on in a new one.
-                  return;
-                }
-              }
-              this.setProgress(item.k / total);
-            }
-          });
-          imported += stored.length;
-        } catch (error) {
-          // Nothing of this transaction is stored.
-          if (handled === next) throw error;
-          for (const k of stored) errors.push(`第${k}行插入失败: ${errorText(error)}`);
-          this.bugly.reportException(error, stackOf(error));
-          this.log(`批量提交失败: ${errorText(error)}`);
-        }
-        next = handled;
+    const parsed = batch.filter((item) => item.bill !== null);
+    let together = parsed.length > 0;
+    if (together) {
+      try {
+        await this.billProvider.insertBills(parsed.map((item) => item.bill as BillMode));
+      } catch (error) {
+        this.log(`批量导入失败，逐行重试: ${errorText(error)}`);
+        together = false;
       }
     }
-    return { imported, errors };
+    for (const item of batch) {
+      if (item.failure) {
+        fail(`第${item.k}行处理出错: ${errorText(item.failure.error)}`, item.failure.error);
+        continue;
+      }
+      if (item.bill === null) {
+        fail(`第${item.k}行解析失败`);
+        continue;
+      }
+      if (!together) {
+        try {
+          await this.billProvider.insertBill(item.bill);
+        } catch (error) {
+          fail(`第${item.k}行插入失败: ${errorText(error)}`, error);
+          if (run.streak++ === 0) run.streakFrom = item.k;
+          if (run.streak >= FAILING_STREAK) throw new StoreFailure(run.streakFrom, error);
+          continue;
+        }
+      }
+      run.streak = 0;
+      run.imported++;
+      this.log(`成功导入第${item.k}行`);
+    }
   }
 }

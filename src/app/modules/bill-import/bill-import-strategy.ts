@@ -7,7 +7,12 @@ export abstract class BillImportStrategy {
   abstract parseBill(row: readonly string[]): Promise<BillMode | null>;
 }
 
-/** A decimal number as a text may hold it ("12.5", "-3", ".5", "1e3"), or null. */
+/**
+ * A decimal number as a text may hold it ("12.5", "-3", ".5", "1e3"), or null. A text beyond the
+ * range of a double ("1e400", four hundred nines) is no amount either: an infinite amount would
+ * be stored and make its month's sums unreadable.
+ */
 export function parseDecimal(text: string): number | null {
-  return readDecimal(text, { exponent: true });
+  const value = readDecimal(text, { exponent: true });
+  return value !== null && Number.isFinite(value) ? value : null;
 }

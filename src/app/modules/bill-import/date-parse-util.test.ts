@@ -27,8 +27,6 @@ describe('the lenient date reading', () => {
     ['2024-01-05T10:30:00', '2024-01-05 10:30:00.000'],
     ['2024-01-05  10:30', '2024-01-05 00:00:00.000'],
     ['2024-1-5 7', '2024-01-05 07:00:00.000'],
-    // Out of the lenient year range, but the standard reading takes it.
-    ['1899-12-31', '1899-12-31 00:00:00.000'],
     ['2100-12-31 23:59:59', '2100-12-31 23:59:59.000'],
     // A workbook date cell, as the file reader writes it.
     ['2024-01-05 09:05:00', '2024-01-05 09:05:00.000'],
@@ -41,6 +39,12 @@ describe('the lenient date reading', () => {
     [''],
     ['   '],
     ['1899/12/31'],
+    // Years no month of the ledger can show, on the standard reading as well.
+    ['1899-12-31'],
+    ['2101-01-01 10:00'],
+    ['+123456-01-01'],
+    ['-0001-01-01'],
+    ['0099-01-01T00:00:00'],
     ['2024-13-01'],
     ['2024-01-32'],
     ['昨天'],
@@ -48,6 +52,12 @@ describe('the lenient date reading', () => {
     ['45296.378472222'],
   ])('%j gives the current time', (input) => {
     expect(DateParseUtil.parseDate(input).getTime()).toBe(NOW.getTime());
+    expect(DateParseUtil.tryParseDate(input)).toBeNull();
+  });
+
+  it('tells a date it reads from the current time it falls back on', () => {
+    const read = DateParseUtil.tryParseDate('2025-03-10 12:34:56');
+    expect(read === null ? null : text(read)).toBe('2025-03-10 12:34:56.000');
   });
 });
 

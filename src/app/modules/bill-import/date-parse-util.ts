@@ -59,6 +59,16 @@ function integerOrFail(text: string): number {
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
+/** The years a ledger month can show: a date outside them would be in no month, yet in every balance. */
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2100;
+
+/** Whether the moment's local year is one the ledger can show. */
+export function inLedgerYears(date: Date): boolean {
+  const year = date.getFullYear();
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
+}
+
 /** The lenient reading of the dates of other apps' exports. */
 export class DateParseUtil {
   /**
@@ -67,12 +77,17 @@ export class DateParseUtil {
    * unreadable is the current time.
    */
   static parseDate(text: string): Date {
+    return DateParseUtil.tryParseDate(text) ?? new Date();
+  }
+
+  /** Like `parseDate`, but null where that gives the current time for want of a date. */
+  static tryParseDate(text: string): Date | null {
     devLog('开始解析日期: ', text);
     const t = trimText(text);
     devLog('去除空格后: ', t);
     if (t === '' || t === '1') {
       devLog('日期字符串为空或无效，使用当前时间');
-      return new Date();
+      return null;
     }
     try {
       return DateParseUtil.lenient(t);
@@ -81,12 +96,13 @@ export class DateParseUtil {
       devLog('尝试使用备选格式解析...');
       try {
         const date = parseStandardDateTime(t);
+        if (!inLedgerYears(date)) throw new DateFormatError('Invalid year range');
         devLog('使用备选格式解析成功: ', date);
         return date;
       } catch (fallbackError) {
         devLog('备选格式解析也失败: ', errorText(fallbackError));
         devLog('无法解析日期，使用当前时间作为默认值');
-        return new Date();
+        return null;
       }
     }
   }
@@ -117,7 +133,7 @@ export class DateParseUtil {
     const month = integerOrFail(monthText.padStart(2, '0'));
     const day = integerOrFail(dayText.padStart(2, '0'));
     devLog('解析年月日: 年=', year, ', 月=', month, ', 日=', day);
-    if (year < 1900 || year > 2100) {
+    if (year < FIRST_YEAR || year > LAST_YEAR) {
       devLog('年份超出范围: ', year);
       throw new DateFormatError('Invalid year range');
     }

@@ -50,6 +50,13 @@ describe.each<[Source, string[], Expected | null]>([
   ],
   ['Tavro', row('3', '12,50', '', '支出', '餐饮', '', '2024-01-05'), null],
   ['Tavro', row('4', '¥1', '', '支出', '餐饮', ''), null],
+  ['Tavro', row('5', '¥1e400', '', '支出', '餐饮', '', '2024-01-05'), null],
+  ['Tavro', row('6', '¥1', '', '支出', '餐饮', '', ''), null],
+  [
+    'Tavro',
+    row('7', '¥1', '', '支出', '餐饮', '', '+123456-01-01'),
+    { type: '餐饮', money: 1, income: 0, remark: '', date: '2025-03-10 12:00:00.000' },
+  ],
   [
     'Bee',
     row('', '支出', '', '', '外卖', '¥-12.50元', '2024年1月5日', '午饭'),
@@ -57,10 +64,29 @@ describe.each<[Source, string[], Expected | null]>([
   ],
   [
     'Bee',
-    row('', '收入(工资)', '', '', '工资', '没有', '1', ' 月薪 '),
-    { type: '工资', money: 0, income: 1, remark: ' 月薪 ', date: '2025-03-10 12:00:00.000' },
+    row('', '收入(工资)', '', '', '工资', '¥8000', '1', ' 月薪 '),
+    { type: '工资', money: 8000, income: 1, remark: ' 月薪 ', date: '2025-03-10 12:00:00.000' },
   ],
-  ['Bee', row('', '支出', '', '', '餐饮', '1', '2024-01-05'), null],
+  [
+    'Bee',
+    row('', '收入', '', '', '工资', '没有', '2024-01-05', ''),
+    { type: '工资', money: 0, income: 1, remark: '', date: '2024-01-05 00:00:00.000' },
+  ],
+  // Neither the date nor the amount reads: a title or header line, no bill.
+  ['Bee', row('', '收入(工资)', '', '', '工资', '没有', '1', ' 月薪 '), null],
+  // A line whose remark is empty has no eighth cell once split (LF line ends).
+  [
+    'Bee',
+    row('', '支出', '', '', '餐饮', '1', '2024-01-05'),
+    { type: '餐饮', money: 1, income: 0, remark: '', date: '2024-01-05 00:00:00.000' },
+  ],
+  ['Bee', row('', '支出', '', '', '餐饮', '1'), null],
+  // Four hundred nines are beyond a double: an unreadable amount, which counts 0 here.
+  [
+    'Bee',
+    row('', '支出', '', '', '餐饮', '9'.repeat(400), '2024-01-05'),
+    { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-05 00:00:00.000' },
+  ],
   [
     'Mumu',
     row('2024-01-05 08:30', '支出', '餐饮', '早餐', '-35'),
@@ -78,6 +104,13 @@ describe.each<[Source, string[], Expected | null]>([
   ],
   ['Mumu', row('2024-01-05', '支出', '餐饮', ''), null],
   [
+    'Mumu',
+    row('2024-01-05', '支出', '餐饮', '', '9'.repeat(400)),
+    { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-05 00:00:00.000' },
+  ],
+  // A summary line: no date.
+  ['Mumu', row('', '合计', '', '', '15,418.76'), null],
+  [
     'Lemon',
     row('日常', '2024.01.05 19:20', '支出', '', 'KTV', '', '-1,200.5', '', '', '', '  唱歌  '),
     { type: '娱乐', money: -1200.5, income: 0, remark: '唱歌', date: '2024-01-05 19:20:00.000' },
@@ -87,7 +120,19 @@ describe.each<[Source, string[], Expected | null]>([
     row('日常', '2024-01-31', '收入', '', '工资', '', '8,000', '', '', '', ''),
     { type: '工资', money: 8000, income: 1, remark: '', date: '2024-01-31 00:00:00.000' },
   ],
-  ['Lemon', row('日常', '2024-01-31', '收入', '', '工资', '', '8,000', '', '', ''), null],
+  // A line whose remark is empty has no eleventh cell once split (LF line ends).
+  [
+    'Lemon',
+    row('日常', '2024-01-31', '收入', '', '工资', '', '8,000', '', '', ''),
+    { type: '工资', money: 8000, income: 1, remark: '', date: '2024-01-31 00:00:00.000' },
+  ],
+  ['Lemon', row('日常', '2024-01-31', '收入', '', '工资', '', '8,000', '', ''), null],
+  [
+    'Lemon',
+    row('日常', '2024-01-31', '支出', '', '餐饮', '', '1e400', '', '', ''),
+    { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-31 00:00:00.000' },
+  ],
+  ['Lemon', row('账本', '日期', '类型', '标签', '分类', '账户', '金额', '', '', '', '备注'), null],
   [
     'MiaoMiao',
     row('餐饮', '2024-01-05 12:00', '-1,234.50', '现金', '默认', 'CNY', ' 聚餐 '),
@@ -100,6 +145,18 @@ describe.each<[Source, string[], Expected | null]>([
   ],
   ['MiaoMiao', row('工资', '2024-01-31', '1', '', ''), null],
   [
+    'MiaoMiao',
+    row('餐饮', '2024-01-31', '-1e400', '', '', 'CNY'),
+    { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-31 00:00:00.000' },
+  ],
+  // The summary line under the bills: no date.
+  ['MiaoMiao', row('合计', '', '-15,418.76', '', '', '', ''), null],
+  [
+    'MiaoMiao',
+    row('餐饮', '-0001-01-01', '-5', '', '', 'CNY'),
+    { type: '餐饮', money: 5, income: 0, remark: '', date: '2025-03-10 12:00:00.000' },
+  ],
+  [
     'Qianji',
     row('id1', '2024-01-05 12:00:00', '餐饮', '午餐', '支出', '-1,035.00', '', '', '', ' 公司 '),
     { type: '餐饮', money: 1035, income: 0, remark: '公司', date: '2024-01-05 12:00:00.000' },
@@ -110,6 +167,14 @@ describe.each<[Source, string[], Expected | null]>([
     { type: '工资', money: 9000, income: 1, remark: '', date: '2024-01-31 00:00:00.000' },
   ],
   ['Qianji', row('id3', '2024-01-31', '工资', '', '收入', '9000'), null],
+  [
+    'Qianji',
+    row('id4', '2024-01-31', '工资', '', '收入', '1e400', ''),
+    { type: '工资', money: 0, income: 1, remark: '', date: '2024-01-31 00:00:00.000' },
+  ],
+  // The real header under a title line: neither its date nor its amount reads.
+  ['Qianji', row('ID', '时间', '分类', '二级分类', '类型', '金额', '币种', '账户1', '账户2', '备注'), null],
+  ['Qianji', row('id5', '  ', '工资', '', '收入', '9000', ''), null],
 ])('a %s row %j', (source, cells, expected) => {
   it(expected ? `gives ${expected.type} ${expected.money}` : 'is refused', async () => {
     const bill = await parser(source).parseBill(cells);

@@ -9,7 +9,7 @@ import { BillImportStrategy, parseDecimal } from './bill-import-strategy.ts';
 import type { BillTypeMapper } from './bill-type-mapper.ts';
 import { DateParseUtil } from './date-parse-util.ts';
 
-/** What a source's columns say; `amount` null refuses the row. */
+/** What a source's columns say; `amount` is null when its cell cannot be read. */
 interface SourceFields {
   date: string;
   amount: number | null;
@@ -28,10 +28,12 @@ interface SourceVoice {
   steps?: { name: string; roles: ReadonlyArray<readonly [number, string]> };
 }
 
-/** Reads the text as a number once `strip` has removed what is not part of it; unreadable gives 0. */
-function amountOr0(text: string, strip: RegExp): number {
-  return parseDecimal(trimText(text.replace(strip, ''))) ?? 0;
+/** Reads the text as a number once `strip` has removed what is not part of it; null when unreadable. */
+function amountOf(text: string, strip: RegExp): number | null {
+  return parseDecimal(trimText(text.replace(strip, '')));
 }
+
+const absolute = (amount: number | null) => (amount === null ? null : Math.abs(amount));
 
 const cell = (row: readonly string[], index: number) => row[index] ?? '';
 
@@ -44,6 +46,8 @@ function categoryOf(row: readonly string[], main: number, sub: number): string {
 abstract class ForeignBillImportStrategy extends BillImportStrategy {
   protected abstract readonly minCells: number;
   protected abstract readonly voice: SourceVoice;
+  /** An unreadable amount refuses the row; otherwise it counts 0. */
+  protected readonly refusesUnreadableAmount: boolean = false;
   protected abstract read(row: readonly string[]): SourceFields;
 
   constructor(
@@ -67,12 +71,18 @@ abstract class ForeignBillImportStrategy extends BillImportStrategy {
         for (const [index, role] of steps.roles) devLog(`   ${role}: `, cell(row, index));
       }
       const fields = this.read(row);
-      const date = DateParseUtil.parseDate(fields.date);
-      if (fields.amount === null) return null;
+      // A summary line ("合计") has no date, and a title line or a second header has neither a date
+      // nor an amount: no bill. A bill with an amount and an unreadable date is dated now.
+      if (trimText(fields.date) === '') return null;
+      const read = DateParseUtil.tryParseDate(fields.date);
+      if (read === null && fields.amount === null) return null;
+      const date = read ?? new Date();
+      if (fields.amount === null && this.refusesUnreadableAmount) return null;
+      const amount = fields.amount ?? 0;
       if (steps) {
         devLog('✅ 日期解析结果: ', formatDateTimeText(date));
         devLog('✅ 收支类型: ', fields.isIncome === 1 ? '收入' : '支出');
-        devLog('✅ 金额解析结果: ', fields.amount);
+        devLog('✅ 金额解析结果: ', amount);
       }
       const typeId = await this._typeMapper.findBestMatchingType(fields.category, fields.isIncome);
       if (typeId === null) {
@@ -82,7 +92,7 @@ abstract class ForeignBillImportStrategy extends BillImportStrategy {
       if (steps) devLog('✅ 匹配到账单类型ID: ', typeId);
       return new BillMode({
         billTypeId: typeId,
-        billMoney: fields.amount,
+        billMoney: amount,
         billCurrencyId: 1,
         billIsHuabei: 0,
         billIsIncome: fields.isIncome,
@@ -114,6 +124,7 @@ const stepVoice = (name: string, roles: ReadonlyArray<readonly [number, string]>
 export class TavroBillImportStrategy extends ForeignBillImportStrategy {
   protected readonly minCells = 7;
   protected readonly voice = quietVoice('解析Tavro账单数据失败: ');
+  protected override readonly refusesUnreadableAmount = true;
 
   protected read(row: readonly string[]): SourceFields {
     return {
@@ -126,15 +137,18 @@ export class TavroBillImportStrategy extends ForeignBillImportStrategy {
   }
 }
 
-/** 蜜蜂记账: 1 direction, 4 category, 5 amount, 6 date, 7 remark. */
+/**
+ * 蜜蜂记账: 1 direction, 4 category, 5 amount, 6 date, 7 remark. A line ending in an empty remark has
+ * no eighth cell once split: it is read with an empty remark.
+ */
 export class BeeBillImportStrategy extends ForeignBillImportStrategy {
-  protected readonly minCells = 8;
+  protected readonly minCells = 7;
   protected readonly voice = quietVoice('解析蜜蜂记账账单数据失败: ');
 
   protected read(row: readonly string[]): SourceFields {
     return {
       date: cell(row, 6),
-      amount: amountOr0(cell(row, 5), /[^0-9.-]/g),
+      amount: amountOf(cell(row, 5), /[^0-9.-]/g),
       isIncome: cell(row, 1).includes('收入') ? 1 : 0,
       category: cell(row, 4),
       remark: cell(row, 7),
@@ -150,7 +164,7 @@ export class MumuBillImportStrategy extends ForeignBillImportStrategy {
   protected read(row: readonly string[]): SourceFields {
     return {
       date: cell(row, 0),
-      amount: amountOr0(cell(row, 4), /[^0-9.]/g),
+      amount: amountOf(cell(row, 4), /[^0-9.]/g),
       isIncome: cell(row, 1) === '收入' ? 1 : 0,
       category: categoryOf(row, 2, 3),
       remark: row.length >= 9 ? cell(row, 8) : '',
@@ -158,9 +172,12 @@ export class MumuBillImportStrategy extends ForeignBillImportStrategy {
   }
 }
 
-/** 柠檬记账: 1 date, 2 direction, 4 category, 6 amount, 10 remark. */
+/**
+ * 柠檬记账: 1 date, 2 direction, 4 category, 6 amount, 10 remark. A line ending in an empty remark has
+ * no eleventh cell once split: it is read with an empty remark.
+ */
 export class LemonBillImportStrategy extends ForeignBillImportStrategy {
-  protected readonly minCells = 11;
+  protected readonly minCells = 10;
   protected readonly voice = stepVoice('柠檬记账', [
     [0, '账本'],
     [1, '日期'],
@@ -174,7 +191,7 @@ export class LemonBillImportStrategy extends ForeignBillImportStrategy {
   protected read(row: readonly string[]): SourceFields {
     return {
       date: cell(row, 1),
-      amount: amountOr0(cell(row, 6), /,/g),
+      amount: amountOf(cell(row, 6), /,/g),
       isIncome: cell(row, 2).includes('收入') ? 1 : 0,
       category: cell(row, 4),
       remark: trimText(cell(row, 10)),
@@ -198,7 +215,7 @@ export class MiaoMiaoBillImportStrategy extends ForeignBillImportStrategy {
   protected read(row: readonly string[]): SourceFields {
     return {
       date: cell(row, 1),
-      amount: Math.abs(amountOr0(cell(row, 2), /,/g)),
+      amount: absolute(amountOf(cell(row, 2), /,/g)),
       isIncome: cell(row, 2).startsWith('-') ? 0 : 1,
       category: cell(row, 0),
       remark: row.length >= 7 ? trimText(cell(row, 6)) : '',
@@ -221,7 +238,7 @@ export class QianjiImportStrategy extends ForeignBillImportStrategy {
   protected read(row: readonly string[]): SourceFields {
     return {
       date: cell(row, 1),
-      amount: Math.abs(amountOr0(cell(row, 5), /,/g)),
+      amount: absolute(amountOf(cell(row, 5), /,/g)),
       isIncome: cell(row, 4).includes('收入') ? 1 : 0,
       category: categoryOf(row, 2, 3),
       remark: row.length >= 10 ? trimText(cell(row, 9)) : '',

@@ -1,13 +1,13 @@
 // Test helper: a minimal XLSX workbook writer (a zip of stored XML parts), so the import tests build
 // their workbooks from a table instead of committing binary files.
 
+import { deflateRawSync } from 'node:zlib';
+
 /** A cell: text, a number, a date (written as a date-styled serial number) or empty. */
 export type WorkbookCell = string | number | Date | null;
 
-export interface WorkbookSheet {
-  name: string;
-  rows: WorkbookCell[][];
-}
+/** A sheet of rows, or one given as its `<sheetData>` XML (with anything to go before it). */
+export type WorkbookSheet = { name: string; rows: WorkbookCell[][] } | { name: string; sheetXml: string };
 
 const encoder = new TextEncoder();
 
@@ -27,35 +27,42 @@ function crc32(bytes: Uint8Array): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-/** A zip archive of the files, stored without compression. */
-export function zipStored(files: ReadonlyArray<{ name: string; data: Uint8Array }>): Uint8Array {
+/** A zip archive of the files, stored without compression or deflated. */
+export function zipStored(
+  files: ReadonlyArray<{ name: string; data: Uint8Array }>,
+  options: { deflate?: boolean } = {},
+): Uint8Array {
   const chunks: Uint8Array[] = [];
   const central: Uint8Array[] = [];
   let offset = 0;
+  const method = options.deflate ? 8 : 0;
   for (const file of files) {
     const name = encoder.encode(file.name);
     const crc = crc32(file.data);
+    const stored = options.deflate ? new Uint8Array(deflateRawSync(file.data)) : file.data;
     const local = new DataView(new ArrayBuffer(30));
     local.setUint32(0, 0x04034b50, true);
     local.setUint16(4, 20, true);
     local.setUint16(6, 0x0800, true);
+    local.setUint16(8, method, true);
     local.setUint32(14, crc, true);
-    local.setUint32(18, file.data.length, true);
+    local.setUint32(18, stored.length, true);
     local.setUint32(22, file.data.length, true);
     local.setUint16(26, name.length, true);
-    chunks.push(new Uint8Array(local.buffer), name, file.data);
+    chunks.push(new Uint8Array(local.buffer), name, stored);
     const entry = new DataView(new ArrayBuffer(46));
     entry.setUint32(0, 0x02014b50, true);
     entry.setUint16(4, 20, true);
     entry.setUint16(6, 20, true);
     entry.setUint16(8, 0x0800, true);
+    entry.setUint16(10, method, true);
     entry.setUint32(16, crc, true);
-    entry.setUint32(20, file.data.length, true);
+    entry.setUint32(20, stored.length, true);
     entry.setUint32(24, file.data.length, true);
     entry.setUint16(28, name.length, true);
     entry.setUint32(42, offset, true);
     central.push(new Uint8Array(entry.buffer), name);
-    offset += 30 + name.length + file.data.length;
+    offset += 30 + name.length + stored.length;
   }
   const centralSize = central.reduce((sum, part) => sum + part.length, 0);
   const end = new DataView(new ArrayBuffer(22));
@@ -105,18 +112,27 @@ function cellXml(cell: WorkbookCell, ref: string): string {
   return `<c r="${ref}" t="inlineStr"><is><t xml:space="preserve">${escapeXml(cell)}</t></is></c>`;
 }
 
-function sheetXml(rows: WorkbookCell[][]): string {
-  const body = rows
-    .map(
-      (row, r) =>
-        `<row r="${r + 1}">${row.map((cell, c) => cellXml(cell, `${columnName(c)}${r + 1}`)).join('')}</row>`,
-    )
-    .join('');
-  return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${body}</sheetData></worksheet>`;
+function sheetXml(sheet: WorkbookSheet): string {
+  const body =
+    'sheetXml' in sheet
+      ? sheet.sheetXml
+      : `<sheetData>${sheet.rows
+          .map(
+            (row, r) =>
+              `<row r="${r + 1}">${row.map((cell, c) => cellXml(cell, `${columnName(c)}${r + 1}`)).join('')}</row>`,
+          )
+          .join('')}</sheetData>`;
+  return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">${body}</worksheet>`;
 }
 
-/** An XLSX workbook of the sheets, in order; style 1 is the built-in "m/d/yy h:mm" date format. */
-export function buildWorkbook(sheets: readonly WorkbookSheet[]): Uint8Array {
+/**
+ * An XLSX workbook of the sheets, in order; style 1 is the built-in "m/d/yy h:mm" date format.
+ * Stored without compression unless `deflate`, as the apps' own exports are.
+ */
+export function buildWorkbook(
+  sheets: readonly WorkbookSheet[],
+  options: { deflate?: boolean } = {},
+): Uint8Array {
   const ns = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
   const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
   const files = [
@@ -154,7 +170,10 @@ export function buildWorkbook(sheets: readonly WorkbookSheet[]): Uint8Array {
       name: 'xl/styles.xml',
       xml: `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><styleSheet xmlns="${ns}"><fonts count="1"><font/></fonts><fills count="1"><fill/></fills><borders count="1"><border/></borders><cellStyleXfs count="1"><xf/></cellStyleXfs><cellXfs count="2"><xf numFmtId="0"/><xf numFmtId="22" applyNumberFormat="1"/></cellXfs></styleSheet>`,
     },
-    ...sheets.map((sheet, i) => ({ name: `xl/worksheets/sheet${i + 1}.xml`, xml: sheetXml(sheet.rows) })),
+    ...sheets.map((sheet, i) => ({ name: `xl/worksheets/sheet${i + 1}.xml`, xml: sheetXml(sheet) })),
   ];
-  return zipStored(files.map((file) => ({ name: file.name, data: encoder.encode(file.xml) })));
+  return zipStored(
+    files.map((file) => ({ name: file.name, data: encoder.encode(file.xml) })),
+    options,
+  );
 }
