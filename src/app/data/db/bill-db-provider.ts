@@ -29,11 +29,41 @@ function startsWith(prefix: string): { sql: string; args: string[] } {
 }
 
 /**
- * Every column of a new bill; a missing credit flag takes the column's default 0. A sync id that
- * is taken inserts nothing and answers no row instead of failing: a failed statement would end
- * the transaction the insert runs in, and the insert tries again with another id.
+ * Every column of a new bill, one row of values per bill; a missing credit flag takes the column's
+ * default 0. A sync id that is taken inserts nothing and answers no row instead of failing: a
+ * failed statement would end the transaction the insert runs in, and the insert tries again with
+ * another id.
  */
-const insertSql = `INSERT INTO ${c.table} (${c.billId}, ${c.syncId}, ${c.billTypeId}, ${c.billMoney}, ${c.billCurrencyId}, ${c.billIsHuabei}, ${c.billIsIncome}, ${c.billRemark}, ${c.billBookId}, ${c.billDate}, ${c.billPath}, ${c.syncStatus}, ${c.lastSyncTime}, ${c.version}) VALUES (?, ?, ?, ?, ?, COALESCE(?, 0), ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(${c.syncId}) DO NOTHING RETURNING ${c.billId}`;
+function insertSql(rows: number, returning: string): string {
+  const head = `INSERT INTO ${c.table} (${c.billId}, ${c.syncId}, ${c.billTypeId}, ${c.billMoney}, ${c.billCurrencyId}, ${c.billIsHuabei}, ${c.billIsIncome}, ${c.billRemark}, ${c.billBookId}, ${c.billDate}, ${c.billPath}, ${c.syncStatus}, ${c.lastSyncTime}, ${c.version}) VALUES`;
+  const values = Array.from(
+    { length: rows },
+    () => '(?, ?, ?, ?, ?, COALESCE(?, 0), ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  return `${head} ${values.join(', ')} ON CONFLICT(${c.syncId}) DO NOTHING RETURNING ${returning}`;
+}
+
+const singleInsertSql = insertSql(1, c.billId);
+
+/** The values of a bill in the column order of `insertSql`. */
+function insertValues(bill: BillMode): SqlValue[] {
+  return [
+    bill.billId,
+    bill.syncId,
+    bill.billTypeId,
+    bill.billMoney,
+    bill.billCurrencyId,
+    bill.billIsHuabei,
+    bill.billIsIncome,
+    bill.billRemark,
+    bill.billBookId,
+    bill.billDate,
+    bill.billPath,
+    bill.syncStatus,
+    bill.lastSyncTime,
+    bill.version,
+  ];
+}
 
 /** An amount no total can hold (infinite, or not a number) is refused before any bill is written. */
 export function checkBillMoney(bill: BillMode): void {
@@ -196,22 +226,7 @@ export class BillDbProvider extends BaseDbProvider {
       bill.syncStatus = 0;
       bill.lastSyncTime = nowText();
       bill.version = 1;
-      const inserted = await txn.rawQuery(insertSql, [
-        bill.billId,
-        bill.syncId,
-        bill.billTypeId,
-        bill.billMoney,
-        bill.billCurrencyId,
-        bill.billIsHuabei,
-        bill.billIsIncome,
-        bill.billRemark,
-        bill.billBookId,
-        bill.billDate,
-        bill.billPath,
-        bill.syncStatus,
-        bill.lastSyncTime,
-        bill.version,
-      ]);
+      const inserted = await txn.rawQuery(singleInsertSql, insertValues(bill));
       const id = inserted[0]?.[c.billId];
       if (typeof id === 'number') {
         bill.billId = id;
@@ -505,23 +520,8 @@ export class BillDbProvider extends BaseDbProvider {
         bill.version = 1;
       }
       const rows = await txn.rawQuery(
-        `${batchInsertHead} ${chunk.map(() => batchInsertRow).join(', ')} ON CONFLICT(${c.syncId}) DO NOTHING RETURNING ${c.billId}, ${c.syncId}`,
-        chunk.flatMap((bill) => [
-          bill.billId,
-          bill.syncId,
-          bill.billTypeId,
-          bill.billMoney,
-          bill.billCurrencyId,
-          bill.billIsHuabei,
-          bill.billIsIncome,
-          bill.billRemark,
-          bill.billBookId,
-          bill.billDate,
-          bill.billPath,
-          bill.syncStatus,
-          bill.lastSyncTime,
-          bill.version,
-        ]),
+        insertSql(chunk.length, `${c.billId}, ${c.syncId}`),
+        chunk.flatMap(insertValues),
       );
       const ids = new Map(rows.map((row) => [row[c.syncId], row[c.billId]]));
       for (const bill of chunk) {
@@ -538,8 +538,6 @@ export class BillDbProvider extends BaseDbProvider {
 
 /** Rows of one batch statement: 14 parameters each, far below SQLite's limit of 32766. */
 const BILLS_PER_STATEMENT = 500;
-const batchInsertHead = `INSERT INTO ${c.table} (${c.billId}, ${c.syncId}, ${c.billTypeId}, ${c.billMoney}, ${c.billCurrencyId}, ${c.billIsHuabei}, ${c.billIsIncome}, ${c.billRemark}, ${c.billBookId}, ${c.billDate}, ${c.billPath}, ${c.syncStatus}, ${c.lastSyncTime}, ${c.version}) VALUES`;
-const batchInsertRow = '(?, ?, ?, ?, ?, COALESCE(?, 0), ?, ?, ?, ?, ?, ?, ?, ?)';
 
 interface KindTotals {
   total: number;
