@@ -195,6 +195,14 @@ describe('a payment text with the AI switch off', () => {
     expect(printed('处理支付通知失败，尝试基本处理: RangeError')).toBe(true);
   });
 
+  it('a text of a million digits opens an entry without an amount', async () => {
+    const h = await openHome();
+    void h.controller._handlePaymentNotification(h.m.BillNotification.ofText('1'.repeat(1_000_000)));
+    const entry = await openedEntry();
+    expect(entryArguments()).toEqual({ type: 0, money: 0, typeId: await typeId('餐饮') });
+    expect(entry.moneyController.text).toBe('');
+  });
+
   it('a text without a number opens an entry without an amount', async () => {
     const h = await openHome();
     void h.controller._handlePaymentNotification(h.m.BillNotification.ofText('扫码付款成功'));
