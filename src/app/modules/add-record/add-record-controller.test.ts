@@ -618,6 +618,34 @@ describe('two hand-offs close together', () => {
   });
 });
 
+describe('a payment for a bill whose type was deleted', () => {
+  it('keeps the payment’s type when the deleted one is looked up after it', async () => {
+    const subway = await titleId('地铁', 0);
+    const shopping = await titleId('购物', 0);
+    const [bill] = await addBills(s, { billTypeId: subway, billMoney: 5 });
+    const db = await s.store.BillTypeDbProvider.instance().getDataBase();
+    await db.execute('UPDATE BillType SET syncStatus = -1 WHERE billTypeId = ?', [subway ?? 0]);
+    const reads = heldTypeReads();
+    void l.navigation.toNamed('/add-record', { arguments: { type: 0, editBill: bill } });
+    const entry = l.container.find(l.addRecord.AddRecordController);
+    const opened = entry.onInit();
+    await vi.waitFor(() => expect(reads.count).toBe(1));
+    reads.release(0);
+    // The list has no such type: the page looks the deleted one up, and a payment comes meanwhile.
+    await vi.waitFor(() => expect(reads.count).toBe(2));
+    entry.updateFromAiResult({ type: 0, money: 12, typeId: shopping });
+    await vi.waitFor(() => expect(reads.count).toBe(3));
+    reads.release(2);
+    await vi.waitFor(() => expect(entry.typeList[entry.selectedTypeIndex]?.billTypeId).toBe(shopping));
+    reads.release(1);
+    await opened;
+    expect([entry.typeList[entry.selectedTypeIndex]?.billTypeId, entry.keptTypeSelected]).toEqual([
+      shopping,
+      false,
+    ]);
+  });
+});
+
 describe('saving and the hand-off', () => {
   it('takes no payment while it saves; the wait ends when the page has closed', async () => {
     let release: () => void = () => undefined;

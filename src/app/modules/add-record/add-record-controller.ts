@@ -401,7 +401,9 @@ export class AddRecordController extends Controller {
     if (!wanted || wanted.kind !== kind) return;
     this.wantedType = null;
     if (wanted.handOff !== this.kindOwner) return;
-    if (!this.selectTypeById(wanted.typeId) && wanted.edited) await this.keepDeletedType(wanted.edited);
+    if (!this.selectTypeById(wanted.typeId) && wanted.edited) {
+      await this.keepDeletedType(wanted.edited, wanted.handOff);
+    }
   }
 
   /** Selects the listed type with the id, when there is one, and scrolls to it after the next frame. */
@@ -447,7 +449,7 @@ export class AddRecordController extends Controller {
    * The edited bill's type is no longer listed (deleted since): the page shows it as the selected
    * cell, marked deleted, so what is shown is what the save keeps.
    */
-  private async keepDeletedType(bill: BillMode): Promise<void> {
+  private async keepDeletedType(bill: BillMode, handOff: number): Promise<void> {
     let type: BillTypeModel | undefined;
     try {
       const all = await BillTypeDbProvider.instance().getAllBillType();
@@ -455,6 +457,8 @@ export class AddRecordController extends Controller {
     } catch (error) {
       log('加载账单类型失败: ', errorText(error));
     }
+    // A payment handed over meanwhile has set the kind and its type.
+    if (handOff !== this.kindOwner) return;
     const kept =
       type ??
       new BillTypeModel({
