@@ -29,15 +29,19 @@ const FULL_COLON = 0xff1a;
 const YUAN = 0x5143;
 const KUAI = 0x5757;
 
-/** The code units that `\s` matches, as the engine itself decides. */
-const SPACE = (() => {
-  const table = new Uint8Array(0x10000);
-  const space = /\s/;
-  for (let code = 0; code < table.length; code++) {
-    if (space.test(String.fromCharCode(code))) table[code] = 1;
+let spaceTable: Uint8Array | null = null;
+
+/** The code units that `\s` matches, as the engine itself decides; made on first use. */
+function spaces(): Uint8Array {
+  if (!spaceTable) {
+    spaceTable = new Uint8Array(0x10000);
+    const space = /\s/;
+    for (let code = 0; code < spaceTable.length; code++) {
+      if (space.test(String.fromCharCode(code))) spaceTable[code] = 1;
+    }
   }
-  return table;
-})();
+  return spaceTable;
+}
 
 /** The scans of one text; the tables cost a few integers per character. */
 export class AmountScanner {
@@ -49,6 +53,7 @@ export class AmountScanner {
   private readonly groups: Int32Array;
   /** The end of the run of white space that starts at the position. */
   private readonly spaceEnd: Int32Array;
+  private readonly spaces = spaces();
 
   constructor(readonly text: string) {
     const n = text.length;
@@ -76,7 +81,7 @@ export class AmountScanner {
   }
 
   private isSpace(i: number): boolean {
-    return i < this.length && SPACE[this.codes[i] ?? 0] === 1;
+    return i < this.length && this.spaces[this.codes[i] ?? 0] === 1;
   }
 
   private runEnd(i: number): number {
