@@ -153,3 +153,102 @@ test('with the AI switch on, the waiting dialog shows until the server has read 
   await expect(waiting).toBeHidden();
   await expect(entryPage(page)).toHaveCount(0);
 });
+
+/** Finishes the set-up guide on a phone whose settings are on already: capture starts at once. */
+async function startCapture(page: Page) {
+  await page.evaluate(() =>
+    window.pennovaStandIns?.capture.configure({ accessibilityEnabled: true, overlayGranted: true }),
+  );
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '自动记账' }).click();
+  const guide = routePage(page, '/auto-record-guide');
+  for (const n of [2, 3, 4]) {
+    await guide.getByRole('button', { name: '下一步' }).click();
+    await expect(guide.getByRole('region', { name: `第${n}步` }).getByText(`${n}/4`)).toBeInViewport();
+  }
+  await guide.getByRole('button', { name: '完成' }).click();
+  await expect(guide).toBeHidden();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.pennovaStandIns?.capture.isListening('bill_auto_record_accessibility_events'),
+      ),
+    )
+    .toBe(true);
+  await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
+}
+
+/** Payments the phone captures one right after the other. */
+async function capture(page: Page, ...texts: string[]) {
+  await page.evaluate((all) => {
+    for (const text of all)
+      window.pennovaStandIns?.capture.captureOnScreen(text, 'com.eg.android.AlipayGphone');
+  }, texts);
+}
+
+test('two payments captured close together: the entry page shows the later one whole', async ({ page }) => {
+  await signIn(page);
+  await startCapture(page);
+  await capture(page, '付款成功 ¥41.00 地铁', '收到转账 42.00元');
+  const entry = await prefilledEntry(page, '42.00', '工资');
+  await expect(entry.getByRole('tab', { name: '收入' })).toHaveAttribute('aria-selected', 'true');
+  await expect(entryPage(page)).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/auto-record-later-payment.png' });
+
+  await entry.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(entry).toBeHidden();
+  await ledger(page).getByRole('tab', { name: '收入' }).click();
+  await expect(ledger(page).getByRole('button', { name: /工资.*¥42\.00$/ })).toBeVisible();
+});
+
+test('a payment captured while the entry page saves opens an entry of its own', async ({ page }) => {
+  await signIn(page);
+  await startCapture(page);
+  await capture(page, '付款 ¥10.00 地铁');
+  const first = await prefilledEntry(page, '10.00', '地铁');
+  await first.getByRole('button', { name: '完成', exact: true }).click();
+  await capture(page, '付款 ¥20.00 打车');
+  const second = await prefilledEntry(page, '20.00', '打车');
+  await expect(entryPage(page)).toHaveCount(1);
+  await second.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(entryPage(page)).toHaveCount(0);
+  await expect(ledger(page).getByRole('button', { name: /地铁.*- ¥10\.00$/ })).toBeVisible();
+  await expect(ledger(page).getByRole('button', { name: /打车.*- ¥20\.00$/ })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/auto-record-both-payments.png' });
+});
+
+test('with the AI switch on, overlapping requests each close their own waiting dialog', async ({ page }) => {
+  const phoneNumber = await signIn(page);
+  await page.evaluate(() => window.pennovaStandIns?.saveAiEnabled(true));
+  await fakeParse(phoneNumber, { mode: 'fenced', hold: true });
+  const sent = async () =>
+    (await readFakeHook<unknown[]>(`/__fake/bills/parse/requests?to=${phoneNumber}`)).length;
+  await openLink(page, '星巴克 付款¥41.00');
+  await expect.poll(sent).toBe(1);
+  await openLink(page, '工资到账 ¥8,000.00');
+  await expect.poll(sent).toBe(2);
+  const waiting = page.getByRole('dialog', { name: 'AI解析中...' });
+  await expect(waiting).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/auto-record-two-waits.png' });
+
+  // The first answer opens its entry; the second request still waits under it.
+  await fakeHook(`/__fake/bills/parse/release?to=${phoneNumber}`, { count: 1 });
+  const entry = await prefilledEntry(page, '41.00', '餐饮');
+  await fakeHook(`/__fake/bills/parse/release?to=${phoneNumber}`, { count: 1 });
+  await prefilledEntry(page, '8000.00', '工资');
+  await expect(entry.getByLabel('备注：工资到账')).toBeVisible();
+
+  await entry.getByRole('button', { name: '返回' }).click();
+  await expect(entryPage(page)).toHaveCount(0);
+  await expect(waiting).toHaveCount(0);
+  // Nothing is left over the home page: its tabs take taps.
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+  await expect(
+    page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '自动记账' }),
+  ).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/auto-record-no-dialog-left.png' });
+});

@@ -13,7 +13,8 @@ import { NO_HOOK_USER } from './fake-hooks.ts';
 
 /**
  * How "/bills/parse" answers one user: the model's content in a json code fence (the default) or
- * bare; "unreadable" content that is no JSON; or a failure. `hold` keeps replies back until released.
+ * bare; "unreadable" content that is no JSON; or a failure. `hold` keeps replies back until released;
+ * `content`, when set, is the model's content as given (a reply the rules would never write).
  */
 export type ParseMode = 'fenced' | 'bare' | 'unreadable' | 'fail';
 const MODES: readonly ParseMode[] = ['fenced', 'bare', 'unreadable', 'fail'];
@@ -21,6 +22,7 @@ const MODES: readonly ParseMode[] = ['fenced', 'bare', 'unreadable', 'fail'];
 interface ParseSettings {
   mode: ParseMode;
   hold: boolean;
+  content?: string;
 }
 
 export interface ParseRequest {
@@ -113,6 +115,7 @@ async function parseBill(
     );
   }
   const parsed = JSON.stringify(parseByRules(text, typeInfos));
+  if (settings.content !== undefined && settings.mode !== 'fail') return contentReply(settings.content);
   switch (settings.mode) {
     case 'fail':
       return fail(500, 'AI解析服务暂不可用');
@@ -130,7 +133,7 @@ export const billRoutes: Route[] = [{ method: 'POST', path: '/bills/parse', hand
 /** Hooks for tests, per user: `?to=<phone or e-mail>`. */
 export const billHookRoutes: Route[] = [
   {
-    // Body: mode ("fenced", "bare", "unreadable", "fail") and hold (bool), both optional.
+    // Body: mode ("fenced", "bare", "unreadable", "fail"), hold (bool) and content (text), all optional.
     method: 'POST',
     path: '/__fake/bills/parse',
     handler: (request, { state }) => {
@@ -139,22 +142,35 @@ export const billHookRoutes: Route[] = [
       const body = bodyObject(request) ?? {};
       const mode = body.mode ?? 'fenced';
       const hold = body.hold ?? false;
-      if (!MODES.includes(mode as ParseMode) || typeof hold !== 'boolean') {
-        return fail(400, 'mode 应为 fenced、bare、unreadable 或 fail，hold 为布尔值');
+      const content = body.content;
+      if (
+        !MODES.includes(mode as ParseMode) ||
+        typeof hold !== 'boolean' ||
+        (content !== undefined && typeof content !== 'string')
+      ) {
+        return fail(400, 'mode 应为 fenced、bare、unreadable 或 fail，hold 为布尔值，content 为文本');
       }
-      dataOf(state).settings.set(user.id, { mode: mode as ParseMode, hold });
+      dataOf(state).settings.set(user.id, { mode: mode as ParseMode, hold, content });
       return ok({ mode, hold });
     },
   },
   {
+    // Body: count (a positive integer), optional: only that many of the oldest held replies go.
     method: 'POST',
     path: '/__fake/bills/parse/release',
     handler: (request, { state }) => {
       const user = state.hookUser(request.query.get('to'));
       if (!user) return fail(400, NO_HOOK_USER);
+      const count = bodyObject(request)?.count;
+      if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1)) {
+        return fail(400, 'count 应为正整数');
+      }
       const data = dataOf(state);
-      const waiting = data.held.get(user.id) ?? [];
-      data.held.delete(user.id);
+      const held = data.held.get(user.id) ?? [];
+      const waiting = count === undefined ? held : held.slice(0, count as number);
+      const left = held.slice(waiting.length);
+      if (left.length > 0) data.held.set(user.id, left);
+      else data.held.delete(user.id);
       for (const release of waiting) release();
       return ok({ released: waiting.length });
     },

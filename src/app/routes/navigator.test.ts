@@ -126,3 +126,33 @@ describe('closing an entry', () => {
     expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
   });
 });
+
+describe('removing an entry from under others', () => {
+  it('closes it with its result and leaves what stands above open, the history one entry shorter', async () => {
+    const session = sessionHistory();
+    const nav = new AppNavigator(new Container());
+    nav.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/page', page: () => null },
+    ]);
+    nav.offAllNamed('/home');
+    nav.attachHistory(browserHistory(session.target));
+    const waited = nav.dialog(() => null);
+    const wait = nav.top;
+    void nav.toNamed('/page');
+    session.settle();
+    expect(session.depth).toBe(2);
+
+    if (wait) nav.remove(wait, 'done');
+    await expect(waited).resolves.toBe('done');
+    session.settle();
+    expect([nav.stack.map((entry) => entry.name), session.depth]).toEqual([['/home', '/page'], 1]);
+    // Gone already, or the first page: nothing happens.
+    if (wait) nav.remove(wait);
+    nav.remove(nav.stack[0] as never);
+    expect(nav.stack.map((entry) => entry.name)).toEqual(['/home', '/page']);
+    session.target.history.back();
+    session.settle();
+    expect([nav.stack.map((entry) => entry.name), session.leftTheApp]).toEqual([['/home'], false]);
+  });
+});

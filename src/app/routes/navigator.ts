@@ -357,6 +357,24 @@ export class AppNavigator {
     this.back(result);
   }
 
+  /**
+   * Closes `entry` with `result` wherever it stands, leaving the entries above it open (a wait that
+   * ends under the page opened meanwhile); nothing when it has gone already. The first entry stays.
+   */
+  remove(entry: RouteEntry, result?: unknown): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 1) return;
+    if (index === this.stack.length - 1) {
+      this.back(result);
+      return;
+    }
+    this.registry.routesRemoving([entry.id]);
+    this.setStack(this.stack.filter((other) => other !== entry));
+    entry.resolve(result);
+    this.registry.routesRemoved([entry.id]);
+    this.syncHistory();
+  }
+
   private removeTop(result: unknown): void {
     const top = this.top;
     if (!top) return;

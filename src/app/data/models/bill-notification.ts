@@ -1,21 +1,27 @@
 import { errorText, log } from '../../../utils/log.ts';
-
-/**
- * The whole-yuan part of an amount: digits, or digits in groups of three with "," between them
- * ("1,234"), so a separated amount is read whole; the commas go before the number is parsed.
- */
-export const AMOUNT_WHOLE = String.raw`(?:\d{1,3}(?:,\d{3})+(?!\d)|\d+)`;
+import { AMOUNT, AMOUNT_WHOLE, AmountScanner } from './amount-scan.ts';
 
 // One or two decimals count here.
-const AMOUNT = String.raw`${AMOUNT_WHOLE}(?:\.\d{1,2})?`;
-const AMOUNT_PATTERNS: readonly RegExp[] = [
-  new RegExp(String.raw`(?:¥|￥)\s*(${AMOUNT})`, 'g'),
-  new RegExp(String.raw`(${AMOUNT})\s*元`, 'g'),
-  new RegExp(String.raw`(?:金额|价格|费用|数额)[:：]\s*(${AMOUNT})`, 'g'),
-  new RegExp(`(?:收款|收入|付款|支付|转账|消费)[^:：]*?(${AMOUNT})`, 'g'),
-  new RegExp(String.raw`(${AMOUNT_WHOLE}\.\d{1,2})`, 'g'),
-  new RegExp(String.raw`(${AMOUNT_WHOLE})(?!\d)`, 'g'),
+const AFTER_SIGN = new RegExp(String.raw`(?:¥|￥)\s*(${AMOUNT})`, 'g');
+const AFTER_LABEL = new RegExp(String.raw`(?:金额|价格|费用|数额)[:：]\s*(${AMOUNT})`, 'g');
+const WHOLE = new RegExp(String.raw`(${AMOUNT_WHOLE})(?!\d)`, 'g');
+
+/**
+ * The six patterns in their order, each giving its group 1 match by match. Those that would
+ * backtrack over long runs of digits are scanned instead (`AmountScanner`).
+ */
+const AMOUNT_READERS: ReadonlyArray<(text: string, scan: () => AmountScanner) => Iterable<string>> = [
+  (text) => groupsOf(text, AFTER_SIGN),
+  (_text, scan) => scan().beforeYuan(),
+  (text) => groupsOf(text, AFTER_LABEL),
+  (_text, scan) => scan().afterPaymentWord(),
+  (_text, scan) => scan().withDecimals(),
+  (text) => groupsOf(text, WHOLE),
 ];
+
+function* groupsOf(text: string, pattern: RegExp): Generator<string> {
+  for (const match of text.matchAll(pattern)) yield match[1] ?? '';
+}
 
 /** A payment text on its way to an entry; only `rawText` is read. */
 export class BillNotification {
@@ -31,8 +37,8 @@ export class BillNotification {
   }
 
   /**
-   * The amount read from the text with the simple rules: the first positive value of the patterns in
-   * their order; 1.0 when none is found, so the value is always positive.
+   * The amount read from the text with the simple rules: the first positive finite value of the
+   * patterns in their order; 1.0 when none is found, so the value is always positive.
    */
   getParsedAmount(): number {
     try {
@@ -46,10 +52,16 @@ export class BillNotification {
   private readAmount(): number {
     const text = this.rawText.toLowerCase();
     try {
-      for (const pattern of AMOUNT_PATTERNS) {
-        for (const match of text.matchAll(pattern)) {
-          const value = Number((match[1] ?? '').replaceAll(',', ''));
-          if (value > 0) return value;
+      let scanner: AmountScanner | null = null;
+      const scan = () => {
+        scanner ??= new AmountScanner(text);
+        return scanner;
+      };
+      for (const read of AMOUNT_READERS) {
+        for (const amount of read(text, scan)) {
+          const value = Number(amount.replaceAll(',', ''));
+          // Digits too many for a number are no amount.
+          if (value > 0 && Number.isFinite(value)) return value;
         }
       }
       log('无法从文本中提取有效金额: ', this.rawText);

@@ -548,6 +548,166 @@ describe('a recognised payment for the open page', () => {
   });
 });
 
+/** Holds the reads of the bill types, one deferred answer per read, until a test lets each go. */
+function heldTypeReads() {
+  const provider = s.store.BillTypeDbProvider.instance();
+  const read = provider.getAllBillType.bind(provider);
+  const releases: Array<() => void> = [];
+  vi.spyOn(provider, 'getAllBillType').mockImplementation(async () => {
+    await new Promise<void>((resolve) => releases.push(resolve));
+    return read();
+  });
+  return {
+    get count() {
+      return releases.length;
+    },
+    release(index: number) {
+      releases[index]?.();
+    },
+  };
+}
+
+const titleId = async (title: string, kind: number) =>
+  (await s.store.BillTypeDbProvider.instance().getAllBillType()).find(
+    (type) => type.billTitle === title && type.billIsIncome === kind,
+  )?.billTypeId;
+
+describe('two hand-offs close together', () => {
+  it.each([
+    ['its own list comes first', [0, 1]],
+    ['the payment’s list comes first', [1, 0]],
+  ])('the page shows the later one whole when %s', async (_case, order) => {
+    const subway = await titleId('地铁', 0);
+    const salary = await titleId('工资', 1);
+    const reads = heldTypeReads();
+    void l.navigation.toNamed('/add-record', { arguments: { type: 0, money: 41, typeId: subway } });
+    const entry = l.container.find(l.addRecord.AddRecordController);
+    const opened = entry.onInit();
+    entry.updateFromAiResult({ type: 1, money: 42, typeId: salary });
+    await vi.waitFor(() => expect(reads.count).toBe(2));
+    for (const index of order) reads.release(index);
+    await opened;
+    await vi.waitFor(() => expect(entry.typeList[0]?.billIsIncome).toBe(1));
+    await vi.waitFor(() => expect(entry.typeList[entry.selectedTypeIndex]?.billTypeId).toBe(salary));
+    expect([entry.currentType, entry.money, entry.moneyController.text]).toEqual([1, 42, '42.00']);
+  });
+
+  it('a payment for a page that edits a bill keeps the bill but shows the payment', async () => {
+    const [bill] = await addBills(s, {
+      billTypeId: await titleId('地铁', 0),
+      billMoney: 5,
+      billRemark: '旧',
+    });
+    const salary = await titleId('工资', 1);
+    const reads = heldTypeReads();
+    void l.navigation.toNamed('/add-record', { arguments: { type: 0, editBill: bill } });
+    const entry = l.container.find(l.addRecord.AddRecordController);
+    const opened = entry.onInit();
+    entry.updateFromAiResult({ type: 1, money: 42, typeId: salary, remark: '转账' });
+    await vi.waitFor(() => expect(reads.count).toBe(2));
+    reads.release(1);
+    reads.release(0);
+    await opened;
+    await vi.waitFor(() => expect(entry.typeList[entry.selectedTypeIndex]?.billTypeId).toBe(salary));
+    expect([entry.currentType, entry.moneyController.text, entry.remarkController.text]).toEqual([
+      1,
+      '42.00',
+      '转账',
+    ]);
+    expect([entry.editBill.billId, entry.keptType]).toEqual([bill?.billId, null]);
+  });
+});
+
+describe('a payment for a bill whose type was deleted', () => {
+  it('keeps the payment’s type when the deleted one is looked up after it', async () => {
+    const subway = await titleId('地铁', 0);
+    const shopping = await titleId('购物', 0);
+    const [bill] = await addBills(s, { billTypeId: subway, billMoney: 5 });
+    const db = await s.store.BillTypeDbProvider.instance().getDataBase();
+    await db.execute('UPDATE BillType SET syncStatus = -1 WHERE billTypeId = ?', [subway ?? 0]);
+    const reads = heldTypeReads();
+    void l.navigation.toNamed('/add-record', { arguments: { type: 0, editBill: bill } });
+    const entry = l.container.find(l.addRecord.AddRecordController);
+    const opened = entry.onInit();
+    await vi.waitFor(() => expect(reads.count).toBe(1));
+    reads.release(0);
+    // The list has no such type: the page looks the deleted one up, and a payment comes meanwhile.
+    await vi.waitFor(() => expect(reads.count).toBe(2));
+    entry.updateFromAiResult({ type: 0, money: 12, typeId: shopping });
+    await vi.waitFor(() => expect(reads.count).toBe(3));
+    reads.release(2);
+    await vi.waitFor(() => expect(entry.typeList[entry.selectedTypeIndex]?.billTypeId).toBe(shopping));
+    reads.release(1);
+    await opened;
+    expect([entry.typeList[entry.selectedTypeIndex]?.billTypeId, entry.keptTypeSelected]).toEqual([
+      shopping,
+      false,
+    ]);
+  });
+});
+
+describe('saving and the hand-off', () => {
+  it('takes no payment while it saves; the wait ends when the page has closed', async () => {
+    let release: () => void = () => undefined;
+    const stop = l.appEvents.on('bills-changed', () => new Promise<void>((resolve) => (release = resolve)));
+    try {
+      const { entry, result } = await openEntry({ type: 0, money: 10 });
+      expect([entry.takesHandOff, await entry.saveSettled()]).toEqual([true, false]);
+      const saved = entry.addRecord();
+      expect(entry.takesHandOff).toBe(false);
+      let settled = false;
+      const waited = entry.saveSettled().then((value) => {
+        settled = true;
+        return value;
+      });
+      await vi.waitFor(() => expect(storedBills()).toHaveLength(1));
+      expect(settled).toBe(false);
+      release();
+      await saved;
+      expect([await waited, await result, entry.takesHandOff]).toEqual([true, true, false]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('takes payments again after a failed save, which leaves the page open', async () => {
+    const db = await s.store.BillTypeDbProvider.instance().getDataBase();
+    await db.execute('UPDATE BillType SET syncStatus = -1 WHERE billIsIncome = 0');
+    const { entry } = await openEntry({ type: 0, money: 5 });
+    const saved = entry.addRecord();
+    const waited = entry.saveSettled();
+    await saved;
+    expect([await waited, entry.takesHandOff, l.navigation.currentRoute]).toEqual([
+      true,
+      true,
+      '/add-record',
+    ]);
+  });
+});
+
+describe('an amount that is no finite number', () => {
+  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN])(
+    '%d is refused with its own message and nothing is stored',
+    async (money) => {
+      const { entry } = await openEntry({ type: 0 });
+      entry.money = money;
+      await entry.addRecord();
+      expect([l.snackbars(), storedBills(), l.navigation.currentRoute]).toEqual([
+        ['提示/金额无效，请重新输入'],
+        [],
+        '/add-record',
+      ]);
+    },
+  );
+
+  it('is not taken from the route or from a payment', async () => {
+    const { entry } = await openEntry({ type: 0, money: Number.POSITIVE_INFINITY });
+    expect(entry.money).toBe(0);
+    entry.updateFromAiResult({ money: Number.NaN });
+    expect([entry.money, entry.moneyController.text]).toEqual([0, '']);
+  });
+});
+
 function BillModeOf(row: StoredBill | undefined) {
   return s.models.BillMode.fromJson({ ...row });
 }

@@ -74,6 +74,15 @@ export function parseAmount(text: string): number {
 
 type ArgumentMap = Record<string, unknown>;
 
+/** The type a hand-off asked for, selected when the list of its kind is in. */
+interface WantedType {
+  handOff: number;
+  kind: number;
+  typeId: number;
+  /** The bill being edited, whose type may have been deleted since. */
+  edited: BillMode | null;
+}
+
 function argumentMap(value: unknown): ArgumentMap | null {
   if (value instanceof Map) return Object.fromEntries(value) as ArgumentMap;
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as ArgumentMap;
@@ -172,6 +181,14 @@ export class AddRecordController extends Controller {
   private typesRequest = 0;
   private assetsRequest = 0;
   private typesLoaded = false;
+  /** Hand-offs so far: the route's arguments, each recognised payment, each pick of the kind tabs. */
+  private handOffs = 0;
+  /** The hand-off that set the kind last; only its wanted type is selected. */
+  private kindOwner = 0;
+  private wantedType: WantedType | null = null;
+  /** The save that runs, until it has closed the page or failed. */
+  private saving: Promise<void> | null = null;
+  private closed = false;
   /** The user changed the asset choice: an edited bill's old link is then not kept. */
   private assetTouched = false;
   private stopFocusListener: (() => void) | null = null;
@@ -264,6 +281,7 @@ export class AddRecordController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stopBookListener?.();
     this.stopBookListener = null;
     this.stopAssetsListener?.();
@@ -326,12 +344,15 @@ export class AddRecordController extends Controller {
     if (!this.typesLoaded) await this.getData();
   }
 
+  /**
+   * The route's hand-off. What it gives is applied at once, while the page opens; the type only
+   * when its kind's types are listed. A payment handed to the open page meanwhile
+   * (`updateFromAiResult`) is a later hand-off, and this one never writes over it.
+   */
   private async applyArguments(args: ArgumentMap): Promise<void> {
+    const handOff = this.claimKind();
     const type = kindArgument(args);
-    if (type !== null) {
-      runInAction(() => (this.currentType = type));
-      await this.getData();
-    }
+    if (type !== null) runInAction(() => (this.currentType = type));
     const money = numberArgument(args, 'money') ?? 0;
     runInAction(() => (this.money = money));
     this.moneyController.setText(money === 0 ? '' : money.toFixed(2));
@@ -344,17 +365,45 @@ export class AddRecordController extends Controller {
       this.selectedDate = date;
     });
     const typeId = intArgument(args, 'typeId');
-    if (editBill.billMoney === null) {
-      if (typeId !== null) this.selectTypeById(typeId);
-    } else {
-      await this.applyEditedBill(editBill);
+    const editing = editBill.billMoney !== null;
+    if (editing) {
+      this.applyEditedBill(editBill);
+      if (editBill.billTypeId !== null) {
+        this.wantedType = { handOff, kind: this.currentType, typeId: editBill.billTypeId, edited: editBill };
+      }
+    } else if (type !== null && typeId !== null) {
+      this.wantedType = { handOff, kind: type, typeId, edited: null };
     }
+    if (type !== null || editing) await this.getData();
+    if (editing) await this.loadEditedAsset(editBill);
     log('接收到的参数：');
     log('金额: ', this.money);
     log('类型: ', this.currentType);
     log('类型ID: ', typeId ?? '无');
     log('备注: ', remark ?? '无');
     log('资产: ', this.selectedAsset?.assetName ?? '无');
+  }
+
+  /** A new hand-off of the kind (or the user's own pick of it): any type still wanted is dropped. */
+  private claimKind(): number {
+    this.kindOwner = ++this.handOffs;
+    this.wantedType = null;
+    return this.kindOwner;
+  }
+
+  /**
+   * Selects the type a hand-off asked for once the list of its kind is in, unless a later hand-off
+   * (or the user) has set the kind since. An edited bill's type that is no longer listed stays as
+   * its own cell.
+   */
+  private async selectWantedType(kind: number): Promise<void> {
+    const wanted = this.wantedType;
+    if (!wanted || wanted.kind !== kind) return;
+    this.wantedType = null;
+    if (wanted.handOff !== this.kindOwner) return;
+    if (!this.selectTypeById(wanted.typeId) && wanted.edited) {
+      await this.keepDeletedType(wanted.edited, wanted.handOff);
+    }
   }
 
   /** Selects the listed type with the id, when there is one, and scrolls to it after the next frame. */
@@ -369,32 +418,30 @@ export class AddRecordController extends Controller {
     return true;
   }
 
-  private async applyEditedBill(bill: BillMode): Promise<void> {
+  /** The edited bill's own values; the grid shows the bill's kind, whatever "type" said. */
+  private applyEditedBill(bill: BillMode): void {
     const money = bill.billMoney ?? 0;
     runInAction(() => {
       this.money = money;
       this.currentType = bill.billIsIncome ?? 0;
-    });
-    // The grid shows the bill's own kind, whatever "type" said.
-    await this.getData();
-    this.moneyController.setText(money.toFixed(2));
-    this.remarkController.setText(bill.billRemark ?? '');
-    runInAction(() => {
       this.isHuaBei = bill.billIsHuabei === 1;
       if (bill.billDate !== null) this.selectedDate = parseDateTimeText(bill.billDate);
     });
+    this.moneyController.setText(money.toFixed(2));
+    this.remarkController.setText(bill.billRemark ?? '');
     this.getDateTime();
-    if (bill.billTypeId !== null && !this.selectTypeById(bill.billTypeId)) await this.keepDeletedType(bill);
-    if (bill.billPath !== null) {
-      try {
-        // The list comes first, so its check of the selection cannot drop the bill's own asset.
-        await this.assetsLoad;
-        const asset = await this.assetProvider.getAssetDetail(parseAssetId(bill.billPath));
-        runInAction(() => (this.selectedAsset = asset));
-      } catch (error) {
-        log('加载关联资产失败: ', errorText(error));
-        runInAction(() => (this.selectedAsset = null));
-      }
+  }
+
+  private async loadEditedAsset(bill: BillMode): Promise<void> {
+    if (bill.billPath === null) return;
+    try {
+      // The list comes first, so its check of the selection cannot drop the bill's own asset.
+      await this.assetsLoad;
+      const asset = await this.assetProvider.getAssetDetail(parseAssetId(bill.billPath));
+      runInAction(() => (this.selectedAsset = asset));
+    } catch (error) {
+      log('加载关联资产失败: ', errorText(error));
+      runInAction(() => (this.selectedAsset = null));
     }
   }
 
@@ -402,7 +449,7 @@ export class AddRecordController extends Controller {
    * The edited bill's type is no longer listed (deleted since): the page shows it as the selected
    * cell, marked deleted, so what is shown is what the save keeps.
    */
-  private async keepDeletedType(bill: BillMode): Promise<void> {
+  private async keepDeletedType(bill: BillMode, handOff: number): Promise<void> {
     let type: BillTypeModel | undefined;
     try {
       const all = await BillTypeDbProvider.instance().getAllBillType();
@@ -410,6 +457,8 @@ export class AddRecordController extends Controller {
     } catch (error) {
       log('加载账单类型失败: ', errorText(error));
     }
+    // A payment handed over meanwhile has set the kind and its type.
+    if (handOff !== this.kindOwner) return;
     const kept =
       type ??
       new BillTypeModel({
@@ -465,6 +514,7 @@ export class AddRecordController extends Controller {
         }
       });
       this.typesLoaded = true;
+      await this.selectWantedType(kind);
     } catch (error) {
       log('加载账单类型失败: ', errorText(error));
       overlay.showSnackbar('错误', '加载账单类型失败');
@@ -507,10 +557,10 @@ export class AddRecordController extends Controller {
       const type = kindArgument(args);
       if (type !== null) {
         const typeId = intArgument(args, 'typeId');
+        const handOff = this.claimKind();
         runInAction(() => (this.currentType = type));
-        void this.getData().then(() => {
-          if (typeId !== null) this.selectTypeById(typeId);
-        });
+        if (typeId !== null) this.wantedType = { handOff, kind: type, typeId, edited: null };
+        void this.getData();
       }
       const money = numberArgument(args, 'money');
       if (money !== null) {
@@ -566,6 +616,7 @@ export class AddRecordController extends Controller {
 
   /** Switches the kind and lists its types. */
   async setCurrentType(type: number): Promise<void> {
+    this.claimKind();
     runInAction(() => (this.currentType = type));
     await this.getData();
   }
@@ -573,6 +624,7 @@ export class AddRecordController extends Controller {
   /** The kind tabs: the other kind's types, the first one selected. */
   selectKind(index: number): Promise<void> {
     log('AppTab selectCallBack: ', index);
+    this.claimKind();
     this.selectedTypeIndex = 0;
     this.keptTypeSelected = false;
     this.currentType = index;
@@ -879,11 +931,48 @@ export class AddRecordController extends Controller {
     };
   }
 
-  /** Zero, an empty or an unreadable amount asks for one; a keyed result below zero is saved with its sign. */
+  /**
+   * Zero, an empty or an unreadable amount asks for one; an amount that is no finite number is
+   * refused as such; a keyed result below zero is saved with its sign.
+   */
   private refuseAmount(): boolean {
     if (this.money !== 0 && Number.isFinite(this.money)) return false;
-    overlay.showSnackbar('提示', '请输入金额');
+    overlay.showSnackbar('提示', this.money === 0 ? '请输入金额' : '金额无效，请重新输入');
     return true;
+  }
+
+  /**
+   * Whether a recognised payment may update this page in place. A page that saves or has closed
+   * takes none: the payment would be lost with it.
+   */
+  get takesHandOff(): boolean {
+    return !this.isSaving && !this.closed;
+  }
+
+  /**
+   * Completes when no save runs: the page has closed, or stays open after a failed one. Answers
+   * whether there was a save to wait for.
+   */
+  async saveSettled(): Promise<boolean> {
+    if (!this.saving) return false;
+    while (this.saving) await this.saving;
+    return true;
+  }
+
+  /** Runs one save; `work` answers whether the page closed. */
+  private runSave(work: () => Promise<boolean>): Promise<void> {
+    this.setSaving(true);
+    const run = (async () => {
+      let closed = false;
+      try {
+        closed = await work();
+      } finally {
+        if (!closed) this.setSaving(false);
+        this.saving = null;
+      }
+    })();
+    this.saving = run;
+    return run;
   }
 
   async addRecord(): Promise<void> {
@@ -892,55 +981,57 @@ export class AddRecordController extends Controller {
       overlay.showSnackbar('提示', '编辑状态不可记账，请保存类型');
       return;
     }
-    this.setSaving(true);
-    try {
-      const bill = new BillMode({
-        ...this.composedFields(),
-        billTypeId: this.selectedTypeId(),
-        billCurrencyId: 1,
-        billPath: this.assetLink(null),
-        version: 1,
-      });
-      log('添加账单数据: ', bill.toJson());
-      await BillDbProvider.instance().insertBill(bill);
-    } catch (error) {
-      log('添加账单失败: ', errorText(error));
-      overlay.showSnackbar('错误', '添加账单失败，请重试');
-      this.setSaving(false);
-      return;
-    }
-    // The bill is stored: whatever the refreshes do, the page closes with success.
-    await this.refreshAfterSave(true);
-    this.closePage();
+    await this.runSave(async () => {
+      try {
+        const bill = new BillMode({
+          ...this.composedFields(),
+          billTypeId: this.selectedTypeId(),
+          billCurrencyId: 1,
+          billPath: this.assetLink(null),
+          version: 1,
+        });
+        log('添加账单数据: ', bill.toJson());
+        await BillDbProvider.instance().insertBill(bill);
+      } catch (error) {
+        log('添加账单失败: ', errorText(error));
+        overlay.showSnackbar('错误', '添加账单失败，请重试');
+        return false;
+      }
+      // The bill is stored: whatever the refreshes do, the page closes with success.
+      await this.refreshAfterSave(true);
+      this.closePage();
+      return true;
+    });
   }
 
   async editRecord(): Promise<void> {
     if (this.isSaving || this.refuseAmount()) return;
-    this.setSaving(true);
-    try {
-      const edited = this.editBill;
-      // A type deleted since stays the bill's type while its cell is the selection.
-      const keepType = this.keptTypeSelected && this.showsKeptType;
-      const bill = new BillMode({
-        ...this.composedFields(),
-        billId: edited.billId,
-        syncId: edited.syncId,
-        version: edited.version,
-        billTypeId: keepType ? edited.billTypeId : this.selectedTypeId(),
-        billCurrencyId: edited.billCurrencyId ?? 1,
-        billPath: this.assetLink(edited.billPath),
-      });
-      log('编辑账单数据: ', bill.toJson());
-      const changed = await BillDbProvider.instance().update(bill);
-      if (changed === 0) throw new Error('没有账单被更新');
-    } catch (error) {
-      log('编辑账单失败: ', errorText(error));
-      overlay.showSnackbar('错误', '编辑账单失败，请重试');
-      this.setSaving(false);
-      return;
-    }
-    await this.refreshAfterSave(false);
-    this.closePage();
+    await this.runSave(async () => {
+      try {
+        const edited = this.editBill;
+        // A type deleted since stays the bill's type while its cell is the selection.
+        const keepType = this.keptTypeSelected && this.showsKeptType;
+        const bill = new BillMode({
+          ...this.composedFields(),
+          billId: edited.billId,
+          syncId: edited.syncId,
+          version: edited.version,
+          billTypeId: keepType ? edited.billTypeId : this.selectedTypeId(),
+          billCurrencyId: edited.billCurrencyId ?? 1,
+          billPath: this.assetLink(edited.billPath),
+        });
+        log('编辑账单数据: ', bill.toJson());
+        const changed = await BillDbProvider.instance().update(bill);
+        if (changed === 0) throw new Error('没有账单被更新');
+      } catch (error) {
+        log('编辑账单失败: ', errorText(error));
+        overlay.showSnackbar('错误', '编辑账单失败，请重试');
+        return false;
+      }
+      await this.refreshAfterSave(false);
+      this.closePage();
+      return true;
+    });
   }
 
   /** The ledger, the bill count (new bills) and the asset balances; failures are only logged. */

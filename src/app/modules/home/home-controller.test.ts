@@ -195,12 +195,78 @@ describe('a payment text with the AI switch off', () => {
     expect(printed('处理支付通知失败，尝试基本处理: RangeError')).toBe(true);
   });
 
+  it('a text of a million digits opens an entry without an amount', async () => {
+    const h = await openHome();
+    void h.controller._handlePaymentNotification(h.m.BillNotification.ofText('1'.repeat(1_000_000)));
+    const entry = await openedEntry();
+    expect(entryArguments()).toEqual({ type: 0, money: 0, typeId: await typeId('餐饮') });
+    expect(entry.moneyController.text).toBe('');
+  });
+
   it('a text without a number opens an entry without an amount', async () => {
     const h = await openHome();
     void h.controller._handlePaymentNotification(h.m.BillNotification.ofText('扫码付款成功'));
     const entry = await openedEntry();
     expect(entryArguments()).toMatchObject({ type: 0, money: 0 });
     expect(entry.moneyController.text).toBe('');
+  });
+});
+
+describe('payments close together, the AI switch off', () => {
+  it('the entry page shows the later payment whole, whatever its type list does meanwhile', async () => {
+    const h = await openHome();
+    const provider = s.store.BillTypeDbProvider.instance();
+    const read = provider.getAllBillType.bind(provider);
+    const releases: Array<() => void> = [];
+    vi.spyOn(provider, 'getAllBillType').mockImplementation(async () => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return read();
+    });
+    const first = h.controller._handlePaymentNotification(
+      h.m.BillNotification.ofText('付款成功 ¥41.00 地铁'),
+    );
+    const second = h.controller._handlePaymentNotification(h.m.BillNotification.ofText('收到转账 42.00元'));
+    await second;
+    expect(l.navigation.stack.map((entry) => entry.name)).toEqual(['/home', '/add-record']);
+    // The page's own list and the one the second payment asked for.
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    for (const release of releases) release();
+    const entry = await openedEntry();
+    await vi.waitFor(() => expect(entry.typeList[0]?.billIsIncome).toBe(1));
+    expect([
+      entry.currentType,
+      entry.typeList[entry.selectedTypeIndex]?.billTitle,
+      entry.moneyController.text,
+    ]).toEqual([1, '工资', '42.00']);
+    l.navigation.back();
+    await first;
+  });
+
+  it('a payment that arrives while the open page saves opens a page of its own', async () => {
+    const h = await openHome();
+    const first = h.controller._handlePaymentNotification(h.m.BillNotification.ofText('付款 ¥10.00 地铁'));
+    const entry = await openedEntry();
+    let release: () => void = () => undefined;
+    const stop = l.appEvents.on('bills-changed', () => new Promise<void>((resolve) => (release = resolve)));
+    const saved = entry.addRecord();
+    const second = h.controller._handlePaymentNotification(h.m.BillNotification.ofText('付款 ¥20.00 打车'));
+    const handedOn = () =>
+      loggedLines().some(
+        (line) => line.startsWith('开始导航到添加账单页面: ') && line.includes('"money":20'),
+      );
+    await vi.waitFor(() => expect(handedOn()).toBe(true));
+    expect(entry.moneyController.text).toBe('10.00');
+    stop();
+    release();
+    await saved;
+    await first;
+    const next = await openedEntry();
+    expect(next).not.toBe(entry);
+    expect(entryArguments()).toEqual({ type: 0, money: 20, typeId: await typeId('打车') });
+    await next.addRecord();
+    await second;
+    const rows = s.inspect<{ billMoney: number }>('SELECT billMoney FROM BillInfo ORDER BY billId');
+    expect(rows.map((row) => row.billMoney)).toEqual([10, 20]);
   });
 });
 
@@ -232,6 +298,51 @@ describe('a payment text with the AI switch on', () => {
     expect(l.navigation.stack.map((e) => e.kind)).toEqual(['page', 'page']);
     l.navigation.back();
     await done;
+  });
+
+  it('overlapping requests each close their own dialog; none outlives them', async () => {
+    const m = await homeModules();
+    const phone = await signedInAtFake(m, 'bare', true);
+    const h = await openHome();
+    const sent = async () => (await api.read<unknown[]>(`/__fake/bills/parse/requests?to=${phone}`)).length;
+    const dialogs = () => l.navigation.stack.filter((entry) => entry.kind === 'dialog').length;
+    const first = h.controller._handlePaymentNotification(h.m.BillNotification.ofText('星巴克 付款¥41.00'));
+    await vi.waitFor(async () => expect(await sent()).toBe(1));
+    const second = h.controller._handlePaymentNotification(h.m.BillNotification.ofText('工资到账 ¥8,000.00'));
+    await vi.waitFor(async () => expect(await sent()).toBe(2));
+    expect(dialogs()).toBe(2);
+
+    await api.hook(`/__fake/bills/parse/release?to=${phone}`, { count: 1 });
+    const entry = await openedEntry();
+    expect(entry.moneyController.text).toBe('41.00');
+    // The second request still runs: its dialog stays, under the page the first one opened.
+    expect(l.navigation.stack.map((e) => e.name ?? e.kind)).toEqual(['/home', 'dialog', '/add-record']);
+
+    await api.hook(`/__fake/bills/parse/release?to=${phone}`, { count: 1 });
+    await second;
+    expect([entry.currentType, entry.moneyController.text, entry.remarkController.text]).toEqual([
+      1,
+      '8000.00',
+      '工资到账',
+    ]);
+    expect(dialogs()).toBe(0);
+    l.navigation.back();
+    await first;
+    expect(l.navigation.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('reads an amount that is no finite number as no amount', async () => {
+    const m = await homeModules();
+    const phone = await signedInAtFake(m);
+    await api.hook(`/__fake/bills/parse?to=${phone}`, {
+      content:
+        '{"amount": 1e400, "date": "2025-03-10 12:00:00", "type": 1, "isIncome": false, "remark": "餐饮"}',
+    });
+    const h = await openHome();
+    void h.controller._handlePaymentNotification(h.m.BillNotification.ofText('付款¥12.00'));
+    const entry = await openedEntry();
+    expect(entryArguments()).toEqual({ type: 0, money: 0, typeId: 1, remark: '餐饮' });
+    expect([entry.money, entry.moneyController.text, entry.remarkController.text]).toEqual([0, '', '餐饮']);
   });
 
   it('opens nothing when the answer cannot be read; the dialog closes', async () => {

@@ -228,10 +228,11 @@ export class HomeController extends Controller {
   /** No result from the server opens nothing; a failure of the type list is the caller's. */
   async _handleWithAI(notification: BillNotification): Promise<void> {
     const typeInfos = await this._getBillTypes();
-    showAiLoading();
+    // Requests overlap: each closes its own dialog, wherever it stands by then.
+    const waiting = showAiLoading();
     try {
       const result = await this.aiParser.parseWithAI(notification.rawText, typeInfos);
-      hideAiLoading();
+      hideAiLoading(waiting);
       if (!result) return;
       await this._navigateToAddRecord({
         type: result.isIncome ? 1 : 0,
@@ -240,7 +241,7 @@ export class HomeController extends Controller {
         remark: result.remark,
       });
     } catch (error) {
-      hideAiLoading();
+      hideAiLoading(waiting);
       log('AI处理失败，回退到传统处理: ', errorText(error));
       await this._handleWithTraditional(notification);
     }
@@ -265,20 +266,27 @@ export class HomeController extends Controller {
 
   /**
    * Updates the open entry page in place, or opens one and, once it has closed, lets the ledger
-   * refresh. Never fails.
+   * refresh. A page that is saving is not the open one: the payment waits for the save, then opens
+   * a new page (or updates the page a failed save left open). Never fails.
    */
   async _navigateToAddRecord(args: AddRecordArguments): Promise<void> {
     log('开始导航到添加账单页面: ', args);
     try {
-      if (topPageName() === ENTRY_ROUTE) {
-        if (container.isRegistered(AddRecordController)) {
-          container.find(AddRecordController).updateFromAiResult(args);
-          log('已更新当前添加记录页面数据');
-        } else {
+      while (topPageName() === ENTRY_ROUTE) {
+        if (!container.isRegistered(AddRecordController)) {
           log('更新当前添加记录控制器失败: ', '记录页面的控制器未注册', '，尝试重新导航');
           void navigation.offNamed(ENTRY_ROUTE, { arguments: args });
+          return;
         }
-        return;
+        const entry = container.find(AddRecordController);
+        if (entry.takesHandOff) {
+          entry.updateFromAiResult(args);
+          log('已更新当前添加记录页面数据');
+          return;
+        }
+        log('添加记录页面正在保存，保存结束后再处理');
+        // Without a save to wait for, the page is closing: a new one opens.
+        if (!(await entry.saveSettled())) break;
       }
       if (!container.isRegistered(IndexController)) {
         log('IndexController未初始化，正在创建新实例: ', '账本控制器未注册');

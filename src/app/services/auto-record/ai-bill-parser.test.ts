@@ -69,6 +69,17 @@ describe('reading the model content', () => {
     expect(result).toMatchObject(expected);
   });
 
+  it.each([
+    ['a number too large for a double', '1e400'],
+    ['a negative one', '-1e400'],
+    ['the text 1e400', '"1e400"'],
+    ['the text Infinity', '"Infinity"'],
+    ['the text NaN', '"NaN"'],
+  ])('an amount that is no finite number (%s) reads as 0', (_case, amount) => {
+    const content = `{"amount": ${amount}, "date": "2024-05-01", "type": 3, "isIncome": false, "remark": "超市"}`;
+    expect(parser._parseAIResponse(content)).toMatchObject({ amount: 0, typeId: 3, remark: '超市' });
+  });
+
   it('an unreadable date is now', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 10, 9, 0, 0));

@@ -118,8 +118,10 @@ export class AiBillParser {
         typeId = INTEGER.test(typeText) ? Number.parseInt(typeText, 10) : 1;
       }
       const amountText = textForm(amount);
+      const value = typeof amount === 'number' ? amount : DECIMAL.test(amountText) ? Number(amountText) : 0;
       return {
-        amount: typeof amount === 'number' ? amount : DECIMAL.test(amountText) ? Number(amountText) : 0,
+        // An amount no number holds (1e400) is as unreadable as a word.
+        amount: Number.isFinite(value) ? value : 0,
         date: parseIsoDateTime(date) ?? new Date(),
         typeId,
         isIncome: typeof isIncome === 'boolean' ? isIncome : textForm(isIncome).toLowerCase() === 'true',

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from '../../routes/navigator.ts';
 import { NavigatorHost } from '../../routes/navigator-host.tsx';
-import { hideAiLoading, showAiLoading } from './ai-loading.ts';
+import { type AiLoadingHandle, hideAiLoading, showAiLoading } from './ai-loading.ts';
 import { AILoadingDialog } from './ai-loading-dialog.tsx';
 
 afterEach(cleanup);
@@ -21,13 +21,16 @@ beforeEach(() => {
 describe('the AI waiting dialog', () => {
   it('shows its message, stays on a tap outside and closes on hide', () => {
     render(<NavigatorHost />);
-    act(() => showAiLoading());
+    let wait: AiLoadingHandle = null;
+    act(() => {
+      wait = showAiLoading();
+    });
     expect(screen.getByRole('dialog', { name: 'AI解析中...' })).toBeTruthy();
     act(() => {
       fireEvent.click(document.querySelector('.nav-barrier') as Element);
     });
     expect(screen.getByRole('dialog')).toBeTruthy();
-    act(() => hideAiLoading());
+    act(() => hideAiLoading(wait));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigation.stack).toHaveLength(1);
   });
@@ -43,41 +46,33 @@ describe('the AI waiting dialog', () => {
       },
     });
     try {
-      showAiLoading();
+      const wait = showAiLoading();
       expect(navigation.top?.barrierDismissible).toBe(false);
       goBack();
       expect(navigation.stack).toHaveLength(1);
-      hideAiLoading();
-      expect(navigation.stack).toHaveLength(1);
+      void navigation.toNamed('/add-record');
+      hideAiLoading(wait);
+      expect(navigation.stack.map((entry) => entry.name)).toEqual(['/home', '/add-record']);
     } finally {
       stop();
     }
   });
 
-  it('closes nothing else: not a page opened above it, not one after the user closed it', () => {
-    showAiLoading();
+  it('closes its own dialog under a page opened above it, and nothing else', () => {
+    const wait = showAiLoading();
     void navigation.toNamed('/add-record');
-    hideAiLoading();
-    expect(navigation.stack.map((entry) => entry.name ?? entry.kind)).toEqual([
-      '/home',
-      'dialog',
-      '/add-record',
-    ]);
-
-    navigation.offAllNamed('/home');
-    showAiLoading();
-    navigation.back();
-    void navigation.toNamed('/add-record');
-    hideAiLoading();
+    hideAiLoading(wait);
+    expect(navigation.stack.map((entry) => entry.name ?? entry.kind)).toEqual(['/home', '/add-record']);
+    hideAiLoading(wait);
     expect(navigation.currentRoute).toBe('/add-record');
   });
 
-  it('two waits close one dialog each', () => {
-    showAiLoading();
-    showAiLoading();
-    hideAiLoading();
-    expect(navigation.stack).toHaveLength(2);
-    hideAiLoading();
+  it('overlapping waits close one dialog each, whichever ends first', () => {
+    const first = showAiLoading();
+    const second = showAiLoading();
+    hideAiLoading(first);
+    expect(navigation.stack.slice(1)).toEqual([second]);
+    hideAiLoading(second);
     expect(navigation.stack).toHaveLength(1);
   });
 });

@@ -1,31 +1,28 @@
 import { Palette } from '../../../utils/theme/index.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 
-/** The waiting dialogs opened and not yet closed here, the latest last. */
-const shown: RouteEntry[] = [];
+/** The waiting dialog of one request, as `showAiLoading` opened it. */
+export type AiLoadingHandle = RouteEntry | null;
 
-/** Opens the waiting dialog over the current page and returns at once; a tap outside does not close it. */
-export function showAiLoading(): void {
+/**
+ * Opens a waiting dialog over the current page and returns at once with its handle; a tap outside
+ * does not close it.
+ */
+export function showAiLoading(): AiLoadingHandle {
   void navigation.showDialog(
     'ai-loading',
     { message: 'AI解析中...', backgroundColor: '#FFFFFF', primaryColor: Palette.primary },
     // The back key still closes it: the server's answer may take long.
     { dismissible: true, barrierDismissible: false },
   );
-  const entry = navigation.top;
-  if (entry) shown.push(entry);
+  return navigation.top ?? null;
 }
 
 /**
- * Closes the latest waiting dialog when it is the top entry; one the user already closed with the
- * back key is forgotten, and nothing else on the stack is ever closed here.
+ * Closes the waiting dialog of `handle` wherever it stands: requests overlap, so it may lie under
+ * another request's dialog or under the entry page that one opened. Nothing else is closed, and a
+ * dialog the user closed with the back key is simply gone.
  */
-export function hideAiLoading(): void {
-  for (let i = shown.length - 1; i >= 0; i--) {
-    if (!navigation.stack.includes(shown[i] as RouteEntry)) shown.splice(i, 1);
-  }
-  const latest = shown[shown.length - 1];
-  if (!latest || navigation.top !== latest) return;
-  shown.pop();
-  navigation.back();
+export function hideAiLoading(handle: AiLoadingHandle): void {
+  if (handle) navigation.remove(handle);
 }

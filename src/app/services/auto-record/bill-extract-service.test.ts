@@ -38,6 +38,9 @@ describe('a payment text of a new ledger', () => {
     ['微信红包 收到红包¥8.88', 1, 8.88, '工资'],
     ['花了5块5买包子', 0, 5.5, '餐饮'],
     ['今天早饭', 0, 0, '餐饮'],
+    // Capitals in a keyword are compared lower-cased, like the text.
+    ['KTV 付款¥88.00', 0, 88, '娱乐'],
+    ['在KTV唱K 消费 120元', 0, 120, '娱乐'],
   ])('%s → kind %i, ¥%d, %s', (text, kind, money, title) => {
     const info = service.extractBillInfo(text, expenseTypeMap, incomeTypeMap);
     expect(info.type).toBe(kind);
@@ -78,7 +81,22 @@ describe('extracting the amount', () => {
     ['5块05', 5.05, 1.1 * 1.1],
     ['¥2000000', 2000000, 1.2],
     ['没有数字', 0, 0],
+    ['共 56.9 元', 56.9, 1.2 * 1.1 * 1.1],
+    ['12,345元 余额 1234,567元', 12345, 1.2 * 1.1],
+    ['5 块 5', 5.5, 1.1 * 1.1],
+    ['3块123', 3, 1.1],
   ])('%s: %d with confidence %d', (text, amount, confidence) => {
+    const money = service._extractMoney(text);
+    expect(money.amount).toBeCloseTo(amount, 10);
+    expect(money.confidence).toBeCloseTo(confidence, 10);
+  });
+
+  const nines = '9'.repeat(400);
+  it.each([
+    ['after "¥", beside 12.00元', `¥${nines} 打车 12.00元`, 12, 1.2 * 1.1 * 1.1],
+    ['before "元"', `${nines}元`, 0, 0],
+    ['before "块5"', `${nines}块5`, 5, 1.1],
+  ])('takes more digits than a number holds for no amount: %s', (_case, text, amount, confidence) => {
     const money = service._extractMoney(text);
     expect(money.amount).toBeCloseTo(amount, 10);
     expect(money.confidence).toBeCloseTo(confidence, 10);
@@ -86,6 +104,19 @@ describe('extracting the amount', () => {
 });
 
 describe('matching the type', () => {
+  it('finds a keyword written in capitals in the lower-cased text', () => {
+    const match = service._intelligentTypeMatch(
+      '在ktv',
+      new Map([
+        ['其他', 1],
+        ['KTV', 5],
+      ]),
+    );
+    expect(match.typeId).toBe(5);
+    expect(match.matchedKeyword).toBe('KTV');
+    expect(match.details).toMatchObject({ 完全匹配: 0.6, 位置权重: 0.1, 场景权重: 0.1 });
+  });
+
   it('adds containment, similarity, position and context', () => {
     const match = service._intelligentTypeMatch('在星巴克', new Map([['星巴克', 5]]));
     expect(match.typeId).toBe(5);
@@ -176,6 +207,29 @@ describe('the keyword maps', () => {
   });
 });
 
+describe('a long hostile text', () => {
+  const { expenseTypeMap, incomeTypeMap } = buildKeywordMaps(ledgerTypes);
+  const digits = '1'.repeat(1_000_000);
+
+  // Each of these took the patterns, the type match or the trimming minutes, or overflowed the stack.
+  it.each([
+    ['100,000 digits', '1'.repeat(100_000), 0],
+    ['1,000,000 digits', digits, 0],
+    ['digits before "元"', `${digits},元`, 0],
+    ['digits before "块"', `${'1'.repeat(100_000)}块123`, 123],
+    ['digits in groups before "元"', `1${',000'.repeat(200_000)}.5 元`, 0],
+    ['200,000 separators', '1,'.repeat(200_000), 1],
+    ['200,000 different words', Array.from({ length: 200_000 }, (_, i) => i).join('，'), 1],
+    ['payment words without a number', `${'付款'.repeat(200_000)}:`, 0],
+    ['next-line characters inside', `付款¥5.00${'\u0085 '.repeat(200_000)}完成`, 5],
+  ])('with %s gives a finite amount', (_case, text, money) => {
+    const info = service.extractBillInfo(text, expenseTypeMap, incomeTypeMap);
+    expect(info.money).toBe(money);
+    expect(titleOf(info.typeId)).toBe('餐饮');
+    expect(Number.isFinite(BillNotification.ofText(text).getParsedAmount())).toBe(true);
+  });
+});
+
 describe('reading the amount alone', () => {
   it.each([
     ['¥0.00 实付12', 12],
@@ -188,8 +242,17 @@ describe('reading the amount alone', () => {
     ['没有金额', 1],
     ['¥0.00', 1],
     ['', 1],
+    ['付款: 12', 12],
+    ['收款 来自小明 50.5', 50.5],
   ])('%s gives %d', (text, amount) => {
     expect(BillNotification.ofText(text).getParsedAmount()).toBeCloseTo(amount, 10);
+  });
+
+  it.each([
+    ['after "¥", beside 实付12', `¥${'9'.repeat(400)} 实付12`, 12],
+    ['alone', '9'.repeat(400), 1],
+  ])('passes over more digits than a number holds: %s', (_case, text, amount) => {
+    expect(BillNotification.ofText(text).getParsedAmount()).toBe(amount);
   });
 
   it('has the text form of the record', () => {

@@ -1,8 +1,8 @@
 import { errorText, log } from '../../../utils/log.ts';
 import { readDecimal } from '../../../utils/number-text.ts';
 import { trimText } from '../../../utils/text.ts';
-import { AMOUNT_WHOLE } from '../../data/models/bill-notification.ts';
-import { StringSimilarityUtil } from './string-similarity-util.ts';
+import { AMOUNT, AmountScanner } from '../../data/models/amount-scan.ts';
+import { SimilarityIndex } from './string-similarity-util.ts';
 
 /** What the device reads from a payment text: the kind (1 income, 0 expense), the amount, the type. */
 export interface ExtractedBillInfo {
@@ -27,37 +27,46 @@ export type KeywordMap = ReadonlyMap<string, number>;
 const DEFAULT_KEYWORD = '默认类型';
 const MIN_MATCH = 0.3;
 
-// The whole-yuan part may carry thousands separators; one or two decimals are read (¥12.5 is 12.5).
-const MONEY = String.raw`${AMOUNT_WHOLE}(?:\.\d{1,2})?`;
 /** Times, dates and small percentages are blanked first, so their digits are no amounts. */
 const NOT_AMOUNTS: readonly RegExp[] = [
   /\d{1,2}:\d{2}(?::\d{2})?/g,
   /\d{4}[-年]\d{1,2}[-月]\d{1,2}[日]?/g,
   /\b\d{1,2}%/g,
 ];
+// The whole-yuan part may carry thousands separators; one or two decimals are read (¥12.5 is 12.5).
+const AFTER_SIGN = new RegExp(String.raw`(?:¥|￥)\s*(${AMOUNT})`, 'g');
+const BARE = new RegExp(`(${AMOUNT})`, 'g');
 
 interface MoneyPattern {
-  pattern: RegExp;
-  /** The amount's text from a match. */
-  amount: (match: RegExpMatchArray) => string;
+  /** The amount texts of the pattern's matches, in order. */
+  amounts: (text: string, scanner: AmountScanner) => Iterable<string>;
   weight: number;
 }
 
+function* groupsOf(text: string, pattern: RegExp): Generator<string> {
+  for (const match of text.matchAll(pattern)) yield match[1] ?? '';
+}
+
+function* colloquialAmounts(scanner: AmountScanner): Generator<string> {
+  for (const [yuan, fraction] of scanner.colloquial()) yield `${yuan}.${fraction}`;
+}
+
+/**
+ * "¥ amount", "amount 元", colloquial "5块5" (5.5; "5块05" is 5.05: the jiao and fen as written) and
+ * a bare amount. The two with a word after the amount are scanned (`AmountScanner`): as regular
+ * expressions they would backtrack over every start in a long run of digits.
+ */
 const MONEY_PATTERNS: readonly MoneyPattern[] = [
-  { pattern: new RegExp(String.raw`(?:¥|￥)\s*(${MONEY})`, 'g'), amount: (m) => m[1] ?? '', weight: 1.2 },
-  { pattern: new RegExp(String.raw`(${MONEY})\s*元`, 'g'), amount: (m) => m[1] ?? '', weight: 1.2 },
-  {
-    // Colloquial "5块5" is 5.5 and "5块05" is 5.05: the jiao and fen as written.
-    pattern: /(\d+)\s*块\s*(\d{1,2})(?!\d)/g,
-    amount: (m) => `${m[1] ?? ''}.${m[2] ?? ''}`,
-    weight: 1.0,
-  },
-  { pattern: new RegExp(`(${MONEY})`, 'g'), amount: (m) => m[1] ?? '', weight: 1.0 },
+  { amounts: (text) => groupsOf(text, AFTER_SIGN), weight: 1.2 },
+  { amounts: (_text, scanner) => scanner.beforeYuan(), weight: 1.2 },
+  { amounts: (_text, scanner) => colloquialAmounts(scanner), weight: 1.0 },
+  { amounts: (text) => groupsOf(text, BARE), weight: 1.0 },
 ];
 
+/** An amount that is not finite (more digits than a number holds) is no amount either. */
 function parseDecimal(text: string): number {
   const value = readDecimal(text);
-  if (value === null) throw new Error(`无效的金额: ${text}`);
+  if (value === null || !Number.isFinite(value)) throw new Error(`无效的金额: ${text}`);
   return value;
 }
 
@@ -136,10 +145,10 @@ export class BillExtractService {
   _extractMoney(text: string): { amount: number; confidence: number } {
     let cleaned = text;
     for (const pattern of NOT_AMOUNTS) cleaned = cleaned.replace(pattern, ' ');
+    const scanner = new AmountScanner(cleaned);
     let best = { amount: 0, confidence: 0 };
-    for (const { pattern, amount, weight } of MONEY_PATTERNS) {
-      for (const match of cleaned.matchAll(pattern)) {
-        const candidate = amount(match);
+    for (const { amounts, weight } of MONEY_PATTERNS) {
+      for (const candidate of amounts(cleaned, scanner)) {
         let value: number;
         try {
           value = parseDecimal(candidate.replace(/[¥￥\s,元]/g, ''));
@@ -156,22 +165,28 @@ export class BillExtractService {
     return best;
   }
 
-  /** The map entry with the strictly highest score; below 0.3 the map's first entry stands in. */
+  /**
+   * The map entry with the strictly highest score; below 0.3 the map's first entry stands in. The
+   * text is lower-cased already; a keyword is compared lower-cased too, so "KTV" is found in "ktv".
+   */
   _intelligentTypeMatch(text: string, typeMap: KeywordMap): BillTypeMatch {
-    const words = text.split(/[\s,，。、]/);
+    const similarity = new SimilarityIndex(text, text.split(/[\s,，。、]/));
     let best: BillTypeMatch | null = null;
     let bestScore = 0;
     for (const [keyword, typeId] of typeMap) {
-      const position = text.indexOf(keyword);
+      const key = keyword.toLowerCase();
+      const position = text.indexOf(key);
       let context = 0;
-      for (const [word, weight] of BillExtractService.contextWeights) {
-        if (text.includes(word + keyword)) context += weight;
+      if (position >= 0) {
+        for (const [word, weight] of BillExtractService.contextWeights) {
+          if (text.includes(word + key)) context += weight;
+        }
       }
+      const similar = similarity.scores(keyword);
       const details: Record<string, number> = {
         完全匹配: position >= 0 ? 0.6 : 0,
-        整体相似度: 0.2 * StringSimilarityUtil.calculateSimilarity(text, keyword),
-        词语相似度:
-          0.2 * Math.max(0, ...words.map((word) => StringSimilarityUtil.calculateSimilarity(word, keyword))),
+        整体相似度: 0.2 * similar.text,
+        词语相似度: 0.2 * similar.bestWord,
         位置权重: position >= 0 && position < text.length / 3 ? 0.1 : 0,
         场景权重: context,
       };
