@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, Suspense, useContext } from 'react';
 import { type AppNavigator, navigation, type RouteEntry } from './navigator.ts';
 import { PageWaiting, pageIsWaiting } from './overlay-host.tsx';
 
@@ -29,15 +29,18 @@ function Backdrop({
   const close = () => {
     if (entry.barrierDismissible && nav.top === entry) nav.back();
   };
+  // Until the dialog's or sheet's code has arrived nothing is drawn: no dimmed screen without its card.
   return (
-    <div
-      className={`nav-overlay nav-overlay-${entry.kind}${covered ? ' nav-page-covered' : ''}`}
-      aria-hidden={covered}
-      inert={covered}
-    >
-      <div className="nav-barrier" aria-hidden="true" onClick={close} />
-      {children}
-    </div>
+    <Suspense fallback={null}>
+      <div
+        className={`nav-overlay nav-overlay-${entry.kind}${covered ? ' nav-page-covered' : ''}`}
+        aria-hidden={covered}
+        inert={covered}
+      >
+        <div className="nav-barrier" aria-hidden="true" onClick={close} />
+        {children}
+      </div>
+    </Suspense>
   );
 }
 
