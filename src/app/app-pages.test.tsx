@@ -19,6 +19,14 @@ class Greeting {
   static text = '';
 }
 
+function PageView() {
+  return <p>{Greeting.text}</p>;
+}
+
+function Card() {
+  return <p>公告卡片</p>;
+}
+
 let errors: string[];
 
 beforeEach(() => {
@@ -47,7 +55,7 @@ describe('a page whose binding is still loading', () => {
         }
       },
     });
-    const view = arriving({ PageView: () => <p>{Greeting.text}</p> });
+    const view = arriving({ PageView });
     navigation.setRoutes([
       { name: '/home', page: () => <p>首页</p> },
       {
@@ -75,11 +83,11 @@ describe('a page whose binding is still loading', () => {
 
 describe('a named dialog whose code is still loading', () => {
   it('draws no barrier until its card can be drawn with it', async () => {
-    const dialog = arriving({ Card: () => <p>公告卡片</p> });
-    const Card = lazyComponent(dialog.load, 'Card');
+    const dialog = arriving({ Card });
+    const LazyCard = lazyComponent(dialog.load, 'Card');
     render(<NavigatorHost />);
     act(() => {
-      void navigation.dialog(() => <Card />);
+      void navigation.dialog(() => <LazyCard />);
     });
     expect(document.querySelector('.nav-barrier')).toBeNull();
     await act(async () => {
