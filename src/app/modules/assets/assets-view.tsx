@@ -21,11 +21,11 @@ import './assets.css';
 
 const MASK = '****';
 
-/** An account's picture in a white circle. */
+/** An account's picture in a white circle; the circle alone while there is no picture yet. */
 export function AssetIcon({ icon, size }: { icon: string | null; size: number }) {
   return (
     <CircleIcon
-      child={<img src={assetSrc(icon)} alt="" width={size * 0.72} height={size * 0.72} />}
+      child={icon ? <img src={assetSrc(icon)} alt="" width={size * 0.72} height={size * 0.72} /> : null}
       color={Palette.segmentTrack}
       size={size}
       padding={0}
