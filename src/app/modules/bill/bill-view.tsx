@@ -116,6 +116,7 @@ function Heading({ text, top = 20, level = 2 }: { text: string; top?: number; le
   );
 }
 
+/** One kind's category cards, scrolled sideways; the page gives each period a row of its own. */
 function ProportionRow({ categories, isIncome }: { categories: readonly Categories[]; isIncome: 0 | 1 }) {
   return (
     <ul
@@ -162,12 +163,13 @@ const Shares = observer(function Shares({ controller }: { controller: BillContro
     <>
       <Heading text="支出占比" top={4} level={3} />
       {(expense?.categories?.length ?? 0) > 0 && (
-        <ProportionRow categories={expense?.categories ?? []} isIncome={0} />
+        // A new period starts at rank 1, not where the last one was scrolled to.
+        <ProportionRow key={controller.statsPeriod} categories={expense?.categories ?? []} isIncome={0} />
       )}
       {incomeCategories.length > 0 && (
         <>
           <Heading text="收入占比" level={3} />
-          <ProportionRow categories={incomeCategories} isIncome={1} />
+          <ProportionRow key={controller.statsPeriod} categories={incomeCategories} isIncome={1} />
         </>
       )}
       <BillDetailList controller={controller} />
