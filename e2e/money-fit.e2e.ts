@@ -82,6 +82,14 @@ test('large amounts and negative balances are shown whole on every screen', asyn
   await page.reload();
   await expect(view.getByText('支出详情')).toBeVisible();
   // The day's spending is over its budget: the reminder comes first.
+  const reminder = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('button', { name: '好的，今日知晓' }) });
+  await expect(reminder).toBeVisible();
+  await expectFiguresWhole(reminder);
+  // The card has finished its entrance before the picture.
+  await page.waitForTimeout(600);
+  await shot(page, 'budget-reminder');
   await page.getByRole('button', { name: '好的，今日知晓' }).click();
   await expect(view.locator('.index-front-total')).toHaveText('￥246913579.98');
   await expectFiguresWhole(view);
