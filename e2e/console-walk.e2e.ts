@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DevServer } from './support/dev-server.ts';
-import { addUser, lastCode } from './support/fake-api.ts';
-import { entryPage, keyAmount, ledger, routePage } from './support/screens.ts';
+import { lastCode } from './support/fake-api.ts';
+import { entryPage, keyAmount, ledger, routePage, swipeOpen } from './support/screens.ts';
 
 // A walk through every page, dialog and sheet of the app, in the built app and in the development
 // build (whose React prints the warnings the built one leaves out): not one console error or
@@ -31,6 +31,19 @@ async function back(view: Locator): Promise<void> {
   await expect(view).toHaveCount(0);
 }
 
+/** A new account: the two registration pages, their avatar sheet, then the ledger. */
+async function register(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '选择头像' })).toBeVisible();
+  await page.getByRole('tab', { name: '女' }).click();
+  await page.getByRole('button', { name: '下一个头像' }).click();
+  await page.getByRole('button', { name: '上传头像' }).click();
+  await expect(page.getByRole('dialog', { name: '上传头像' })).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByPlaceholder('请输入昵称').fill('小走');
+  await page.getByRole('button', { name: '进入首页' }).click();
+}
+
 async function signIn(page: Page, origin: string, email: string): Promise<void> {
   await page.goto(`${origin}/`);
   await expect(page.getByText('手机号码登录')).toBeVisible({ timeout: 15_000 });
@@ -50,6 +63,7 @@ async function signIn(page: Page, origin: string, email: string): Promise<void> 
   await page.getByPlaceholder('请输入验证码').fill(await lastCode(email));
   await page.getByRole('checkbox', { name: '同意隐私政策' }).check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
+  await register(page);
   await expect(ledger(page).getByText('支出详情')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: '我知道了' }).click();
 }
@@ -94,11 +108,37 @@ async function walkLedger(page: Page): Promise<void> {
   await expect(detail.getByText('35.50', { exact: true })).toBeVisible();
   await back(detail);
 
+  await swipeOpen(page, view.getByRole('button', { name: /- ¥35\.50$/ }));
+  await view.getByRole('button', { name: '添加', exact: true }).click();
+  const quick = page.getByRole('dialog', { name: '快速添加' });
+  await keyAmount(quick, '8');
+  await quick.getByRole('button', { name: '完成' }).click();
+  await expect(quick).toHaveCount(0);
+
   await view.getByText(/本月预算剩余/).click();
   const budget = routePage(page, '/budget');
   await expect(budget.getByText('预算效果')).toBeVisible();
   await budget.getByRole('button', { name: '上一个月' }).click();
   await back(budget);
+  await openBackCard(page);
+  await view.getByRole('button', { name: '设置今日预算' }).click();
+  const daily = routePage(page, '/budget');
+  await expect(daily.getByText('本月剩余预算：')).toBeVisible();
+  await back(daily);
+}
+
+/** Pulls the ledger card's back card out, where today's budget sits. */
+async function openBackCard(page: Page): Promise<void> {
+  const back = ledger(page).locator('.accounting-card-back');
+  const box = await back.boundingBox();
+  if (!box) throw new Error('card not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 12);
+  await page.mouse.up();
+  await expect(back).toHaveAttribute('data-openness', '1.00');
 }
 
 async function walkAssets(page: Page): Promise<void> {
@@ -208,8 +248,8 @@ async function walkPersonal(page: Page): Promise<void> {
 
 async function walk(page: Page, origin: string, name: string): Promise<string[]> {
   const problems = watchConsole(page);
+  // A new account, so the walk passes through the registration.
   const email = `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@pennova.test`;
-  await addUser({ email, nickname: name, avatarUrl: 'tavro/DefaultAvatar/avatar1.png' });
   await signIn(page, origin, email);
   // The account first: the entry page books the bill on it.
   await walkAssets(page);
