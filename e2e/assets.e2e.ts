@@ -166,3 +166,44 @@ test('the form of "银行储蓄卡" starts without a name and refuses to save un
   await expect(fresh.getByLabel('资产卡号（选填银行卡后四位）')).toHaveValue('');
   await expect(fresh.getByRole('textbox', { name: '金额' })).toHaveValue('');
 });
+
+test('a deleted account leaves the badges of its bills at once, in the ledger and in the statistics', async ({
+  page,
+}) => {
+  await signIn(page);
+  let tab = await openAssetsTab(page);
+  await tab.getByRole('button', { name: '添加资产' }).click();
+  await routePage(page, '/select-asset').getByRole('button', { name: '现金' }).click();
+  const form = routePage(page, '/add-asset');
+  await keyAmount(form, '100');
+  await form.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(form).toBeHidden();
+
+  await page.getByRole('navigation', { name: '主导航' }).getByText('记账').click();
+  await ledger(page).getByRole('button', { name: '添加记录' }).click();
+  const entry = routePage(page, '/add-record');
+  await entry.getByRole('button', { name: '现金' }).click();
+  await keyAmount(entry, '12');
+  await entry.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(entry).toBeHidden();
+  const ledgerRow = ledger(page).getByRole('button', { name: /- ¥12\.00$/ });
+  await expect(ledgerRow.getByRole('img', { name: '资产：现金' })).toBeVisible();
+  await page.getByRole('navigation', { name: '主导航' }).getByText('账单').click();
+  const statistics = page.getByRole('tabpanel', { name: '账单' });
+  const statisticsRow = statistics.getByRole('button', { name: /- ¥12\.00$/ });
+  await expect(statisticsRow.getByRole('img', { name: '资产：现金' })).toBeVisible();
+
+  tab = await openAssetsTab(page);
+  await swipeOpen(page, tab.getByRole('button', { name: /现金/ }));
+  await tab.getByRole('button', { name: '删除', exact: true }).click();
+  await page.getByRole('alertdialog', { name: '删除资产' }).getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('删除资产成功')).toBeVisible();
+
+  // The bill stays, without the account's badge.
+  await page.getByRole('navigation', { name: '主导航' }).getByText('记账').click();
+  await expect(ledgerRow).toBeVisible();
+  await expect(ledgerRow.getByRole('img', { name: '资产：现金' })).toHaveCount(0);
+  await page.getByRole('navigation', { name: '主导航' }).getByText('账单').click();
+  await expect(statisticsRow).toBeVisible();
+  await expect(statisticsRow.getByRole('img', { name: '资产：现金' })).toHaveCount(0);
+});

@@ -5,6 +5,7 @@ import { type FakeContext, type FakeReply, type FakeRequest, fail, RouteTable } 
 import { authRoutes } from './routes/auth.ts';
 import { billHookRoutes, billRoutes } from './routes/bills.ts';
 import { fakeHookRoutes } from './routes/fake-hooks.ts';
+import { holdHookRoutes, waitIfHeld } from './routes/holds.ts';
 import { reportHookRoutes, reportRoutes } from './routes/reports.ts';
 import { serviceHookRoutes, serviceRoutes } from './routes/services.ts';
 import { storageObservers, storageRoutes } from './routes/storage.ts';
@@ -58,6 +59,7 @@ function buildRoutes(): RouteTable {
     .add(serviceHookRoutes)
     .add(billHookRoutes)
     .add(reportHookRoutes)
+    .add(holdHookRoutes)
     .observe(storageObservers);
 }
 
@@ -174,6 +176,7 @@ export async function startFakeApi(options: FakeApiOptions = {}): Promise<FakeAp
       bearerToken: bearerOf(request),
     };
     if (read.form) fakeRequest.form = read.form;
+    await waitIfHeld(fakeRequest, state);
     const planned = state.takeFailure(route.method, url.pathname, fakeRequest.bearerToken);
     if (planned) return fail(planned.status, planned.message);
     const context: FakeContext = { state, origin, print };

@@ -20,6 +20,8 @@ interface ReportPlan {
   message: string;
   /** The pause before each chunk. */
   intervalMs: number;
+  /** Markdown streamed in place of the report of the prompt's figures. */
+  report?: string;
 }
 
 const DEFAULT_INTERVAL_MS = 50;
@@ -136,7 +138,7 @@ function generateReport(request: FakeRequest, { user }: Session, context: FakeCo
     status: 200,
     headers: { 'Cache-Control': 'no-cache' },
     contentType: 'text/event-stream; charset=utf-8',
-    stream: chunksOf(eventsOf(reportOf(prompt), plan), plan),
+    stream: chunksOf(eventsOf(plan.report ?? reportOf(prompt), plan), plan),
   };
 }
 
@@ -153,7 +155,14 @@ function planNextReport(request: FakeRequest, { state }: FakeContext): FakeReply
   if (!modes.includes(mode as ReportMode)) return fail(400, '参数错误');
   if (typeof intervalMs !== 'number' || intervalMs < 0 || typeof message !== 'string')
     return fail(400, '参数错误');
-  plansOf(state).set(user.id, { mode: mode as ReportMode, message, intervalMs });
+  const report = body?.report;
+  if (report !== undefined && typeof report !== 'string') return fail(400, '参数错误');
+  plansOf(state).set(user.id, {
+    mode: mode as ReportMode,
+    message,
+    intervalMs,
+    ...(report === undefined ? {} : { report }),
+  });
   return ok({ message: '已设置下一份报告' });
 }
 

@@ -39,6 +39,8 @@ interface ServiceData {
   /** User id → how many of that user's next budget uploads fail with HTTP 500 (a test hook sets it). */
   failingBudgetUploads: Map<number, number>;
   announcement: FakeAnnouncement | null;
+  /** User id → Markdown a test put at the end of the policy that user is served. */
+  policyAdditions: Map<number, string>;
 }
 
 const welcome: FakeAnnouncement = {
@@ -57,6 +59,7 @@ const dataOf = perState<ServiceData>(() => ({
   budgets: new Map(),
   failingBudgetUploads: new Map(),
   announcement: { ...welcome },
+  policyAdditions: new Map(),
 }));
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -197,7 +200,12 @@ export const serviceRoutes: Route[] = [
   {
     method: 'GET',
     path: '/privacy-policy',
-    handler: () => ok({ content: PRIVACY_POLICY, version: '1.0.0', updatedAt: '2025-01-01 00:00:00.000' }),
+    handler: (request, { state }) => {
+      const user = state.userOfToken(request.bearerToken);
+      const addition = user ? dataOf(state).policyAdditions.get(user.id) : undefined;
+      const content = addition === undefined ? PRIVACY_POLICY : `${PRIVACY_POLICY}\n${addition}\n`;
+      return ok({ content, version: '1.0.0', updatedAt: '2025-01-01 00:00:00.000' });
+    },
   },
 ];
 
@@ -238,6 +246,20 @@ export const serviceHookRoutes: Route[] = [
     },
   },
   { method: 'GET', path: '/__fake/feedback', handler: (_request, { state }) => ok(dataOf(state).feedback) },
+  {
+    // Body: to (the user's phone or e-mail), markdown: put at the end of the policy served to that
+    // signed-in user only, so tests running beside still read the plain policy.
+    method: 'POST',
+    path: '/__fake/privacy-policy/addition',
+    handler: (request, { state }) => {
+      const body = bodyObject(request);
+      const user = state.hookUser(body?.to);
+      if (!user) return fail(400, NO_HOOK_USER);
+      if (!isText(body?.markdown)) return fail(400, '需要 markdown');
+      dataOf(state).policyAdditions.set(user.id, body.markdown);
+      return ok({ message: '已设置' });
+    },
+  },
   // The budget rows uploaded so far; with ?to=<phone or e-mail> only that user's.
   {
     method: 'GET',

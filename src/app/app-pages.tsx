@@ -100,17 +100,29 @@ class LazySource {
   }
 }
 
+/** Waits, suspended, for the binding of its entry before its content is drawn. */
+function BindingWait({ due, children }: { due: DueBinding; children: ReactNode }) {
+  due.current ??= due.start();
+  use(due.current);
+  return children;
+}
+
 function LazyContent({ source, props }: { source: LazySource; props: Props }) {
   const entry = useRouteEntry();
-  const due = entry ? bindingsDue.get(entry.id) : undefined;
-  if (due) {
-    due.current ??= due.start();
-    use(due.current);
-  }
-  // Decided once per mount, so the component keeps its state when it is drawn again.
+  // Both decided once per mount, so the tree keeps its shape and the component its state when it
+  // is drawn again.
+  const [due] = useState(() => (entry ? bindingsDue.get(entry.id) : undefined));
   const [ready] = useState(() => source.loaded);
-  if (ready) return createElement(ready, props);
-  return <Suspense fallback={source.fallback}>{createElement(source.suspended, props)}</Suspense>;
+  const component = createElement(ready ?? source.suspended, props);
+  // Without a stand-in of its own the caller's boundary waits for the code: a dialog or sheet and
+  // its barrier appear together, once the code is in.
+  const content =
+    ready || source.fallback === null ? (
+      component
+    ) : (
+      <Suspense fallback={source.fallback}>{component}</Suspense>
+    );
+  return due ? <BindingWait due={due}>{content}</BindingWait> : content;
 }
 
 function LazyView({ source, props }: { source: LazySource; props: Props }) {

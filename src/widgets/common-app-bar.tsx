@@ -25,7 +25,10 @@ const AppBar = observer(function AppBar({
   return (
     <header className="common-app-bar" style={{ background: backgroundColor ?? Palette.surface }}>
       <div className="common-app-bar-toolbar">
-        <div className="common-app-bar-leading" style={{ padding: `${w(8)}px 0 ${w(8)}px ${w(16)}px` }}>
+        <div
+          className="common-app-bar-leading page-back"
+          style={{ padding: `${w(8)}px 0 ${w(8)}px ${w(16)}px` }}
+        >
           <CircleIcon
             child={<BackArrowIcon size={w(24)} />}
             color={Palette.segmentTrack}

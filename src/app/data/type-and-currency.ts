@@ -14,6 +14,9 @@ let billTypeCacheSource: (() => readonly BillTypeModel[]) | null = null;
  */
 const assetReads = new Map<number, Promise<AssetModel | null>>();
 let assetReadsGeneration = -1;
+/** Counts the changes of the money accounts the look-up was told of; rows re-read their badge on each. */
+let assetRevision = 0;
+const assetListeners = new Set<() => void>();
 
 async function readLiveAsset(assetId: number): Promise<AssetModel | null> {
   let asset: AssetModel;
@@ -41,6 +44,29 @@ export class TypeAndCurrency {
     if (!billTypeCacheSource) throw new Error('IndexController 未注册');
     const found = billTypeCacheSource().find((type) => type.billTypeId === billTypeId);
     return found ?? new BillTypeModel({ billIcon: 'assets/svg/icon/Tag.svg', billTitle: '未知' });
+  }
+
+  /**
+   * Money accounts were added, edited or deleted: what was looked up is read again, and whoever
+   * shows an account of a bill (a bill row's badge) hears of it.
+   */
+  static assetsChanged(): void {
+    assetReads.clear();
+    assetRevision++;
+    for (const listener of [...assetListeners]) listener();
+  }
+
+  /** Calls the listener after each change of the accounts; the answer unsubscribes. */
+  static subscribeAssets(listener: () => void): () => void {
+    assetListeners.add(listener);
+    return () => {
+      assetListeners.delete(listener);
+    };
+  }
+
+  /** The number of account changes so far: a new number means an account may look different. */
+  static assetRevision(): number {
+    return assetRevision;
   }
 
   /** The live asset a bill is booked on; null for no link, a bad link or a deleted asset. Never fails. */

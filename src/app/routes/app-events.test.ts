@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppEvents } from './app-events.ts';
+import { TypeAndCurrency } from '../data/type-and-currency.ts';
+import { AppEvents, appEvents } from './app-events.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -49,5 +50,17 @@ describe('the change channel', () => {
     stopA();
     await events.emit('types-changed', {});
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the asset look-up', () => {
+  it('follows a change of the money accounts: rows showing an account hear of it', async () => {
+    const heard = vi.fn();
+    const stop = TypeAndCurrency.subscribeAssets(heard);
+    const before = TypeAndCurrency.assetRevision();
+    await appEvents.emit('assets-changed', { bookId: 1 });
+    stop();
+    await appEvents.emit('assets-changed', { bookId: 1 });
+    expect([heard.mock.calls.length, TypeAndCurrency.assetRevision()]).toEqual([1, before + 2]);
   });
 });

@@ -1,4 +1,5 @@
 import { errorText, log } from '../../utils/log.ts';
+import { TypeAndCurrency } from '../data/type-and-currency.ts';
 
 /**
  * What one screen tells the others. `origin` is the object that made the change, so a listener can
@@ -80,3 +81,7 @@ export class AppEvents {
 
 /** The app's one change channel. */
 export const appEvents = new AppEvents();
+
+// The asset look-up (below this layer) follows the accounts: a deleted one leaves its bills'
+// rows at once. Subscribed first, so every screen that reloads on the change reads anew.
+appEvents.on('assets-changed', () => TypeAndCurrency.assetsChanged());

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, Suspense, useContext } from 'react';
 import { type AppNavigator, navigation, type RouteEntry } from './navigator.ts';
+import { PageWaiting, pageIsWaiting } from './overlay-host.tsx';
 
 const EntryContext = createContext<RouteEntry | null>(null);
 
@@ -28,17 +29,50 @@ function Backdrop({
   const close = () => {
     if (entry.barrierDismissible && nav.top === entry) nav.back();
   };
+  // Until the dialog's or sheet's code has arrived nothing is drawn: no dimmed screen without its card.
   return (
-    <div
-      className={`nav-overlay nav-overlay-${entry.kind}${covered ? ' nav-page-covered' : ''}`}
-      aria-hidden={covered}
-      inert={covered}
-    >
-      <div className="nav-barrier" aria-hidden="true" onClick={close} />
-      {children}
-    </div>
+    <Suspense fallback={null}>
+      <div
+        className={`nav-overlay nav-overlay-${entry.kind}${covered ? ' nav-page-covered' : ''}`}
+        aria-hidden={covered}
+        inert={covered}
+      >
+        <div className="nav-barrier" aria-hidden="true" onClick={close} />
+        {children}
+      </div>
+    </Suspense>
   );
 }
+
+/** One page of the stack, with the waiting toast that covers it while its work runs. */
+const PageFrame = observer(function PageFrame({
+  entry,
+  visible,
+  inert,
+  children,
+}: {
+  entry: RouteEntry;
+  visible: boolean;
+  inert: boolean;
+  children: ReactNode;
+}) {
+  const waiting = visible && pageIsWaiting(entry.id);
+  let className = visible ? 'nav-page' : 'nav-page nav-page-covered';
+  if (waiting) className += ' nav-page-waiting';
+  return (
+    <>
+      <section
+        className={className}
+        data-route={entry.name ?? undefined}
+        aria-hidden={!visible}
+        inert={inert}
+      >
+        {children}
+      </section>
+      {waiting && <PageWaiting entryId={entry.id} />}
+    </>
+  );
+});
 
 /**
  * Draws the stack: every page stays mounted, the top page and the dialogs and sheets above it are
@@ -57,15 +91,14 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = navigation 
         const content = <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
         if (entry.kind === 'page') {
           return (
-            <section
+            <PageFrame
               key={entry.id}
-              className={visible ? 'nav-page' : 'nav-page nav-page-covered'}
-              data-route={entry.name ?? undefined}
-              aria-hidden={!visible}
+              entry={entry}
+              visible={visible}
               inert={!visible || index < stack.length - 1}
             >
               {content}
-            </section>
+            </PageFrame>
           );
         }
         return (

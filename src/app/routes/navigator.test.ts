@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Container } from './container.ts';
 import { AppNavigator, browserHistory, type HistoryWindow } from './navigator.ts';
+import { Overlay } from './overlay.ts';
 
 /**
  * A session history as Chromium keeps it: a back picks its target entry when asked and goes there
@@ -154,5 +155,38 @@ describe('removing an entry from under others', () => {
     session.target.history.back();
     session.settle();
     expect([nav.stack.map((entry) => entry.name), session.leftTheApp]).toEqual([['/home'], false]);
+  });
+});
+
+describe('a waiting toast and the pages', () => {
+  function opened() {
+    const toasts = new Overlay();
+    const nav = new AppNavigator(new Container(), toasts);
+    nav.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/feedback', page: () => null },
+    ]);
+    nav.offAllNamed('/home');
+    void nav.toNamed('/feedback');
+    return { nav, toasts };
+  }
+
+  it('belongs to the page on top, not to a sheet over it, and goes when the page is left', () => {
+    const { nav, toasts } = opened();
+    const feedback = nav.top;
+    void nav.bottomSheet(() => null);
+    const waiting = toasts.showLoading('正在提交...');
+    expect(toasts.toastOwner).toBe(feedback?.id);
+    nav.back();
+    expect(toasts.toast?.kind).toBe('loading');
+    nav.back();
+    expect([toasts.toast, waiting.left]).toEqual([null, true]);
+  });
+
+  it('goes when its page is replaced', () => {
+    const { nav, toasts } = opened();
+    const waiting = toasts.showLoading('正在保存');
+    nav.offAllNamed('/home');
+    expect([toasts.toast, waiting.left]).toEqual([null, true]);
   });
 });

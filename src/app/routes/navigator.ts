@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { type Container, container } from './container.ts';
+import { type Overlay, overlay } from './overlay.ts';
 
 /** What a route's binding registers when the route opens. */
 export interface Binding {
@@ -145,9 +146,22 @@ export class AppNavigator {
   private historyDepth = 0;
   private history: HistoryPort | null = null;
 
-  constructor(private readonly registry: Container = container) {
+  constructor(
+    private readonly registry: Container = container,
+    /** The toasts whose waiting ones belong to the page they were shown on. */
+    private readonly toasts: Pick<Overlay, 'attachPages' | 'pagesLeft'> | null = null,
+  ) {
     makeObservable<AppNavigator, 'setStack'>(this, { stack: observableShallow, setStack: action });
     registry.currentRoute = () => this.top?.id ?? null;
+    toasts?.attachPages({
+      current: () => this.topPage?.id ?? null,
+      isOpen: (id) => this.stack.some((entry) => entry.id === id),
+    });
+  }
+
+  /** The page on top, under any dialogs and sheets shown over it. */
+  get topPage(): RouteEntry | undefined {
+    return this.stack.findLast((entry) => entry.kind === 'page');
   }
 
   setRoutes(routes: readonly RouteDefinition[]): void {
@@ -329,6 +343,7 @@ export class AppNavigator {
     // The new route's binding may take over registrations of the routes it replaces.
     this.registry.routesRemoving(ids);
     this.open(entry, route, kept);
+    this.toasts?.pagesLeft(ids);
     this.syncHistory();
     for (const old of removed) old.resolve(undefined);
     this.registry.routesRemoved(ids);
@@ -370,6 +385,7 @@ export class AppNavigator {
     }
     this.registry.routesRemoving([entry.id]);
     this.setStack(this.stack.filter((other) => other !== entry));
+    this.toasts?.pagesLeft([entry.id]);
     entry.resolve(result);
     this.registry.routesRemoved([entry.id]);
     this.syncHistory();
@@ -380,10 +396,11 @@ export class AppNavigator {
     if (!top) return;
     this.registry.routesRemoving([top.id]);
     this.setStack(this.stack.slice(0, -1));
+    this.toasts?.pagesLeft([top.id]);
     top.resolve(result);
     this.registry.routesRemoved([top.id]);
   }
 }
 
 /** The app's one navigator. */
-export const navigation = new AppNavigator();
+export const navigation = new AppNavigator(container, overlay);

@@ -16,6 +16,29 @@ export interface WaitingOptions {
   cancel?: SnackbarAction;
 }
 
+/** What the caller of a waiting toast holds: whether its page is still there, and the toast's end. */
+export interface WaitingToast {
+  /** The page the toast was shown on has been left: the work's answer is no longer wanted there. */
+  readonly left: boolean;
+  /** Ends this wait: its toast goes, unless another toast has taken its place. */
+  dismiss(): void;
+}
+
+/** Where the waiting toasts learn which page is current and which pages are still open. */
+export interface WaitingPages {
+  /** The route entry of the page on top, or null. */
+  current(): string | null;
+  isOpen(id: string): boolean;
+}
+
+/** One piece of work that waits: from its first waiting toast until it ends or shows a message. */
+interface WaitingWork {
+  /** The page it belongs to; null when no page was known. */
+  readonly owner: string | null;
+  /** Its page was left: its toast is gone and its further progress is not shown. */
+  abandoned: boolean;
+}
+
 export interface Snackbar {
   id: number;
   title: string;
@@ -33,49 +56,109 @@ export interface SnackbarOptions {
 const MESSAGE_TOAST_MS = 2000;
 const SNACKBAR_MS = 3000;
 
+const isWaiting = (toast: ToastState | null) => toast?.kind === 'loading' || toast?.kind === 'progress';
+
 /**
  * The loading, progress and message toasts and the snackbars, reachable from controllers and
  * services that have no component at hand. The overlay host renders this state.
+ *
+ * A waiting toast (loading or progress) belongs to the page on top when the wait began: it covers
+ * that page only, and goes when the page is left. The rest of that wait's progress is then not
+ * shown anywhere, so a late step never blocks the page the user went to.
  */
-class Overlay {
+export class Overlay {
   toast: ToastState | null = null;
+  /** The page (route entry id) the shown waiting toast covers; null for a message toast or no page. */
+  toastOwner: string | null = null;
+  /**
+   * The snackbars put up since the shown one's predecessors went, oldest first. Only the newest is
+   * shown: it took the place of the others, which go with it.
+   */
   snackbars: Snackbar[] = [];
   private nextSnackbarId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private pages: WaitingPages | null = null;
+  private work: WaitingWork | null = null;
 
   constructor() {
-    makeObservable<Overlay, 'setToast'>(this, {
+    makeObservable<Overlay, 'setToast' | 'wait'>(this, {
       toast: observableRef,
+      toastOwner: observableRef,
       snackbars: observableShallow,
       setToast: action,
+      wait: action,
       dismiss: action,
+      pagesLeft: action,
       showSnackbar: action,
       closeSnackbar: action,
     });
   }
 
+  /** Installed by the app's navigator; without it waiting toasts cover the whole app. */
+  attachPages(pages: WaitingPages | null): void {
+    this.pages = pages;
+  }
+
   private setToast(toast: ToastState | null, lingerMs?: number): void {
     clearTimeout(this.toastTimer);
     this.toast = toast;
+    this.toastOwner = null;
+    // A message in place of a waiting toast ends that wait.
+    if (!isWaiting(toast)) this.work = null;
     if (toast && lingerMs) {
       this.toastTimer = setTimeout(() => this.dismiss(), lingerMs);
     }
   }
 
-  showLoading(status: string | null = null, options: WaitingOptions = {}): void {
-    this.setToast(
+  /** Shows or moves on the waiting toast of the wait under way, or of a new one on the current page. */
+  private wait(toast: ToastState): WaitingToast {
+    const work = this.work ?? { owner: this.pages?.current() ?? null, abandoned: false };
+    if (!work.abandoned) {
+      this.setToast(toast);
+      this.toastOwner = work.owner;
+    }
+    this.work = work;
+    const pages = () => this.pages;
+    return {
+      get left() {
+        return work.abandoned || (work.owner !== null && pages()?.isOpen(work.owner) === false);
+      },
+      dismiss: () => this.endWait(work),
+    };
+  }
+
+  private endWait(work: WaitingWork): void {
+    if (this.work !== work) return;
+    if (isWaiting(this.toast)) this.dismiss();
+    else this.work = null;
+  }
+
+  showLoading(status: string | null = null, options: WaitingOptions = {}): WaitingToast {
+    return this.wait(
       options.cancel ? { kind: 'loading', status, cancel: options.cancel } : { kind: 'loading', status },
     );
   }
 
   /** `value` runs from 0 to 1. */
-  showProgress(value: number, status: string | null = null, options: WaitingOptions = {}): void {
+  showProgress(value: number, status: string | null = null, options: WaitingOptions = {}): WaitingToast {
     const clamped = Math.min(1, Math.max(0, value));
-    this.setToast(
+    return this.wait(
       options.cancel
         ? { kind: 'progress', value: clamped, status, cancel: options.cancel }
         : { kind: 'progress', value: clamped, status },
     );
+  }
+
+  /** The pages have left the stack: the waiting toast of one of them goes with it. */
+  pagesLeft(ids: readonly string[]): void {
+    const work = this.work;
+    if (!work || work.owner === null || !ids.includes(work.owner)) return;
+    work.abandoned = true;
+    if (isWaiting(this.toast)) {
+      clearTimeout(this.toastTimer);
+      this.toast = null;
+      this.toastOwner = null;
+    }
   }
 
   showError(text: string): void {
@@ -90,12 +173,18 @@ class Overlay {
     this.setToast({ kind: 'info', text }, MESSAGE_TOAST_MS);
   }
 
+  /** Takes the toast away; a wait under way ends with it. */
   dismiss(): void {
     clearTimeout(this.toastTimer);
     this.toast = null;
+    this.toastOwner = null;
+    this.work = null;
   }
 
-  /** A snackbar with a title ("错误", "提示", "成功") and a message, gone after three seconds. */
+  /**
+   * A snackbar with a title ("错误", "提示", "成功") and a message, gone after three seconds. One
+   * shows at a time: a new one replaces the one shown, so no stale message stands above the news.
+   */
   showSnackbar(title: string, message: string, options: SnackbarOptions = {}): void {
     const id = this.nextSnackbarId++;
     const snackbar: Snackbar = options.action
@@ -105,8 +194,15 @@ class Overlay {
     setTimeout(() => this.closeSnackbar(id), options.durationMs ?? SNACKBAR_MS);
   }
 
+  /** The one snackbar on screen: the newest. */
+  get shownSnackbar(): Snackbar | null {
+    return this.snackbars.at(-1) ?? null;
+  }
+
+  /** Closes a snackbar; closing the one shown also drops those it replaced, which never show again. */
   closeSnackbar(id: number): void {
-    this.snackbars = this.snackbars.filter((s) => s.id !== id);
+    if (this.snackbars.at(-1)?.id === id) this.snackbars = [];
+    else this.snackbars = this.snackbars.filter((s) => s.id !== id);
   }
 }
 

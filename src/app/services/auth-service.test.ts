@@ -106,6 +106,27 @@ describe('signing in', () => {
     expect(await store.read('user_info')).toBeNull();
   });
 
+  it('signs nobody in on a reply its caller no longer waits for', async () => {
+    const auth = new AuthService(store, client);
+    await auth.sendSmsCode('13800138000');
+    let wanted = true;
+    await api.hook('/__fake/hold', { to: '13800138000', path: '/api/auth/sms/verify' });
+    const signingIn = auth.loginWithSms('13800138000', await lastCode('13800138000'), {
+      stillWanted: () => wanted,
+    });
+    await vi.waitFor(async () => {
+      expect(await api.read('/__fake/held?to=13800138000')).toEqual({ count: 1 });
+    });
+    wanted = false;
+    await api.hook('/__fake/hold/release', { to: '13800138000' });
+    expect(await signingIn).toBe(false);
+    expect([navigation.stack.map((e) => e.name), auth.token, await store.read('token')]).toEqual([
+      ['/splash'],
+      null,
+      null,
+    ]);
+  });
+
   it('fails on a wrong code and on a reply without a token', async () => {
     const auth = new AuthService(store, client);
     await auth.sendSmsCode('13700000000');

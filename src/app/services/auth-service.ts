@@ -24,6 +24,11 @@ interface LoginReply {
 
 type Channel = { kind: 'phone' | 'email'; value: string };
 
+export interface SignInOptions {
+  /** Asked when the reply comes: false when its caller no longer waits for it. */
+  stillWanted?: () => boolean;
+}
+
 /** The account: the signed-in user, the sign-in token and the object store's upload token. */
 export class AuthService extends Service {
   isLoggedIn = false;
@@ -122,16 +127,22 @@ export class AuthService extends Service {
     );
   }
 
-  loginWithSms(phone: string, code: string): Promise<boolean> {
-    return this.login({ kind: 'phone', value: phone }, code, '/auth/sms/verify', '登录');
+  loginWithSms(phone: string, code: string, options: SignInOptions = {}): Promise<boolean> {
+    return this.login({ kind: 'phone', value: phone }, code, '/auth/sms/verify', '登录', options);
   }
 
-  loginWithEmail(email: string, code: string): Promise<boolean> {
-    return this.login({ kind: 'email', value: email }, code, '/auth/email/login', '邮箱登录');
+  loginWithEmail(email: string, code: string, options: SignInOptions = {}): Promise<boolean> {
+    return this.login({ kind: 'email', value: email }, code, '/auth/email/login', '邮箱登录', options);
   }
 
   /** `what` names the sign-in in the failure lines ("登录失败: …"). */
-  private async login(channel: Channel, code: string, path: string, what: string): Promise<boolean> {
+  private async login(
+    channel: Channel,
+    code: string,
+    path: string,
+    what: string,
+    { stillWanted }: SignInOptions,
+  ): Promise<boolean> {
     try {
       if (!(await NetworkStatus.checkConnection())) {
         overlay.showError('网络连接不可用');
@@ -141,6 +152,8 @@ export class AuthService extends Service {
         body: { [channel.kind]: channel.value, code },
       });
       if (!reply) return false;
+      // The user gave up waiting (or left the sign-in page): a late reply signs nobody in.
+      if (stillWanted?.() === false) return false;
       // Without a token nobody is signed in, so this is no new user either.
       if (typeof reply.token !== 'string' || reply.token === '') {
         log(what, '失败: ', '服务器未返回登录凭证');

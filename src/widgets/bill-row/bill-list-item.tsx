@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AssetModel } from '../../app/data/models/asset-model.ts';
 import type { BillMode } from '../../app/data/models/bill-mode.ts';
 import { BillTypeModel } from '../../app/data/models/bill-type-model.ts';
@@ -32,16 +32,22 @@ export interface BillListItemProps {
 export const BillListItem = observer(function BillListItem({ bill, isIncome, onTap }: BillListItemProps) {
   const type = billTypeOf(bill.billTypeId);
   const [asset, setAsset] = useState<AssetModel | null>(null);
+  // Read again whenever the accounts change, so a deleted account's badge goes at once.
+  const assets = useSyncExternalStore(TypeAndCurrency.subscribeAssets, TypeAndCurrency.assetRevision);
+  const shownFor = useRef<BillMode | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new revision of the accounts reads the badge again.
   useEffect(() => {
     let live = true;
-    setAsset(null);
+    // Another bill's badge never stands on this one; the same bill keeps its badge while re-read.
+    if (shownFor.current !== bill) setAsset(null);
+    shownFor.current = bill;
     void TypeAndCurrency.getAssetById(bill.billPath).then((found) => {
       if (live) setAsset(found);
     });
     return () => {
       live = false;
     };
-  }, [bill]);
+  }, [bill, assets]);
   const credit = bill.billIsHuabei === 1;
   const title = type.billTitle || '未知';
   const amount = billAmountText(bill);
@@ -66,6 +72,8 @@ export const BillListItem = observer(function BillListItem({ bill, isIncome, onT
         />
         {asset && (
           <span
+            role="img"
+            aria-label={`资产：${asset.assetName ?? ''}`}
             className="bill-row-badge"
             style={{ width: w(20), height: w(20), border: `${w(1)}px solid ${Palette.surface}` }}
           >

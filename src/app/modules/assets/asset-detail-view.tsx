@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
+import { FittedText } from '../../../widgets/fitted-text.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { BillItemWidget } from '../index/bill-item-widget.tsx';
@@ -48,9 +49,12 @@ const AssetCard = observer(function _buildAssetCard({ controller }: { controller
       <p style={{ ...label, margin: `${w(16)}px 0 0` }}>账户余额</p>
       <p className="asset-detail-balance" style={{ gap: w(4), margin: `${w(6)}px 0 0` }}>
         <span style={{ fontSize: sp(18), fontWeight: 600 }}>¥</span>
-        <span style={{ fontSize: sp(30), fontWeight: 700 }}>
-          {controller.showAmount ? amountText(asset.balance) : '****'}
-        </span>
+        <FittedText
+          className="asset-detail-figure"
+          text={controller.showAmount ? amountText(asset.balance) : '****'}
+          fontSize={sp(30)}
+          style={{ fontWeight: 700 }}
+        />
       </p>
     </section>
   );

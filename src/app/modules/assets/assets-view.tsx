@@ -3,6 +3,7 @@ import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
 import { SwipeActionRow } from '../../../widgets/bill-row/swipe-action-row.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
+import { FittedText } from '../../../widgets/fitted-text.tsx';
 import { EyeIcon, EyeOffIcon, PlusIcon } from '../../../widgets/icons/index.tsx';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
@@ -21,11 +22,11 @@ import './assets.css';
 
 const MASK = '****';
 
-/** An account's picture in a white circle. */
+/** An account's picture in a white circle; the circle alone while there is no picture yet. */
 export function AssetIcon({ icon, size }: { icon: string | null; size: number }) {
   return (
     <CircleIcon
-      child={<img src={assetSrc(icon)} alt="" width={size * 0.72} height={size * 0.72} />}
+      child={icon ? <img src={assetSrc(icon)} alt="" width={size * 0.72} height={size * 0.72} /> : null}
       color={Palette.segmentTrack}
       size={size}
       padding={0}
@@ -78,9 +79,12 @@ const TotalAssetsCard = observer(function _buildTotalAssetsCard({
       <span style={{ fontSize: sp(14), opacity: 0.9 }}>总资产</span>
       <span className="assets-total-amount" style={{ gap: w(4), marginTop: w(12) }}>
         <span style={{ fontSize: sp(20), fontWeight: 600 }}>￥</span>
-        <span style={{ fontSize: sp(34), fontWeight: 700 }}>
-          {controller.showAmount ? amountText(controller.totalAssets) : MASK}
-        </span>
+        <FittedText
+          className="assets-total-figure"
+          text={controller.showAmount ? amountText(controller.totalAssets) : MASK}
+          fontSize={sp(34)}
+          style={{ fontWeight: 700 }}
+        />
       </span>
     </section>
   );
@@ -134,9 +138,12 @@ const AssetRow = observer(function _buildAssetItem({
             {asset.remark ? asset.remark : '备注'}
           </span>
         </span>
-        <span className="assets-row-balance" style={{ ...AppTextStyles.bodyLarge, fontWeight: 600 }}>
-          {`¥ ${balance}`}
-        </span>
+        <FittedText
+          className="assets-row-balance"
+          text={`¥ ${balance}`}
+          fontSize={Number(AppTextStyles.bodyLarge.fontSize)}
+          style={{ ...AppTextStyles.bodyLarge, fontWeight: 600 }}
+        />
       </button>
     </SwipeActionRow>
   );

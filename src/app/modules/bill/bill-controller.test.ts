@@ -122,6 +122,16 @@ describe('the statistics state', () => {
     },
   );
 
+  it('names the period its figures are of: another period is another name, a reload keeps it', async () => {
+    const t = await withBills();
+    await t.select(2, 3);
+    const year = t.controller.statsPeriod;
+    await t.select(1, 2);
+    const february = t.controller.statsPeriod;
+    await t.controller.reload();
+    expect([year, february, t.controller.statsPeriod]).toEqual(['2025@1', '2025-02@1', '2025-02@1']);
+  });
+
   it('keeps the figures of the last selection when an earlier load finishes later', async () => {
     const t = await withBills();
     const provider = t.controller.billDbProvider;

@@ -61,6 +61,11 @@ export class BillController extends Controller {
    * so the page makes them anew on each count and they show what the figures are of.
    */
   periodRevision = 0;
+  /**
+   * The period and book `billStats` are of. A new one is a new page of figures: its category
+   * rows start again at rank 1.
+   */
+  statsPeriod = '';
 
   readonly scrollController = new ScrollState('vertical');
   readonly billDbProvider = BillDbProvider.instance();
@@ -90,6 +95,7 @@ export class BillController extends Controller {
       isNaturalMonth: observable,
       showBackToTop: observable,
       periodRevision: observable,
+      statsPeriod: observable,
       initDateData: action,
       updateDateType: action,
       setDetailTabIndex: action,
@@ -224,22 +230,26 @@ export class BillController extends Controller {
 
   private async load(type: DateType, today: Date): Promise<void> {
     const request = ++this.loadRequest;
+    const bookId = this.currentBookSyncId;
+    let period = `${type.toString()}@${bookId}`;
     try {
       const key = this.keyOfSelection(type, today);
-      const stats = await this.billDbProvider.getTimeRangeStats(key, this.currentBookSyncId);
+      period = `${key}@${bookId}`;
+      const stats = await this.billDbProvider.getTimeRangeStats(key, bookId);
       if (request !== this.loadRequest) return;
       const model = MyBillModel.fromJson({ ...stats });
-      this.setStats(model);
+      this.setStats(model, period);
       log('获取到账单数据: ', model.toJson());
     } catch (error) {
       logFailure('获取账单统计', error);
       // Figures of another period must not stand under the selected tab.
-      if (request === this.loadRequest) this.setStats(new MyBillModel());
+      if (request === this.loadRequest) this.setStats(new MyBillModel(), period);
     }
   }
 
-  private setStats(stats: MyBillModel): void {
+  private setStats(stats: MyBillModel, period: string): void {
     this.billStats = stats;
+    this.statsPeriod = period;
   }
 
   private setShowBackToTop(show: boolean): void {

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import Markdown from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import { Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { AnalysisIcon, CloseIcon } from '../../../widgets/icons/index.tsx';
 import { BottomSheet } from '../../../widgets/kit/bottom-sheet.tsx';
+import { SafeMarkdown } from '../../../widgets/safe-markdown.tsx';
 import { easeOut, ScrollState } from '../../../widgets/scroll-state.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
@@ -128,7 +127,7 @@ export const BillReportSheet = observer(function BillReportSheet(_props: BillRep
           </div>
         )}
         <div ref={attach} className="bill-report-body" style={{ marginTop: w(12), fontSize: sp(15) }}>
-          <Markdown remarkPlugins={[remarkGfm]}>{controller.reportContent}</Markdown>
+          <SafeMarkdown>{controller.reportContent}</SafeMarkdown>
         </div>
       </BottomSheet>
     </div>

@@ -4,6 +4,7 @@ import { billTypeOf, UNKNOWN_TYPE_ICON } from '../../../widgets/bill-row/bill-li
 import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
+import { FittedText } from '../../../widgets/fitted-text.tsx';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import type { Categories } from '../../data/models/my-bill-model.ts';
 import { BillDayList } from './bill-day-list.tsx';
@@ -21,8 +22,12 @@ export interface BillTypeDetailViewProps {
 
 function Cell({ value, label }: { value: string; label: string }) {
   return (
-    <div className="type-detail-cell" style={{ gap: w(4) }}>
-      <span style={{ ...AppTextStyles.titleSmall, color: Palette.primary }}>{value}</span>
+    <div className="type-detail-cell" style={{ gap: w(4), padding: `0 ${w(6)}px` }}>
+      <FittedText
+        text={value}
+        fontSize={Number(AppTextStyles.titleSmall.fontSize)}
+        style={{ ...AppTextStyles.titleSmall, color: Palette.primary }}
+      />
       <span style={{ ...AppTextStyles.labelMedium }}>{label}</span>
     </div>
   );

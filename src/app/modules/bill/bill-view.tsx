@@ -6,6 +6,7 @@ import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
 import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
 import { DateTabBar } from '../../../widgets/date-tab-bar/date-tab-bar.tsx';
+import { FittedText } from '../../../widgets/fitted-text.tsx';
 import { ArrowUpToLineIcon } from '../../../widgets/icons/index.tsx';
 import { AvatarRing } from '../../../widgets/kit/avatar-ring.tsx';
 import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
@@ -84,18 +85,14 @@ const Totals = observer(function Totals({ stats }: { stats: MyBillModel }) {
       >
         {label}
       </span>
-      <span className="bill-kind-total" style={{ fontSize: sp(15) }}>
-        {moneyText(value)}
-      </span>
+      <FittedText className="bill-kind-total" text={moneyText(value)} fontSize={sp(15)} />
     </div>
   );
   return (
     <div className="bill-totals" style={{ margin: `${w(16)}px ${w(16)}px 0`, gap: w(12) }}>
       <div className="bill-balance" style={{ padding: `${w(16)}px`, borderRadius: sp(20) }}>
         <span style={{ fontSize: sp(13), opacity: 0.9 }}>共计存入(元/¥)</span>
-        <span className="bill-balance-value" style={{ fontSize: sp(28) }}>
-          {moneyText(balanceOf(stats))}
-        </span>
+        <FittedText className="bill-balance-value" text={moneyText(balanceOf(stats))} fontSize={sp(28)} />
       </div>
       <div className="bill-kind-boxes" style={{ gap: w(12) }}>
         {box('支', 'expense', stats.expense?.total)}
@@ -116,6 +113,7 @@ function Heading({ text, top = 20, level = 2 }: { text: string; top?: number; le
   );
 }
 
+/** One kind's category cards, scrolled sideways; the page gives each period a row of its own. */
 function ProportionRow({ categories, isIncome }: { categories: readonly Categories[]; isIncome: 0 | 1 }) {
   return (
     <ul
@@ -162,12 +160,13 @@ const Shares = observer(function Shares({ controller }: { controller: BillContro
     <>
       <Heading text="支出占比" top={4} level={3} />
       {(expense?.categories?.length ?? 0) > 0 && (
-        <ProportionRow categories={expense?.categories ?? []} isIncome={0} />
+        // A new period starts at rank 1, not where the last one was scrolled to.
+        <ProportionRow key={controller.statsPeriod} categories={expense?.categories ?? []} isIncome={0} />
       )}
       {incomeCategories.length > 0 && (
         <>
           <Heading text="收入占比" level={3} />
-          <ProportionRow categories={incomeCategories} isIncome={1} />
+          <ProportionRow key={controller.statsPeriod} categories={incomeCategories} isIncome={1} />
         </>
       )}
       <BillDetailList controller={controller} />

@@ -4,6 +4,7 @@ import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { billTypeOf, UNKNOWN_TYPE_ICON } from '../../../widgets/bill-row/bill-list-item.tsx';
 import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
+import { FittedText } from '../../../widgets/fitted-text.tsx';
 import type { Categories } from '../../data/models/my-bill-model.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
@@ -63,9 +64,12 @@ export const ProportionItem = observer(function ProportionItem({
       <span className="proportion-share" style={{ fontSize: sp(20) }}>
         {shareText(category.percentage)}
       </span>
-      <span className="proportion-amount" style={{ ...AppTextStyles.bodySmall, color: Palette.hint }}>
-        {`${moneyText(category.total)}元`}
-      </span>
+      <FittedText
+        className="proportion-amount"
+        text={`${moneyText(category.total)}元`}
+        fontSize={Number(AppTextStyles.bodySmall.fontSize)}
+        style={{ ...AppTextStyles.bodySmall, color: Palette.hint }}
+      />
     </button>
   );
 });

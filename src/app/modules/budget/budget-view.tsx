@@ -5,6 +5,7 @@ import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomProgressRing } from '../../../widgets/custom-progress-ring.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
+import { FittedText } from '../../../widgets/fitted-text.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { CustomNumericKeyboard } from '../../../widgets/numeric-keyboard/custom-numeric-keyboard.tsx';
 import { container } from '../../routes/container.ts';
@@ -56,9 +57,7 @@ function Figure({ label, amount, large }: { label: string; amount: string; large
   return (
     <div className="budget-figure" style={{ gap: w(4) }}>
       <span style={{ ...AppTextStyles.bodyMedium, color: Palette.hint }}>{label}</span>
-      <span className="budget-figure-amount" style={{ fontSize: sp(large ? 28 : 20) }}>
-        {`¥${amount}`}
-      </span>
+      <FittedText className="budget-figure-amount" text={`¥${amount}`} fontSize={sp(large ? 28 : 20)} />
     </div>
   );
 }

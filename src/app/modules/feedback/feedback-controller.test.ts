@@ -209,6 +209,24 @@ describe('sending', () => {
     expect(navigation.currentRoute).toBe('/feedback');
   });
 
+  it('lets the user leave while the server does not answer; the late answer then changes nothing', async () => {
+    const { controller } = open();
+    await t.api.hook('/__fake/hold', { to: '13800138000', path: '/api/feedback/submit' });
+    controller.contentController.setText('有问题');
+    const sending = controller.submitFeedback();
+    await vi.waitFor(async () => {
+      expect(await t.api.read('/__fake/held?path=/api/feedback/submit')).toEqual({ count: 1 });
+    });
+    expect(overlay.toast).toEqual({ kind: 'loading', status: '正在提交...' });
+    navigation.back();
+    expect([navigation.currentRoute, overlay.toast]).toEqual(['/home', null]);
+    await t.api.hook('/__fake/hold/release', { path: '/api/feedback/submit' });
+    await sending;
+    expect(await received()).toHaveLength(1);
+    // Neither "反馈提交成功" nor a step back from the page the user went to.
+    expect([navigation.currentRoute, overlay.toast, snackbars()]).toEqual(['/home', null, []]);
+  });
+
   it('blocks the page with a spinner while sending', async () => {
     const { controller } = open();
     controller.contentController.setText('有问题');

@@ -4,7 +4,7 @@ import { attempt } from '../../../utils/attempt.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
-import { overlay } from '../../routes/overlay.ts';
+import { overlay, type WaitingToast } from '../../routes/overlay.ts';
 import { FeedbackService } from '../../services/feedback-service.ts';
 import { pickPicture } from '../../services/storage/index.ts';
 
@@ -36,6 +36,9 @@ export class FeedbackController extends Controller {
   private readonly release: (url: string) => void;
   private readonly files = new Map<string, File>();
   private stopCopy: (() => void) | null = null;
+  /** The submission's waiting toast while one runs. */
+  private waiting: WaitingToast | null = null;
+  private closed = false;
 
   constructor(options: FeedbackControllerOptions = {}) {
     super();
@@ -60,6 +63,10 @@ export class FeedbackController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
+    // A submission still under way has lost its page: its answer is not wanted any more.
+    this.waiting?.dismiss();
+    this.waiting = null;
     this.stopCopy?.();
     this.stopCopy = null;
     for (const path of this.files.keys()) this.release(path);
@@ -113,15 +120,19 @@ export class FeedbackController extends Controller {
       overlay.showSnackbar('提示', '请输入问题描述');
       return;
     }
-    // Blocks the page while sending, so one tap sends one feedback.
-    overlay.showLoading('正在提交...');
+    // Covers the page while sending, so one tap sends one feedback; its back button stays usable.
+    const waiting = overlay.showLoading('正在提交...');
+    this.waiting = waiting;
     const pictures = this.imagePaths.flatMap((path) => {
       const file = this.files.get(path);
       return file ? [file] : [];
     });
     const sent = await attempt('提交反馈', () => this.service.submitFeedback(text, pictures), false);
     // An error toast of the service or the HTTP client stays.
-    if (overlay.toast?.kind === 'loading') overlay.dismiss();
+    waiting.dismiss();
+    if (this.waiting === waiting) this.waiting = null;
+    // The user left while it was sent: the page they are on now hears nothing of it.
+    if (this.closed || waiting.left) return;
     if (!sent) {
       overlay.showSnackbar('错误', '提交失败，请重试');
       return;

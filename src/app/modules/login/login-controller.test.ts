@@ -313,7 +313,7 @@ describe('login', () => {
     const { controller, auth } = setUp(email ? { type: 'email' } : undefined);
     fill(controller, email ? { email: text, code: '0123' } : { phone: text, code: '0123' });
     await controller.login();
-    expect(auth[method]).toHaveBeenCalledWith(text, '0123');
+    expect(auth[method]).toHaveBeenCalledWith(text, '0123', { stillWanted: expect.any(Function) });
     expect(controller.errorMessage).toBe('');
   });
 
@@ -364,6 +364,58 @@ describe('login', () => {
   });
 });
 
+describe('a reply that does not come', () => {
+  it('can be given up: the buttons act again, and the late reply is ignored', async () => {
+    const { controller, auth } = setUp();
+    const late = deferred<boolean>();
+    auth.replies.loginWithSms = late.promise;
+    fill(controller, { phone: '13800138000', code: '123456' });
+    const first = controller.login();
+    controller.stopWaiting();
+    expect(controller.isLoading).toBe(false);
+    const [, , options] = auth.loginWithSms.mock.calls[0] as unknown as [
+      string,
+      string,
+      { stillWanted(): boolean },
+    ];
+    // The account service is told not to sign in on it.
+    expect(options.stillWanted()).toBe(false);
+
+    auth.replies.loginWithSms = deferred<boolean>().promise;
+    void controller.login();
+    expect(controller.isLoading).toBe(true);
+    late.resolve(false);
+    await first;
+    expect([controller.isLoading, controller.errorMessage]).toEqual([true, '']);
+  });
+
+  it('a code request given up starts no countdown when its reply comes', async () => {
+    const { controller, auth } = setUp();
+    const late = deferred<boolean>();
+    auth.replies.sendSmsCode = late.promise;
+    fill(controller, { phone: '13800138000' });
+    const sending = controller.sendCode();
+    controller.stopWaiting();
+    late.resolve(true);
+    await sending;
+    expect([controller.countdown, controller.isLoading, controller.canSendCode]).toEqual([0, false, true]);
+  });
+
+  it('is not wanted once the page has closed', async () => {
+    const { controller, auth } = setUp();
+    auth.replies.loginWithSms = deferred<boolean>().promise;
+    fill(controller, { phone: '13800138000', code: '123456' });
+    void controller.login();
+    container.delete(LoginController);
+    const [, , options] = auth.loginWithSms.mock.calls[0] as unknown as [
+      string,
+      string,
+      { stillWanted(): boolean },
+    ];
+    expect(options.stillWanted()).toBe(false);
+  });
+});
+
 describe('the agreement dialog', () => {
   beforeEach(() => {
     navigation.setRoutes([{ name: '/login', page: () => null }]);
@@ -388,7 +440,9 @@ describe('the agreement dialog', () => {
     const closed = controller.showPolicyDialog();
     navigation.back(true);
     await closed;
-    expect(auth.loginWithSms).toHaveBeenCalledWith('13800138000', '123456');
+    expect(auth.loginWithSms).toHaveBeenCalledWith('13800138000', '123456', {
+      stillWanted: expect.any(Function),
+    });
   });
 
   it('changes nothing on "不同意"', async () => {

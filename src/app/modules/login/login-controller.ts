@@ -55,6 +55,8 @@ export class LoginController extends Controller {
   private readonly routeArguments: unknown;
   private readonly policyDialog: () => ReactNode;
   private countdownTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the requests waited for; a reply is taken only while its request is the latest. */
+  private request = 0;
 
   constructor(options: LoginControllerOptions) {
     super();
@@ -69,6 +71,7 @@ export class LoginController extends Controller {
       isAgreed: observable,
       canSendCode: computed,
       toggleLoginMethod: action,
+      stopWaiting: action,
       setAgreed: action,
       showError: action,
       setLoading: action,
@@ -84,6 +87,8 @@ export class LoginController extends Controller {
   }
 
   override onClose(): void {
+    // The page has gone: a reply still under way is not wanted.
+    this.request++;
     this.stopCountdown();
     this.codeFocusNode.dispose();
   }
@@ -140,10 +145,12 @@ export class LoginController extends Controller {
     // A request that passed the checks replaces whatever the line said before.
     this.showError('');
     this.setLoading(true);
+    const request = ++this.request;
     try {
       const sent = email
         ? await this.authService.sendEmailCode(identifier)
         : await this.authService.sendSmsCode(identifier);
+      if (request !== this.request) return;
       if (sent) {
         this.setCountdown(RESEND_SECONDS);
         this.startCountdown();
@@ -151,10 +158,20 @@ export class LoginController extends Controller {
         this.showError('验证码发送失败，请重试');
       }
     } catch (error) {
-      this.showError(`发送失败: ${errorText(error)}`);
+      if (request === this.request) this.showError(`发送失败: ${errorText(error)}`);
     } finally {
-      this.setLoading(false);
+      if (request === this.request) this.setLoading(false);
     }
+  }
+
+  /**
+   * Stops waiting for the request under way, whose reply may never come: the buttons act again
+   * and a reply that still arrives is ignored.
+   */
+  stopWaiting(): void {
+    if (!this.isLoading) return;
+    this.request++;
+    this.isLoading = false;
   }
 
   /**
@@ -187,10 +204,13 @@ export class LoginController extends Controller {
     const email = this.isEmailLogin;
     this.showError('');
     this.setLoading(true);
+    const request = ++this.request;
+    const stillWanted = () => request === this.request;
     try {
       const signedIn = email
-        ? await this.authService.loginWithEmail(identifier, code)
-        : await this.authService.loginWithSms(identifier, code);
+        ? await this.authService.loginWithEmail(identifier, code, { stillWanted })
+        : await this.authService.loginWithSms(identifier, code, { stillWanted });
+      if (!stillWanted()) return;
       if (signedIn) {
         // The next route is open already; the avatar upload of registration needs the token.
         // AuthService reports its own failure of this request.
@@ -199,12 +219,13 @@ export class LoginController extends Controller {
         this.showError('验证码错误或已过期');
       }
     } catch (error) {
+      if (!stillWanted()) return;
       const text = errorText(error);
       this.showError(
         text.includes('验证码错误') || text.includes('已过期') ? '验证码错误或已过期' : `登录失败: ${text}`,
       );
     } finally {
-      this.setLoading(false);
+      if (stillWanted()) this.setLoading(false);
     }
   }
 

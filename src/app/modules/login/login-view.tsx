@@ -325,10 +325,14 @@ const LoginButton = observer(function LoginButton({
     <button
       type="button"
       className={agreed ? 'login-button login-button-agreed' : 'login-button'}
-      aria-label="登录"
+      aria-label={loading ? '停止等待' : '登录'}
       aria-busy={loading}
-      disabled={loading}
-      onClick={() => void (agreed ? controller.login() : controller.showPolicyDialog())}
+      onClick={() => {
+        // While a reply is awaited the spinner stops the wait, so a reply that never comes
+        // cannot leave the screen stuck.
+        if (loading) controller.stopWaiting();
+        else void (agreed ? controller.login() : controller.showPolicyDialog());
+      }}
       style={{
         width: docked ? '100%' : `calc(100% - ${w(32)}px)`,
         height: w(52),

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import Markdown from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
+import { SafeMarkdown } from '../../../widgets/safe-markdown.tsx';
 import { container } from '../../routes/container.ts';
 import { PrivacyPolicyController } from './privacy-policy-controller.ts';
 import './privacy-policy.css';
@@ -22,7 +21,7 @@ export const PrivacyPolicyView = observer(function PrivacyPolicyView() {
           <p style={meta}>版本：{controller.version}</p>
           <p style={{ ...meta, marginTop: w(8) }}>最后更新：{controller.updateTime}</p>
           <div className="privacy-policy-markdown" style={{ marginTop: w(16), fontSize: sp(16) }}>
-            <Markdown remarkPlugins={[remarkGfm]}>{controller.content}</Markdown>
+            <SafeMarkdown>{controller.content}</SafeMarkdown>
           </div>
         </article>
       )}

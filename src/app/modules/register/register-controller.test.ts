@@ -247,6 +247,25 @@ describe('completing the registration', () => {
     expect(routes()).toEqual(['/home']);
   });
 
+  it('lets the user go back while the server does not answer; the late answer moves nobody', async () => {
+    const email = `late-${Date.now()}@pennova.test`;
+    await signInNewUser(api, email);
+    const controller = container.find(RegisterController);
+    await api.hook('/__fake/hold', { to: email, path: '/api/auth/complete-profile' });
+    controller.nextStep();
+    controller.nicknameController.setText('小白');
+    const saving = controller.completeRegistration();
+    await vi.waitFor(async () => {
+      expect(await api.read(`/__fake/held?to=${encodeURIComponent(email)}`)).toEqual({ count: 1 });
+    });
+    expect(overlay.toast).toEqual({ kind: 'loading', status: '正在保存' });
+    controller.goBack();
+    expect([routes(), overlay.toast]).toEqual([['/register-avatar'], null]);
+    await api.hook('/__fake/hold/release', { to: email });
+    await saving;
+    expect([routes(), overlay.toast, snackbars()]).toEqual([['/register-avatar'], null, []]);
+  });
+
   it('shows the error text when the profile call throws', async () => {
     const { auth, controller } = await openRegistration();
     vi.spyOn(auth, 'completeRegistration').mockRejectedValueOnce(new Error('意外'));

@@ -172,16 +172,18 @@ export class RegisterController extends Controller {
       ? defaultNickname(this.clock())
       : this.nicknameController.text;
     const avatar = options.defaultAvatar ?? this.selectedAvatar;
-    overlay.showLoading('正在保存');
+    const waiting = overlay.showLoading('正在保存');
     try {
       const done = await this.authService.completeRegistration(avatar, nickname, { gender: this.gender });
+      // The user left the page meanwhile: a late answer moves them nowhere.
+      if (waiting.left) return;
       if (done) navigation.offAllNamed(HOME_ROUTE);
       else overlay.showSnackbar('错误', '注册失败，请重试');
     } catch (error) {
-      overlay.showSnackbar('错误', `注册失败: ${errorText(error)}`);
+      if (!waiting.left) overlay.showSnackbar('错误', `注册失败: ${errorText(error)}`);
     } finally {
       // The request's own error toast, when there is one, stays.
-      if (overlay.toast?.kind === 'loading') overlay.dismiss();
+      waiting.dismiss();
     }
   }
 

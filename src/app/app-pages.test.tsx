@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazyBinding, lazyComponent, lazyPage } from './app-pages.tsx';
+import { container } from './routes/container.ts';
+import { navigation } from './routes/navigator.ts';
+import { NavigatorHost } from './routes/navigator-host.tsx';
+
+/** A module whose code arrives when the test says so. */
+function arriving<M>(module: M) {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  return { load: () => arrived.then(() => module), arrive };
+}
+
+class Greeting {
+  static text = '';
+}
+
+function PageView() {
+  return <p>{Greeting.text}</p>;
+}
+
+function Card() {
+  return <p>公告卡片</p>;
+}
+
+let errors: string[];
+
+beforeEach(() => {
+  container.reset();
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    errors.push(parts.map(String).join(' '));
+  });
+  navigation.setRoutes([{ name: '/home', page: () => <p>首页</p> }]);
+  act(() => {
+    navigation.offAllNamed('/home');
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('a page whose binding is still loading', () => {
+  it('waits for it, then draws, without a warning of React', async () => {
+    const binding = arriving({
+      PageBinding: class {
+        dependencies() {
+          Greeting.text = '绑定已就绪';
+        }
+      },
+    });
+    const view = arriving({ PageView });
+    navigation.setRoutes([
+      { name: '/home', page: () => <p>首页</p> },
+      {
+        name: '/page',
+        page: lazyPage(view.load, 'PageView'),
+        binding: lazyBinding(binding.load, 'PageBinding'),
+      },
+    ]);
+    render(<NavigatorHost />);
+    await act(async () => {
+      void navigation.toNamed('/page');
+    });
+    await act(async () => {
+      binding.arrive();
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    await act(async () => {
+      view.arrive();
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(await screen.findByText('绑定已就绪')).toBeTruthy();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a named dialog whose code is still loading', () => {
+  it('draws no barrier until its card can be drawn with it', async () => {
+    const dialog = arriving({ Card });
+    const LazyCard = lazyComponent(dialog.load, 'Card');
+    render(<NavigatorHost />);
+    act(() => {
+      void navigation.dialog(() => <LazyCard />);
+    });
+    expect(document.querySelector('.nav-barrier')).toBeNull();
+    await act(async () => {
+      dialog.arrive();
+    });
+    expect(await screen.findByText('公告卡片')).toBeTruthy();
+    expect(document.querySelector('.nav-barrier')).not.toBeNull();
+  });
+});
