@@ -26,7 +26,10 @@ export function colorToCss(argb: number): string {
   return `rgba(${(value >>> 16) & 0xff},${(value >>> 8) & 0xff},${value & 0xff},${alpha})`;
 }
 
-/** The colours components write directly; each keeps one meaning throughout the app. */
+/**
+ * The colours components write directly and style sheets read as `--palette-<name>` custom
+ * properties; each keeps one meaning throughout the app.
+ */
 export const Palette = Object.freeze({
   /** Selected segments and tabs, primary buttons, text on light blue grounds, the cursor. */
   primary: '#0075FF',
