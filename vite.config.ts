@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { themeStyleSheet } from './src/utils/theme/css-properties.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 // The component gallery of the screenshot tests and the storage fixture pages go only into test builds.
@@ -35,8 +36,19 @@ function earlyDatabaseThread(): Plugin {
   };
 }
 
+/**
+ * Writes the theme's colours and size unit into every page's head as custom properties, so the
+ * style sheets and the splash the page paints before any script read the same tokens as the code.
+ */
+function themeProperties(): Plugin {
+  return {
+    name: 'pennova-theme-properties',
+    transformIndexHtml: () => [{ tag: 'style', children: themeStyleSheet(), injectTo: 'head' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), earlyDatabaseThread()],
+  plugins: [react(), themeProperties(), earlyDatabaseThread()],
   worker: { format: 'es' },
   // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { entryPage, ledger } from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
@@ -50,3 +50,63 @@ test('the remark fills the amount row, the month stepper keeps its margin, a hug
   expect((await header.boundingBox())?.height ?? 99).toBeLessThan(lineHeight * 1.8);
   await page.screenshot({ path: 'test-results/layout-ledger-huge-amount.png' });
 });
+
+/** Where the splash's name and tagline sit, how large they are and in which colours. */
+async function splashLooks(page: Page) {
+  const measure = (element: Element) => {
+    const rect = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    const ground = element.parentElement ? getComputedStyle(element.parentElement).backgroundColor : '';
+    return {
+      box: [rect.x, rect.y, rect.width, rect.height],
+      fontSize: Number.parseFloat(style.fontSize),
+      color: style.color,
+      ground,
+    };
+  };
+  // Once the sign-in page covers the splash it is hidden, but still laid out as it was drawn.
+  const name = page.getByRole('heading', { name: 'Pennova', includeHidden: true });
+  const tagline = page.getByText('一款简单纯净的记账应用程序');
+  return { name: await name.evaluate(measure), tagline: await tagline.evaluate(measure) };
+}
+
+// The page paints the splash from its own style sheet before any script has run; the app then draws
+// it with sizes it scales in code. The two must be one picture at any width, the column's cap included.
+for (const width of [360, 600]) {
+  test(`the splash painted before the script is the one the app draws, ${width} wide`, async ({
+    browser,
+  }) => {
+    const viewport = { width, height: 800 };
+    const scriptless = await browser.newContext({
+      viewport,
+      javaScriptEnabled: false,
+      baseURL: process.env.BASE_URL,
+    });
+    const painted = await scriptless.newPage();
+    await painted.goto('/');
+    await expect(painted.getByRole('heading', { name: 'Pennova' })).toBeVisible();
+    const before = await splashLooks(painted);
+    await scriptless.close();
+
+    const context = await browser.newContext({ viewport, baseURL: process.env.BASE_URL });
+    const page = await context.newPage();
+    await page.goto('/');
+    // The app's own splash: its sign-in buttons show once no stored sign-in is found.
+    await expect(
+      page.getByRole('button', { name: '手机号登录', includeHidden: true }).first(),
+    ).toBeAttached();
+    const drawn = await splashLooks(page);
+    await context.close();
+
+    for (const part of ['name', 'tagline'] as const) {
+      const [was, is] = [before[part], drawn[part]];
+      expect(
+        is.box.map((n) => Math.round(n * 10) / 10),
+        part,
+      ).toEqual(was.box.map((n) => Math.round(n * 10) / 10));
+      expect(is.fontSize, part).toBeCloseTo(was.fontSize, 2);
+      expect([is.color, is.ground], part).toEqual([was.color, was.ground]);
+    }
+    expect(before.name.fontSize).toBeCloseTo((56 * Math.min(width, 480)) / 393, 2);
+  });
+}

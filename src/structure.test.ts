@@ -2,9 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { themeProperties } from './utils/theme/css-properties.ts';
 
 // House rules lint cannot express: every drawing lives in the icons folder, every dialog frame comes
-// from the kit and every colour of a view from the theme, so no screen grows a copy of its own.
+// from the kit and every colour of a view or a style sheet from the theme, so no screen grows a copy
+// of its own.
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SELF = 'structure.test.ts';
@@ -16,10 +18,20 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-const sources = filesUnder(SRC)
+const files = filesUnder(SRC)
   .map((full) => path.relative(SRC, full).split(path.sep).join('/'))
-  .filter((file) => /\.tsx?$/.test(file) && file !== SELF)
   .map((file) => ({ file, text: readFileSync(path.join(SRC, file), 'utf8') }));
+const sources = files.filter(({ file }) => /\.tsx?$/.test(file) && file !== SELF);
+
+/** Each style sheet's declarations, comments left out: the text inside its innermost braces. */
+const styleSheets = files
+  .filter(({ file }) => file.endsWith('.css'))
+  .map(({ file, text }) => ({
+    file,
+    declarations: [...text.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/\{([^{}]*)\}/g)]
+      .map((m) => m[1])
+      .join(';'),
+  }));
 
 /** The sources outside `folder` (if any), among those `only` keeps, whose text matches `pattern`. */
 function offenders(pattern: RegExp, folder: string | null, only: (file: string) => boolean): string[] {
@@ -43,6 +55,24 @@ describe('the structure of the sources', () => {
     const hex = /(?<![&\w])#(?:[0-9A-Fa-f]{8}|[0-9A-Fa-f]{6})(?![\w])/;
     const view = (file: string) => file.endsWith('.tsx') && !file.endsWith('.test.tsx');
     expect(offenders(hex, null, view)).toEqual([]);
+  });
+
+  it("writes no raw hex colour in a style sheet: its colours are the theme's custom properties", () => {
+    // Three, four, six or eight digits: CSS reads them all as colours.
+    const hex = /#(?:[0-9A-Fa-f]{8}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{3,4})(?![\w-])/;
+    expect(styleSheets.length).toBeGreaterThan(50);
+    expect(styleSheets.filter(({ declarations }) => hex.test(declarations)).map(({ file }) => file)).toEqual(
+      [],
+    );
+  });
+
+  it('reads in a style sheet only the theme properties the build writes', () => {
+    const written = new Set(themeProperties().map(([property]) => property));
+    const read = styleSheets.flatMap(({ file, declarations }) =>
+      [...declarations.matchAll(/var\((--palette-[\w-]+|--unit)\b/g)].map((m) => `${file}: ${m[1]}`),
+    );
+    expect(read.length).toBeGreaterThan(200);
+    expect(read.filter((entry) => !written.has(entry.split(': ')[1] ?? ''))).toEqual([]);
   });
 
   it('writes a dialog frame only in the kit', () => {

@@ -107,7 +107,7 @@ function lightTheme(): AppThemeData {
     ...primaryColours(),
     pageBackground: WHITE,
     navigationBar: {
-      background: Palette.text,
+      background: Palette.navigationBarGround,
       elevation: 8,
       layout: 'fixed',
       showSelectedLabels: true,

@@ -26,23 +26,14 @@ export function colorToCss(argb: number): string {
   return `rgba(${(value >>> 16) & 0xff},${(value >>> 8) & 0xff},${value & 0xff},${alpha})`;
 }
 
-/** Named colours made from their colour texts. */
-export class AppColors {
-  /** Ground of the input boxes. */
-  static readonly inputBackground = colorToCss(toColor('#F9F9F9'));
-  /** Top left of the statistics page's avatar gradient. */
-  static readonly billPageAvatarGradientStart = colorToCss(toColor('#0176FF'));
-  /** Bottom right of that gradient: #DEF617, not the expense colour #DEF517. */
-  static readonly billPageAvatarGradientEnd = colorToCss(toColor('#DEF617'));
-  /** "暂无数据" on the statistics page when a kind has no data. */
-  static readonly billPageEmptyText = colorToCss(toColor('#DDDDDD'));
-}
-
-/** The colours components write directly; each keeps one meaning throughout the app. */
+/**
+ * The colours components write directly and style sheets read as `--palette-<name>` custom
+ * properties; each keeps one meaning throughout the app.
+ */
 export const Palette = Object.freeze({
   /** Selected segments and tabs, primary buttons, text on light blue grounds, the cursor. */
   primary: '#0075FF',
-  /** The theme's light variant of the primary blue. */
+  /** The theme's light variant of the primary blue; the snackbar's action on its dark ground. */
   primaryLight: '#6AA9E9',
   /** The theme's dark variant of the primary blue. */
   primaryDark: '#2B7BD4',
@@ -54,16 +45,20 @@ export const Palette = Object.freeze({
   primaryLightGround: '#E5F1FF',
   /** `primary` at 10 % ("#1A0075FF"): the tiles of the picture-source options. */
   primaryTint: argb('#1A0075FF'),
-  /** Ground of segment tracks and circular icon buttons. */
+  /**
+   * Ground of segment tracks, circular icon buttons and the other quiet grey controls on a white
+   * page: chips and type cells not selected, tags and badges, quiet buttons, file and name boxes.
+   */
   segmentTrack: '#F3F3F3',
   /**
-   * Pale grey of quiet buttons and tiles on a white sheet (the avatar sheet's "确定" before a
-   * choice, the picture sheet's "取消", the profile sheet's picture tiles); the grey pages' ground.
+   * Pale grey of quiet buttons, tiles, fields and cards on a white sheet or page (the avatar sheet's
+   * "确定" before a choice, the picture sheet's "取消", the profile sheet's picture tiles, the
+   * feedback form, the about page's team card); the grey pages' ground.
    */
   mutedGround: '#F5F6FA',
   /** An arrow that cannot go further (the avatar arrows at the ends of their list). */
   inactiveIcon: '#C8C8C8',
-  /** Dividers and unfilled tracks. */
+  /** Dividers, unfilled tracks and the light frames of fields and lists (the keyboard's key gaps too). */
   divider: '#EEEEEE',
   /** The "暂无数据" of a list without entries. */
   emptyText: '#DDDDDD',
@@ -128,7 +123,80 @@ export const Palette = Object.freeze({
   submitBlue: '#0066FF',
   /** The about page's heart. */
   heartPink: '#FF6FA8',
+  /** Around the app's column on a screen wider than the column. */
+  backdrop: '#EEF0F3',
+  /** Ground of the floating navigation bar. */
+  navigationBarGround: '#333333',
+  /** Ground of input boxes: `AppColors.inputBackground`, for the style sheets. */
+  inputGround: '#F9F9F9',
+  /** Ground of grey cards on a white page: the ledger's day cards, the book chooser's entries. */
+  cardGround: '#F9F9F9',
+  /** A divider inside a grey box (the sign-in field's "+86", the rows of a day card). */
+  dividerOnGrey: '#DDDDDD',
+  /** Frames drawn around content: the cells of a report's table, the development panel's text box. */
+  frame: '#DDDDDD',
+  /** The grip at the top of a sheet that can be dragged. */
+  sheetHandle: '#DDDDDD',
+  /** Ground of the assets pages, under their white cards. */
+  assetsGround: '#F7F8FA',
+  /** The lines between the accounts of an assets list (lighter than `divider`). */
+  assetsDivider: '#F0F0F0',
+  /** Bottom right of the assets page's total card, which starts in `primary`. */
+  totalCardGradientEnd: '#4FA3FF',
+  /**
+   * Ground of the boxes on the statistics page and in its AI report: the kind boxes, the ranked
+   * rows, the type detail's band, a report's quotes and table heads.
+   */
+  statisticsPanel: '#F7F8FA',
+  /** Ground of the AI report's waiting panel. */
+  reportLoadingGround: '#F0F6FF',
+  /** The unfilled track of the AI report's progress bar. */
+  reportProgressTrack: '#D6E8FF',
+  /** The bar beside a quote in a report (the design's yellow-green). */
+  quoteBar: '#DEF517',
+  /** Code inside a report's text. */
+  codeText: '#DD1144',
+  /** Ground of the budget page and of its panel of what a budget changes. */
+  budgetGround: '#F6F7F9',
+  /** Track of an iOS-style switch that is off (the asset form's, the month setting's). */
+  switchTrackOff: '#E5E5EA',
+  /** A key of the numeric keyboard while it is pressed. */
+  keyPressed: '#E3E3E3',
+  /** A day of the calendar that cannot be picked. */
+  dayDisabled: '#CCCCCC',
+  /** A text button that cannot be pressed yet (the sign-in code button while it counts down). */
+  textButtonDisabled: '#BBBBBB',
+  /** The ring of the sign-in consent before it is ticked. */
+  uncheckedRing: '#C8C8C8',
+  /** The message of the announcement and budget-reminder dialogs. */
+  dialogMessage: '#757575',
+  /** The dot that tells of a new version. */
+  alertDot: '#FF4D4F',
+  /** A page dot of the set-up guide other than the current one. */
+  pageDotInactive: '#E0E0E0',
+  /** Ground of the avatar preview while registering. */
+  avatarPreviewGround: '#F3F6FA',
+  /** Ground of the "取消" of the registration's picture sheet. */
+  sheetCancelGround: '#F5F5F5',
+  /** The about page's hidden title runs purple, blue, pink and back to purple. */
+  eggGradientPurple: '#9C27B0',
+  /** The blue of that title. */
+  eggGradientBlue: '#2196F3',
+  /** The pink of that title. */
+  eggGradientPink: '#E91E63',
 });
+
+/** Named colours made from their colour texts. */
+export class AppColors {
+  /** Ground of the input boxes. */
+  static readonly inputBackground = colorToCss(toColor(Palette.inputGround));
+  /** Top left of the statistics page's avatar gradient. */
+  static readonly billPageAvatarGradientStart = colorToCss(toColor('#0176FF'));
+  /** Bottom right of that gradient: #DEF617, not the expense colour #DEF517. */
+  static readonly billPageAvatarGradientEnd = colorToCss(toColor('#DEF617'));
+  /** "暂无数据" on the statistics page when a kind has no data. */
+  static readonly billPageEmptyText = colorToCss(toColor('#DDDDDD'));
+}
 
 /** A colour of the design, written ARGB ("#1A000000": black at 10 %), as CSS reads it. */
 export function argb(text: string): string {

@@ -1,0 +1,51 @@
+import { Palette } from './colors.ts';
+import { DESIGN_WIDTH, MAX_COLUMN_WIDTH } from './screen-adapter.ts';
+
+// The style sheets read the theme through custom properties, so a colour or the size unit has one
+// source: these tokens. The build writes them into every page's head, before any script and before
+// the first paint, so the splash drawn by the page itself already has them.
+
+export type PaletteName = keyof typeof Palette;
+
+/** The custom property of a `Palette` token: `--palette-primary-light-ground` for `primaryLightGround`. */
+export function paletteProperty(name: PaletteName): string {
+  return `--palette-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/**
+ * The channels of an opaque token ("0, 117, 255"), so a sheet can write the token at an opacity
+ * exactly as before: `rgba(var(--palette-primary-rgb), 0.25)`. Null for a token with its own alpha.
+ */
+function channels(color: string): string | null {
+  const hex = /^#([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})$/i.exec(color);
+  return hex
+    ? hex
+        .slice(1)
+        .map((pair) => Number.parseInt(pair, 16))
+        .join(', ')
+    : null;
+}
+
+/**
+ * One design unit: `w(1)` and `sp(1)` in CSS (`calc(12 * var(--unit))`). The root scales by the
+ * column's width, the window's width up to 480, over 393; `100vw` is that window width.
+ */
+export const UNIT = `calc(min(100vw, ${MAX_COLUMN_WIDTH}px) / ${DESIGN_WIDTH})`;
+
+/** Every property the style sheets may read, in the order of the tokens. */
+export function themeProperties(): [string, string][] {
+  const properties: [string, string][] = [];
+  for (const [name, color] of Object.entries(Palette) as [PaletteName, string][]) {
+    properties.push([paletteProperty(name), color]);
+    const rgb = channels(color);
+    if (rgb) properties.push([`${paletteProperty(name)}-rgb`, rgb]);
+  }
+  properties.push(['--unit', UNIT]);
+  return properties;
+}
+
+/** The style sheet that declares them on the root element. */
+export function themeStyleSheet(): string {
+  const lines = themeProperties().map(([property, value]) => `  ${property}: ${value};`);
+  return `:root {\n${lines.join('\n')}\n}\n`;
+}
