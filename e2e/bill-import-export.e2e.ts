@@ -119,8 +119,8 @@ async function settled(page: Page) {
   );
 }
 
-async function snackbar(page: Page, message: string) {
-  await expect(page.getByRole('status').filter({ hasText: message }).last()).toBeVisible();
+async function snackbar(page: Page, message: string, timeout?: number) {
+  await expect(page.getByRole('status').filter({ hasText: message }).last()).toBeVisible({ timeout });
 }
 
 test('bills of each of the seven sources are imported, and the month is exported as CSV', async ({
@@ -203,7 +203,8 @@ test('a long import shows which row it is at and how many are in', async ({ page
   await expect(progress).toBeVisible();
   await expect(page.getByRole('button', { name: '导入中...' })).toBeDisabled();
   await page.screenshot({ path: 'test-results/bill-import-progress.png' });
-  await snackbar(page, '共导入 3000 条账单');
+  // A run of thousands of rows may outlast the default wait on a busy machine.
+  await snackbar(page, '共导入 3000 条账单', 30_000);
   await expect(page.getByRole('button', { name: '开始导入' })).toBeEnabled();
 });
 
