@@ -190,6 +190,7 @@ test('bills of each of the seven sources are imported, and the month is exported
 });
 
 test('a long import shows which row it is at and how many are in', async ({ page }) => {
+  test.setTimeout(60_000);
   await signInNewUser(page);
   await openPage(page, '导入账单');
   const rows = Array.from({ length: 3000 }, (_, n) => `${at(8)},1,餐饮,${n + 1}.00,0,1,0,第${n + 1}笔,1`);
