@@ -9,7 +9,6 @@ import { parseAssetId } from '../../data/db/asset-db-provider.ts';
 import { mathRandom, seedSyncIds } from '../../data/db/default-data.ts';
 import {
   AssetDbProvider,
-  BillDbProvider,
   BillTypeDbProvider,
   formatDateTimeText,
   nowText,
@@ -19,10 +18,10 @@ import type { AssetModel } from '../../data/models/asset-model.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { appEvents } from '../../routes/app-events.ts';
-import { Controller, container } from '../../routes/container.ts';
+import { Controller } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
-import { IndexController } from '../index/index-controller.ts';
+import { ledger } from '../../services/ledger/ledger-store.ts';
 import { isSameDay } from '../index/index-period.ts';
 import { TYPE_ICON_LIST } from './type-icons.ts';
 import {
@@ -306,19 +305,9 @@ export class AddRecordController extends Controller {
     return this.now;
   }
 
-  /** The ledger's current book when it has one inside its list, else book 1. */
-  private ledgerBookId(): number {
-    if (!container.isRegistered(IndexController)) return 1;
-    const ledger = container.find(IndexController);
-    const index = ledger.currentBookIndex;
-    return ledger.billBooks.length > 0 && index >= 0 && index < ledger.billBooks.length
-      ? ledger.currentBookId
-      : 1;
-  }
-
   async initData(): Promise<void> {
     try {
-      const bookId = this.ledgerBookId();
+      const bookId = ledger.bookIdForNewBill;
       runInAction(() => (this.bookId = bookId));
       await this.getEdit();
       this.getDateTime();
@@ -883,7 +872,7 @@ export class AddRecordController extends Controller {
 
   /** The ledger's cache of all types, so its bill rows show the change at once. */
   private async reloadLedgerTypes(): Promise<void> {
-    await appEvents.emit('types-changed', { origin: this });
+    await ledger.reloadTypes({ origin: this });
   }
 
   private selectedTypeIdOrNull(): number | null {
@@ -991,14 +980,16 @@ export class AddRecordController extends Controller {
           version: 1,
         });
         log('添加账单数据: ', bill.toJson());
-        await BillDbProvider.instance().insertBill(bill);
+        // The ledger, the bill count and the asset balances follow (their failures are only logged).
+        if ((await ledger.addBill(bill, { origin: this, assetTouched: true })) < 1) {
+          throw new Error('账单未能保存');
+        }
       } catch (error) {
         log('添加账单失败: ', errorText(error));
         overlay.showSnackbar('错误', '添加账单失败，请重试');
         return false;
       }
-      // The bill is stored: whatever the refreshes do, the page closes with success.
-      await this.refreshAfterSave(true);
+      // The bill is stored: whatever the refreshes did, the page closes with success.
       this.closePage();
       return true;
     });
@@ -1021,25 +1012,14 @@ export class AddRecordController extends Controller {
           billPath: this.assetLink(edited.billPath),
         });
         log('编辑账单数据: ', bill.toJson());
-        const changed = await BillDbProvider.instance().update(bill);
-        if (changed === 0) throw new Error('没有账单被更新');
+        await ledger.editBill(bill, { origin: this, assetTouched: true });
       } catch (error) {
         log('编辑账单失败: ', errorText(error));
         overlay.showSnackbar('错误', '编辑账单失败，请重试');
         return false;
       }
-      await this.refreshAfterSave(false);
       this.closePage();
       return true;
-    });
-  }
-
-  /** The ledger, the bill count (new bills) and the asset balances; failures are only logged. */
-  private async refreshAfterSave(added: boolean): Promise<void> {
-    await appEvents.emit('bills-changed', {
-      origin: this,
-      change: added ? 'added' : 'edited',
-      assetTouched: true,
     });
   }
 
