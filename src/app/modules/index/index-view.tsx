@@ -4,6 +4,7 @@ import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, fittedFontSize, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
+import { BillItemWidget } from '../../../widgets/bill-row/bill-item-widget.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
@@ -19,12 +20,12 @@ import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { openNamedPage } from '../../routes/open-named-page.ts';
+import { ledgerRowCallbacks } from '../../services/ledger/bill-rows.tsx';
 import { ledger } from '../../services/ledger/ledger-store.ts';
 import { signOutAfterAsking } from '../../services/sign-out-question.ts';
 import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { AccountingCard } from './accounting-card.tsx';
 import { _showAvatarOptions } from './avatar-options-sheet.tsx';
-import { BillItemWidget } from './bill-item-widget.tsx';
 import { IndexController } from './index-controller.ts';
 import './index-view.css';
 
@@ -214,7 +215,12 @@ const ListRegion = observer(function ListRegion({ controller }: { controller: In
   return (
     <div className="index-days">
       {[...controller.groupedBills.entries()].map(([day, bills]) => (
-        <BillItemWidget key={day} bills={bills} isIncome={controller.currentType === 1} />
+        <BillItemWidget
+          key={day}
+          bills={bills}
+          isIncome={controller.currentType === 1}
+          {...ledgerRowCallbacks()}
+        />
       ))}
     </div>
   );
