@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { afterNextFrame, easeOut, easeOutCubic, ScrollState } from '../../../widgets/scroll-state.ts';
@@ -12,7 +13,6 @@ import { Controller } from '../../routes/container.ts';
 import type { RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
-import { isSameDay } from '../index/index-period.ts';
 import { type ArgumentMap, argumentMap, EntryHandOff, kindArgument } from './add-record-hand-off.ts';
 import { RecordSave } from './record-save.ts';
 import { TypeEditing } from './type-editing.ts';
