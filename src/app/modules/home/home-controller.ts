@@ -20,17 +20,9 @@ import { AiBillParser, billTypeListText } from '../../services/auto-record/ai-bi
 import { hideAiLoading, showAiLoading } from '../../services/auto-record/ai-loading.ts';
 import { BillExtractService, buildKeywordMaps } from '../../services/auto-record/index.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
+import type { AddRecordArguments } from '../add-record/add-record-hand-off.ts';
 
 const ENTRY_ROUTE = '/add-record';
-
-/** What a payment text opens the entry page with ("/add-record"'s arguments). */
-export interface EntryArguments {
-  /** 0 expense, 1 income. */
-  type: number;
-  money: number;
-  typeId?: number | null;
-  remark?: string | null;
-}
 /** How long the type list sent to the AI parser is reused. */
 const TYPE_LIST_LIFETIME_MS = 300_000;
 
@@ -277,7 +269,7 @@ export class HomeController extends Controller {
    * refresh. A page that is saving is not the open one: the payment waits for the save, then opens
    * a new page (or updates the page a failed save left open). Never fails.
    */
-  async _navigateToAddRecord(args: EntryArguments): Promise<void> {
+  async _navigateToAddRecord(args: AddRecordArguments): Promise<void> {
     log('开始导航到添加账单页面: ', args);
     let saved = false;
     try {
