@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeLifecycle } from '../../data/db/test-support.ts';
+import { billOf, storeLifecycle } from '../../data/db/test-support.ts';
 import { loggedLines, openLedger } from './ledger-test-support.ts';
 
 const open = storeLifecycle();
@@ -20,24 +20,13 @@ async function setUp() {
   const c = await l.startedLedger();
   const { BillItemWidget } = await import('../../../widgets/bill-row/bill-item-widget.tsx');
   const { ledgerRowCallbacks } = await import('../../services/ledger/bill-rows.tsx');
-  const bill = (init: Record<string, unknown>) =>
-    new s.models.BillMode({
-      syncId: `0_${Math.random()}`,
-      billTypeId: 1,
-      billMoney: 10,
-      billIsHuabei: 0,
-      billIsIncome: 0,
-      billRemark: '',
-      billDate: '2025-03-10 08:05:00.000',
-      ...init,
-    });
-  return { s, l, c, BillItemWidget, ledgerRowCallbacks, bill };
+  return { s, l, c, BillItemWidget, ledgerRowCallbacks };
 }
 
 describe('the ledger’s bill rows', () => {
   it('opens the detail page on a tap, and deletes nothing for a bill without sync id', async () => {
-    const { l, c, BillItemWidget, ledgerRowCallbacks, bill } = await setUp();
-    const target = bill({ billMoney: 12, syncId: null });
+    const { s, l, c, BillItemWidget, ledgerRowCallbacks } = await setUp();
+    const target = billOf(s, { billMoney: 12, syncId: null });
     render(<BillItemWidget now={l.clock.now} isIncome={false} bills={[target]} {...ledgerRowCallbacks()} />);
     await act(async () => {
       // The pane is closed, hence hidden; the action itself is what is tested here.
