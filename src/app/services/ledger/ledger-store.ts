@@ -81,7 +81,9 @@ export interface BillBatchWriter {
 }
 
 /** How the book list changed: removed books, and what went with a removal. */
-export interface BooksChange extends ChangeOptions {
+export interface BooksChange {
+  /** The maker; its own listener may skip the events. */
+  origin?: object;
   removedBookIds?: readonly number[];
   /** A removal's rows; with `merged` the bills moved to the default book instead of going. */
   removal?: BookRemoval;
@@ -236,7 +238,6 @@ export class LedgerStore {
   async reloadBooks(change: BooksChange = {}): Promise<void> {
     const removed = change.removedBookIds ?? [];
     await this.readBooks(removed, undefined, change.origin);
-    await change.own?.();
     await this.emit('books-changed', { origin: change.origin, removedBookIds: change.removedBookIds });
     const removal = change.removal;
     if (removal && !change.merged && removal.bills > 0) {
