@@ -89,9 +89,7 @@ export class RecordSave {
         });
         log('添加账单数据: ', bill.toJson());
         // The ledger, the bill count and the asset balances follow (their failures are only logged).
-        if ((await ledger.addBill(bill, { origin: page, assetTouched: true })) < 1) {
-          throw new Error('账单未能保存');
-        }
+        await ledger.addBill(bill, { origin: page, assetTouched: true });
       } catch (error) {
         log('添加账单失败: ', errorText(error));
         overlay.showSnackbar('错误', '添加账单失败，请重试');
