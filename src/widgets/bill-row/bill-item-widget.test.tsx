@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, storeLifecycle } from '../../app/data/db/test-support.ts';
+import { seedWithTypeLookup, storeLifecycle } from '../../app/data/db/test-support.ts';
 
 const open = storeLifecycle();
 
@@ -18,10 +18,8 @@ const now = () => new Date(2025, 2, 10, 12, 0, 0);
 /** The day group on a fresh store, its seeded types as the type look-up, and row callbacks to watch. */
 async function setUp() {
   const s = await open();
-  await seed(s.store);
+  await seedWithTypeLookup(s);
   const types = await import('../../app/data/type-and-currency.ts');
-  const list = await s.store.BillTypeDbProvider.instance().getAllBillType();
-  types.setBillTypeCacheSource(() => list);
   const { BillItemWidget } = await import('./bill-item-widget.tsx');
   const callbacks = { onAdd: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn(), onOpen: vi.fn() };
   const bill = (init: Record<string, unknown>) =>

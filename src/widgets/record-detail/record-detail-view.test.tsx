@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { billOf, seed, storeLifecycle } from '../../app/data/db/test-support.ts';
+import { billOf, seedWithTypeLookup, storeLifecycle } from '../../app/data/db/test-support.ts';
 
 const open = storeLifecycle();
 
@@ -16,10 +16,7 @@ afterEach(() => {
 /** The detail page of a bill over a first page, on a fresh store whose types the look-up reads. */
 async function showDetail(init: Parameters<typeof billOf>[1]) {
   const s = await open();
-  await seed(s.store);
-  const types = await import('../../app/data/type-and-currency.ts');
-  const list = await s.store.BillTypeDbProvider.instance().getAllBillType();
-  types.setBillTypeCacheSource(() => list);
+  await seedWithTypeLookup(s);
   const { navigation } = await import('../../app/routes/navigator.ts');
   const { NavigatorHost } = await import('../../app/routes/navigator-host.tsx');
   const { RecordDetailView } = await import('./record-detail-view.tsx');
