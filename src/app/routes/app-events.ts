@@ -25,10 +25,10 @@ export interface AppEventMap {
   /** The user finished the set-up guide of automatic bookkeeping: capture starts. */
   'auto-record-guide-finished': { origin?: object };
   /**
-   * An entry page opened for a payment text (captured or from a link) has closed, saved or not: the
-   * ledger reloads its period's bills and today's expense and checks the budget reminder.
+   * An entry page opened for a payment text (captured or from a link) has closed, `saved` or not:
+   * the ledger checks the budget reminder (after a save its period is reloaded already).
    */
-  'payment-entry-closed': { origin?: object };
+  'payment-entry-closed': { origin?: object; saved?: boolean };
   /** The user signed out or deleted the account. */
   'signed-out': { origin?: object };
 }

@@ -13,6 +13,8 @@ const c = billColumns;
 const DELETED = -1;
 const SYNC_ID_CLASH = 'UNIQUE constraint failed: BillInfo.syncId';
 const MAX_INSERT_ATTEMPTS = 3;
+/** Assets per statement of the balance read, well under SQLite's limit of bound values. */
+const ASSETS_PER_STATEMENT = 500;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -360,6 +362,32 @@ export class BillDbProvider extends BaseDbProvider {
       log('获取资产账单和余额失败: ', errorText(error));
       return { bills: [], balance: 0 };
     }
+  }
+
+  /**
+   * The net of the live bills booked on each asset, of every book and whatever the credit flag:
+   * an income adds its amount, anything else subtracts it, a missing amount counts 0. One grouped
+   * statement on `billPath` for the whole list, so no asset reads its bills row by row; assets
+   * without bills are left out of the answer. A database error is passed on: a balance that could not
+   * be read must not show as if it were the opening balance.
+   */
+  async getAssetBalances(assetIds: readonly number[]): Promise<Map<number, number>> {
+    const nets = new Map<number, number>();
+    if (assetIds.length === 0) return nets;
+    const db = await this.getDataBase();
+    for (let start = 0; start < assetIds.length; start += ASSETS_PER_STATEMENT) {
+      const chunk = assetIds.slice(start, start + ASSETS_PER_STATEMENT);
+      const rows = await db.rawQuery(
+        `SELECT ${c.billPath} AS path,
+          SUM(CASE WHEN ${c.billIsIncome} = 1 THEN IFNULL(${c.billMoney}, 0) ELSE -IFNULL(${c.billMoney}, 0) END) AS net
+          FROM ${c.table}
+          WHERE ${c.billPath} IN (${chunk.map(() => '?').join(', ')}) AND ${c.syncStatus} != ?
+          GROUP BY ${c.billPath}`,
+        [...chunk.map(String), DELETED],
+      );
+      for (const row of rows) nets.set(Number(row.path), Number(row.net ?? 0));
+    }
+    return nets;
   }
 
   /** Live bills of all books. */

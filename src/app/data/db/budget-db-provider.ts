@@ -1,6 +1,7 @@
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { Budget } from '../models/budget.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
+import type { SqlRow } from './database.ts';
 import { billBookColumns, bookSettingsColumns, budgetCreateSql, budgetTable } from './tables.ts';
 
 const book = billBookColumns;
@@ -24,6 +25,19 @@ export class BudgetDbProvider extends BaseDbProvider {
   async createOrUpdateBudget(budget: Budget): Promise<number> {
     const db = await this.getDataBase();
     return db.insert(budgetTable, budget.toJson(), { conflictAlgorithm: 'replace' });
+  }
+
+  /**
+   * The live row with this sync id, whatever month it was saved for (a book's settings link to
+   * it); undefined when there is none. Errors reach the caller.
+   */
+  async getLiveBudgetRow(syncId: string): Promise<SqlRow | undefined> {
+    const db = await this.getDataBase();
+    const [row] = await db.query(budgetTable, {
+      where: `syncId = ? AND ${this.columnSyncStatus} != ?`,
+      whereArgs: [syncId, DELETED],
+    });
+    return row;
   }
 
   /** The live budget of the date's month that the book's settings link to. */

@@ -80,6 +80,17 @@ export async function seed(store: Store): Promise<void> {
   await store.BillCurrencyDbProvider.instance().initData();
 }
 
+/**
+ * Seeds the store and lets the type look-up read its types, as an open ledger does: for the rows
+ * and pages of the kit, drawn without any screen.
+ */
+export async function seedWithTypeLookup(s: FreshStore): Promise<void> {
+  await seed(s.store);
+  const types = await import('../type-and-currency.ts');
+  const list = await s.store.BillTypeDbProvider.instance().getAllBillType();
+  types.setBillTypeCacheSource(() => list);
+}
+
 /** Gives a test file an `open` that makes fresh stores and disposes of all of them after each test. */
 export function storeLifecycle(): (dir?: string, options?: FreshStoreOptions) => Promise<FreshStore> {
   const opened: FreshStore[] = [];

@@ -1,52 +1,30 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { getHaptics } from '../../../platform/haptics/index.ts';
+import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { tr } from '../../../utils/translation/translate.ts';
-import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { afterNextFrame, easeOut, easeOutCubic, ScrollState } from '../../../widgets/scroll-state.ts';
 import { FocusNode, TextController } from '../../../widgets/text-controller.ts';
-import { parseAssetId } from '../../data/db/asset-db-provider.ts';
-import { mathRandom, seedSyncIds } from '../../data/db/default-data.ts';
-import {
-  AssetDbProvider,
-  BillDbProvider,
-  BillTypeDbProvider,
-  formatDateTimeText,
-  nowText,
-  parseDateTimeText,
-} from '../../data/db/index.ts';
+import { AssetDbProvider, BillTypeDbProvider } from '../../data/db/index.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
-import { BillTypeModel } from '../../data/models/bill-type-model.ts';
+import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { appEvents } from '../../routes/app-events.ts';
-import { Controller, container } from '../../routes/container.ts';
-import { navigation, type RouteEntry } from '../../routes/navigator.ts';
+import { Controller } from '../../routes/container.ts';
+import type { RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
-import { IndexController } from '../index/index-controller.ts';
-import { isSameDay } from '../index/index-period.ts';
+import { ledger } from '../../services/ledger/ledger-store.ts';
+import { type ArgumentMap, argumentMap, EntryHandOff, kindArgument } from './add-record-hand-off.ts';
+import { RecordSave } from './record-save.ts';
+import { TypeEditing } from './type-editing.ts';
 import { TYPE_ICON_LIST } from './type-icons.ts';
-import {
-  MIN_TYPES_PER_KIND,
-  movedType,
-  orderByIds,
-  planTypeSave,
-  typeOrderAfter,
-} from './type-management.ts';
+import { orderByIds } from './type-management.ts';
+
+export type { AddRecordArguments } from './add-record-hand-off.ts';
 
 const DELETED = -1;
 /** Width of one column of the two-row type grid, in unscaled pixels. */
 export const TYPE_COLUMN_WIDTH = 132;
 const SCROLL_MS = 300;
-
-/** The arguments of "/add-record"; every key may be missing. */
-export interface AddRecordArguments {
-  /** 0 expense, 1 income. */
-  type?: number | null;
-  money?: number | null;
-  remark?: string | null;
-  typeId?: number | null;
-  editBill?: BillMode | null;
-}
 
 export interface AddRecordControllerOptions {
   /** The route's arguments (`AddRecordArguments`). */
@@ -72,66 +50,11 @@ export function parseAmount(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-type ArgumentMap = Record<string, unknown>;
-
-/** The type a hand-off asked for, selected when the list of its kind is in. */
-interface WantedType {
-  handOff: number;
-  kind: number;
-  typeId: number;
-  /** The bill being edited, whose type may have been deleted since. */
-  edited: BillMode | null;
-}
-
-function argumentMap(value: unknown): ArgumentMap | null {
-  if (value instanceof Map) return Object.fromEntries(value) as ArgumentMap;
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as ArgumentMap;
-  return null;
-}
-
-function given(map: ArgumentMap, key: string): unknown {
-  const value = map[key];
-  return value === undefined ? null : value;
-}
-
-function kindArgument(map: ArgumentMap): number | null {
-  const value = given(map, 'type');
-  if (value === null) return null;
-  if (value !== 0 && value !== 1) throw new TypeError(`参数 type 应为 0 或 1，实际为 ${String(value)}`);
-  return value;
-}
-
-function intArgument(map: ArgumentMap, key: string): number | null {
-  const value = given(map, key);
-  if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`参数 ${key} 应为整数`);
-  return value;
-}
-
-function numberArgument(map: ArgumentMap, key: string): number | null {
-  const value = given(map, key);
-  if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`参数 ${key} 应为数字`);
-  return value;
-}
-
-function textArgument(map: ArgumentMap, key: string): string | null {
-  const value = given(map, key);
-  if (value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`参数 ${key} 应为文本`);
-  return value;
-}
-
-function billArgument(map: ArgumentMap): BillMode | null {
-  const value = given(map, 'editBill');
-  if (value === null) return null;
-  if (!(value instanceof BillMode)) throw new TypeError('参数 editBill 应为账单');
-  return value;
-}
-
 /**
  * The entry page's controller: the entry being composed (kind, type, amount, remark, date,
- * credit flag, asset), its types and the book's taggable assets, and saving a new or an edited bill.
+ * credit flag, asset), its types and the book's taggable assets. Three parts do the rest: the
+ * route arguments and the hand-offs of payments (`EntryHandOff`), the type grid's editing mode
+ * (`TypeEditing`) and the save (`RecordSave`).
  */
 export class AddRecordController extends Controller {
   /** 0 expense, 1 income. */
@@ -173,43 +96,27 @@ export class AddRecordController extends Controller {
   readonly typeScrollController = new ScrollState('horizontal');
 
   private readonly routeArguments: ArgumentMap | null;
-  private readonly entry: RouteEntry | null;
   private readonly now: () => Date;
   private readonly assetProvider = AssetDbProvider.instance();
+  private readonly handOff = new EntryHandOff(this);
+  private readonly typeEditing = new TypeEditing(this);
+  private readonly save: RecordSave;
   private started: Promise<void> | null = null;
   private assetsLoad: Promise<void> = Promise.resolve();
   private typesRequest = 0;
   private assetsRequest = 0;
   private typesLoaded = false;
-  /** Hand-offs so far: the route's arguments, each recognised payment, each pick of the kind tabs. */
-  private handOffs = 0;
-  /** The hand-off that set the kind last; only its wanted type is selected. */
-  private kindOwner = 0;
-  private wantedType: WantedType | null = null;
-  /** The save that runs, until it has closed the page or failed. */
-  private saving: Promise<void> | null = null;
-  private closed = false;
-  /** The user changed the asset choice: an edited bill's old link is then not kept. */
-  private assetTouched = false;
   private stopFocusListener: (() => void) | null = null;
-  /** In type-editing mode, each kind's order as the user left it (type ids), kept across kind switches. */
-  private readonly editOrders = new Map<number, (number | null)[]>();
-  /** Types a running save is deleting: no reload lists them meanwhile. */
-  private readonly savingDeleted = new Set<number | null>();
-  /** The last save of type edits; the next one waits for it. */
-  private typeSave: Promise<void> = Promise.resolve();
-  /** The add-type sheet while it is open. */
-  private typeSheet: RouteEntry | null = null;
   private stopBookListener: (() => void) | null = null;
   private stopAssetsListener: (() => void) | null = null;
 
   constructor(options: AddRecordControllerOptions = {}) {
     super();
     this.routeArguments = argumentMap(options.arguments);
-    this.entry = options.entry ?? null;
     this.now = options.now ?? (() => new Date());
     this.selectedDate = this.now();
-    makeObservable<AddRecordController, 'setSaving' | 'setAddingType'>(this, {
+    this.save = new RecordSave(this, options.entry ?? null);
+    makeObservable(this, {
       currentType: observable,
       typeList: observableRef,
       selectedTypeIndex: observable,
@@ -239,8 +146,6 @@ export class AddRecordController extends Controller {
       selectType: action,
       setSelectedDate: action,
       onBookChanged: action,
-      setSaving: action,
-      setAddingType: action,
       selectKind: action,
       moveType: action,
       tempReorder: action,
@@ -281,7 +186,7 @@ export class AddRecordController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true;
+    this.save.pageClosed();
     this.stopBookListener?.();
     this.stopBookListener = null;
     this.stopAssetsListener?.();
@@ -293,32 +198,15 @@ export class AddRecordController extends Controller {
     this.remarkFocusNode.dispose();
   }
 
-  private setSaving(saving: boolean): void {
-    this.isSaving = saving;
-  }
-
-  private setAddingType(adding: boolean): void {
-    this.isAddingType = adding;
-  }
-
   /** The clock of "now", for the parts of the page that show dates. */
   get clock(): () => Date {
     return this.now;
   }
 
-  /** The ledger's current book when it has one inside its list, else book 1. */
-  private ledgerBookId(): number {
-    if (!container.isRegistered(IndexController)) return 1;
-    const ledger = container.find(IndexController);
-    const index = ledger.currentBookIndex;
-    return ledger.billBooks.length > 0 && index >= 0 && index < ledger.billBooks.length
-      ? ledger.currentBookId
-      : 1;
-  }
-
   async initData(): Promise<void> {
     try {
-      const bookId = this.ledgerBookId();
+      // The ledger's current book when it is inside its list, else book 1.
+      const bookId = ledger.bookIdForNewBill;
       runInAction(() => (this.bookId = bookId));
       await this.getEdit();
       this.getDateTime();
@@ -335,143 +223,13 @@ export class AddRecordController extends Controller {
     const args = this.routeArguments;
     if (args) {
       try {
-        await this.applyArguments(args);
+        await this.handOff.applyArguments(args);
       } catch (error) {
         log('Error in getEdit: ', errorText(error));
       }
     }
     // Every caller passes a kind; a page opened without one still gets a type grid.
     if (!this.typesLoaded) await this.getData();
-  }
-
-  /**
-   * The route's hand-off. What it gives is applied at once, while the page opens; the type only
-   * when its kind's types are listed. A payment handed to the open page meanwhile
-   * (`updateFromAiResult`) is a later hand-off, and this one never writes over it.
-   */
-  private async applyArguments(args: ArgumentMap): Promise<void> {
-    const handOff = this.claimKind();
-    const type = kindArgument(args);
-    if (type !== null) runInAction(() => (this.currentType = type));
-    const money = numberArgument(args, 'money') ?? 0;
-    runInAction(() => (this.money = money));
-    this.moneyController.setText(money === 0 ? '' : money.toFixed(2));
-    const remark = textArgument(args, 'remark');
-    if (remark !== null) this.remarkController.setText(remark);
-    const editBill = billArgument(args) ?? new BillMode();
-    const date = editBill.billDate === null ? this.now() : parseDateTimeText(editBill.billDate);
-    runInAction(() => {
-      this.editBill = editBill;
-      this.selectedDate = date;
-    });
-    const typeId = intArgument(args, 'typeId');
-    const editing = editBill.billMoney !== null;
-    if (editing) {
-      this.applyEditedBill(editBill);
-      if (editBill.billTypeId !== null) {
-        this.wantedType = { handOff, kind: this.currentType, typeId: editBill.billTypeId, edited: editBill };
-      }
-    } else if (type !== null && typeId !== null) {
-      this.wantedType = { handOff, kind: type, typeId, edited: null };
-    }
-    if (type !== null || editing) await this.getData();
-    if (editing) await this.loadEditedAsset(editBill);
-    log('接收到的参数：');
-    log('金额: ', this.money);
-    log('类型: ', this.currentType);
-    log('类型ID: ', typeId ?? '无');
-    log('备注: ', remark ?? '无');
-    log('资产: ', this.selectedAsset?.assetName ?? '无');
-  }
-
-  /** A new hand-off of the kind (or the user's own pick of it): any type still wanted is dropped. */
-  private claimKind(): number {
-    this.kindOwner = ++this.handOffs;
-    this.wantedType = null;
-    return this.kindOwner;
-  }
-
-  /**
-   * Selects the type a hand-off asked for once the list of its kind is in, unless a later hand-off
-   * (or the user) has set the kind since. An edited bill's type that is no longer listed stays as
-   * its own cell.
-   */
-  private async selectWantedType(kind: number): Promise<void> {
-    const wanted = this.wantedType;
-    if (!wanted || wanted.kind !== kind) return;
-    this.wantedType = null;
-    if (wanted.handOff !== this.kindOwner) return;
-    if (!this.selectTypeById(wanted.typeId) && wanted.edited) {
-      await this.keepDeletedType(wanted.edited, wanted.handOff);
-    }
-  }
-
-  /** Selects the listed type with the id, when there is one, and scrolls to it after the next frame. */
-  private selectTypeById(typeId: number): boolean {
-    const index = this.typeList.findIndex((type) => type.billTypeId === typeId);
-    if (index < 0) return false;
-    runInAction(() => {
-      this.selectedTypeIndex = index;
-      this.keptTypeSelected = false;
-    });
-    afterNextFrame(() => this.scrollToSelectedType());
-    return true;
-  }
-
-  /** The edited bill's own values; the grid shows the bill's kind, whatever "type" said. */
-  private applyEditedBill(bill: BillMode): void {
-    const money = bill.billMoney ?? 0;
-    runInAction(() => {
-      this.money = money;
-      this.currentType = bill.billIsIncome ?? 0;
-      this.isHuaBei = bill.billIsHuabei === 1;
-      if (bill.billDate !== null) this.selectedDate = parseDateTimeText(bill.billDate);
-    });
-    this.moneyController.setText(money.toFixed(2));
-    this.remarkController.setText(bill.billRemark ?? '');
-    this.getDateTime();
-  }
-
-  private async loadEditedAsset(bill: BillMode): Promise<void> {
-    if (bill.billPath === null) return;
-    try {
-      // The list comes first, so its check of the selection cannot drop the bill's own asset.
-      await this.assetsLoad;
-      const asset = await this.assetProvider.getAssetDetail(parseAssetId(bill.billPath));
-      runInAction(() => (this.selectedAsset = asset));
-    } catch (error) {
-      log('加载关联资产失败: ', errorText(error));
-      runInAction(() => (this.selectedAsset = null));
-    }
-  }
-
-  /**
-   * The edited bill's type is no longer listed (deleted since): the page shows it as the selected
-   * cell, marked deleted, so what is shown is what the save keeps.
-   */
-  private async keepDeletedType(bill: BillMode, handOff: number): Promise<void> {
-    let type: BillTypeModel | undefined;
-    try {
-      const all = await BillTypeDbProvider.instance().getAllBillType();
-      type = all.find((candidate) => candidate.billTypeId === bill.billTypeId);
-    } catch (error) {
-      log('加载账单类型失败: ', errorText(error));
-    }
-    // A payment handed over meanwhile has set the kind and its type.
-    if (handOff !== this.kindOwner) return;
-    const kept =
-      type ??
-      new BillTypeModel({
-        billTypeId: bill.billTypeId,
-        billIcon: 'assets/svg/icon/Tag.svg',
-        billTitle: '未知',
-        billIsIncome: bill.billIsIncome ?? 0,
-      });
-    runInAction(() => {
-      this.keptType = kept;
-      this.keptTypeSelected = true;
-      this.selectedTypeIndex = -1;
-    });
   }
 
   /** The kept cell of an edited bill's deleted type was tapped. */
@@ -497,11 +255,11 @@ export class AddRecordController extends Controller {
     const kind = this.currentType;
     try {
       const all = await BillTypeDbProvider.instance().getAllBillType();
-      const hidden = new Set([...this.deletedTypes.map((type) => type.billTypeId), ...this.savingDeleted]);
+      const hidden = this.typeEditing.hiddenTypeIds();
       let list = all.filter(
         (type) => type.syncStatus !== DELETED && type.billIsIncome === kind && !hidden.has(type.billTypeId),
       );
-      const order = this.isEditMode ? this.editOrders.get(kind) : undefined;
+      const order = this.typeEditing.orderOf(kind);
       if (order) list = orderByIds(list, order);
       if (request !== this.typesRequest || kind !== this.currentType) return;
       runInAction(() => {
@@ -514,7 +272,7 @@ export class AddRecordController extends Controller {
         }
       });
       this.typesLoaded = true;
-      await this.selectWantedType(kind);
+      await this.handOff.selectWantedType(kind);
     } catch (error) {
       log('加载账单类型失败: ', errorText(error));
       overlay.showSnackbar('错误', '加载账单类型失败');
@@ -524,6 +282,11 @@ export class AddRecordController extends Controller {
   /** Lists the book's taggable assets; a load for a book no longer current is dropped. */
   loadAssets(): Promise<void> {
     this.assetsLoad = this.fetchAssets();
+    return this.assetsLoad;
+  }
+
+  /** Completes when the asset list asked for last is in. */
+  assetsLoaded(): Promise<void> {
     return this.assetsLoad;
   }
 
@@ -550,28 +313,23 @@ export class AddRecordController extends Controller {
 
   /** A recognised payment for the open page: "type", "typeId", "money" and "remark", as far as given. */
   updateFromAiResult(map: unknown): void {
-    log('更新自动记账结果: ', map);
-    try {
-      const args = argumentMap(map);
-      if (!args) throw new TypeError('自动记账结果应为键值表');
-      const type = kindArgument(args);
-      if (type !== null) {
-        const typeId = intArgument(args, 'typeId');
-        const handOff = this.claimKind();
-        runInAction(() => (this.currentType = type));
-        if (typeId !== null) this.wantedType = { handOff, kind: type, typeId, edited: null };
-        void this.getData();
-      }
-      const money = numberArgument(args, 'money');
-      if (money !== null) {
-        runInAction(() => (this.money = money));
-        this.moneyController.setText(money.toFixed(2));
-      }
-      const remark = textArgument(args, 'remark');
-      if (remark !== null) this.remarkController.setText(remark);
-    } catch (error) {
-      log('更新自动记账结果失败: ', errorText(error));
-    }
+    this.handOff.applyPayment(map);
+  }
+
+  /**
+   * Whether a recognised payment may update this page in place. A page that saves or has closed
+   * takes none: the payment would be lost with it.
+   */
+  get takesHandOff(): boolean {
+    return this.save.takesHandOff;
+  }
+
+  /**
+   * Completes when no save runs: the page has closed, or stays open after a failed one. Answers
+   * whether there was a save to wait for.
+   */
+  saveSettled(): Promise<boolean> {
+    return this.save.saveSettled();
   }
 
   /** The ledger switched books: this page books on the new one and lists its assets. */
@@ -590,7 +348,7 @@ export class AddRecordController extends Controller {
   toggleHuaBei(): void {
     if (!this.isHuaBei && this.selectedAsset) {
       this.selectedAsset = null;
-      this.assetTouched = true;
+      this.save.touchAsset();
     }
     this.isHuaBei = !this.isHuaBei;
   }
@@ -598,7 +356,7 @@ export class AddRecordController extends Controller {
   /** Selects the asset (the credit flag goes off), or deselects it when it is the selected one. */
   selectAsset(asset: AssetModel): void {
     this.isHuaBei = false;
-    this.assetTouched = true;
+    this.save.touchAsset();
     if (this.selectedAsset && this.selectedAsset.assetId === asset.assetId) {
       this.selectedAsset = null;
       log('取消选择资产');
@@ -616,7 +374,7 @@ export class AddRecordController extends Controller {
 
   /** Switches the kind and lists its types. */
   async setCurrentType(type: number): Promise<void> {
-    this.claimKind();
+    this.handOff.claimKind();
     runInAction(() => (this.currentType = type));
     await this.getData();
   }
@@ -624,7 +382,7 @@ export class AddRecordController extends Controller {
   /** The kind tabs: the other kind's types, the first one selected. */
   selectKind(index: number): Promise<void> {
     log('AppTab selectCallBack: ', index);
-    this.claimKind();
+    this.handOff.claimKind();
     this.selectedTypeIndex = 0;
     this.keptTypeSelected = false;
     this.currentType = index;
@@ -661,31 +419,16 @@ export class AddRecordController extends Controller {
     }
   }
 
-  // Type management: the grid's editing mode, its save and the add-type sheet.
+  // Type management: the grid's editing mode, its save and the add-type sheet (`TypeEditing`).
 
   /** -1 leaves type-editing mode (saving what changed); any other index enters it. */
   toggleEditMode(index: number): void {
-    getHaptics().medium();
-    if (index === -1) {
-      // The save takes what it writes before its first wait, so the grid may return to normal at once.
-      if (this.isEditMode) void this._saveAllChanges();
-      runInAction(() => (this.isEditMode = false));
-      return;
-    }
-    if (this.isEditMode) return;
-    this.editOrders.clear();
-    runInAction(() => {
-      this.backupTypes = [...this.typeList];
-      this.deletedTypes = [];
-      this.isEditMode = true;
-    });
-    // The add cell sits after the last type.
-    afterNextFrame(() => this.typeScrollController.animateToEnd(SCROLL_MS, easeOut));
+    this.typeEditing.toggle(index);
   }
 
   /** True while the listed types (those marked already left out) may lose one more. */
   isTypeDeletable(): boolean {
-    return this.typeList.length > MIN_TYPES_PER_KIND;
+    return this.typeEditing.isDeletable();
   }
 
   /** Tells the grid that the order of `typeList` changed. */
@@ -695,107 +438,17 @@ export class AddRecordController extends Controller {
 
   /** A drop of the type at `from` onto the cell at `to`. */
   moveType(from: number, to: number): void {
-    const length = this.typeList.length;
-    if (!this.isEditMode || from === to || from < 0 || to < 0 || from >= length || to >= length) return;
-    const selectedId = this.selectedTypeIdOrNull();
-    this.typeList = movedType(this.typeList, from, to);
-    this.followSelection(selectedId);
-    this.rememberOrder();
-    this.tempReorder();
+    this.typeEditing.move(from, to);
   }
 
   /** Asks, then marks the type at `index` for deletion; "完成" deletes it. */
-  async deleteTypeInEditMode(index: number): Promise<void> {
-    try {
-      if (!this.isEditMode || index < 0 || index >= this.typeList.length || !this.isTypeDeletable()) return;
-      const type = this.typeList[index];
-      const confirmed = await CustomCupertinoDialog.show(
-        '取消',
-        '删除',
-        '确定要删除该类型吗？删除后将无法恢复。',
-        navigation,
-        '删除类型',
-      );
-      if (confirmed !== true) return;
-      // The list may have changed while the question was open: the type goes by identity, not place.
-      const at = this.typeList.findIndex((listed) => listed.billTypeId === type?.billTypeId);
-      if (!type || at < 0 || !this.isEditMode || !this.isTypeDeletable()) return;
-      const selectedId = this.selectedTypeIdOrNull();
-      runInAction(() => {
-        this.typeList = this.typeList.filter((_, i) => i !== at);
-        this.deletedTypes = [...this.deletedTypes, type];
-        this.followSelection(selectedId);
-      });
-      this.rememberOrder();
-    } catch (error) {
-      log('删除类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '删除类型失败');
-    }
+  deleteTypeInEditMode(index: number): Promise<void> {
+    return this.typeEditing.markForDeletion(index);
   }
 
   /** Writes the marked deletions and the new order in one transaction, then reloads the types. */
-  async _saveAllChanges(): Promise<void> {
-    // Everything the save needs is taken here, before the first wait.
-    const deleted = [...this.deletedTypes];
-    const shown = [...this.typeList];
-    const shownKind = this.currentType;
-    const orders = new Map(this.editOrders);
-    const backup = [...this.backupTypes];
-    const selectedId = this.selectedTypeIdOrNull();
-    const hiding = deleted.map((type) => type.billTypeId);
-    for (const id of hiding) this.savingDeleted.add(id);
-    const release = () => {
-      for (const id of hiding) this.savingDeleted.delete(id);
-    };
-    this.editOrders.clear();
-    runInAction(() => {
-      this.deletedTypes = [];
-      this.backupTypes = [];
-    });
-    const previous = this.typeSave;
-    let finished: () => void = () => undefined;
-    this.typeSave = new Promise<void>((resolve) => {
-      finished = resolve;
-    });
-    try {
-      // One save at a time: a later one compares its list with what the earlier one wrote.
-      await previous;
-      const provider = BillTypeDbProvider.instance();
-      const lists: BillTypeModel[][] = [shown];
-      if (orders.size > 0) {
-        // Kinds reordered before a switch of the tabs keep that order too.
-        const rows = await provider.getAllBillType();
-        for (const [kind, ids] of orders) {
-          if (kind === shownKind) continue;
-          const live = rows.filter((row) => row.billIsIncome === kind && row.syncStatus !== DELETED);
-          lists.push(orderByIds(live, ids));
-        }
-      }
-      const writes = planTypeSave(deleted, lists, nowText());
-      await provider.updateBillTypes(writes);
-      // Only a committed save changes the types in memory.
-      const written = new Map(writes.map((row) => [row.billTypeId, row]));
-      for (const type of [...shown, ...deleted]) {
-        const row = written.get(type.billTypeId);
-        if (row) Object.assign(type, row);
-      }
-      for (const row of await provider.getAllBillType()) log('------->>', row.syncId);
-    } catch (error) {
-      log('保存修改失败: ', errorText(error));
-      overlay.showSnackbar('错误', '保存修改失败');
-      release();
-      runInAction(() => (this.typeList = [...backup]));
-      await this.getData();
-      runInAction(() => this.followSelection(selectedId));
-      return;
-    } finally {
-      finished();
-    }
-    await this.getData();
-    release();
-    runInAction(() => this.followSelection(selectedId));
-    await this.reloadLedgerTypes();
-    overlay.showSnackbar('成功', '保存修改成功');
+  _saveAllChanges(): Promise<void> {
+    return this.typeEditing.saveAll();
   }
 
   setNewTypeIcon(icon: string): void {
@@ -807,251 +460,25 @@ export class AddRecordController extends Controller {
   }
 
   /** Opens the add-type sheet. */
-  async addType(): Promise<void> {
-    getHaptics().selectionClick();
-    try {
-      runInAction(() => {
-        this.newTypeIcon = '';
-        this.newTypeName = '';
-      });
-      const closed = navigation.showSheet('add-type', { controller: this });
-      const entry = navigation.top ?? null;
-      this.typeSheet = entry;
-      await closed;
-      if (this.typeSheet === entry) this.typeSheet = null;
-    } catch (error) {
-      log('添加账单类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '添加新类型失败');
-    }
+  addType(): Promise<void> {
+    return this.typeEditing.openAddSheet(this);
   }
 
   /**
    * The sheet's "添加": stores the new type after the last one of its kind and selects it. A
    * failure leaves the sheet open with its input.
    */
-  async addNewType(): Promise<void> {
-    if (this.isAddingType) return;
-    const icon = this.newTypeIcon;
-    const name = this.newTypeName.trim();
-    if (icon === '') {
-      overlay.showSnackbar('提示', '请选择图标');
-      return;
-    }
-    if (name === '') {
-      overlay.showSnackbar('提示', '请输入类型名称');
-      return;
-    }
-    this.setAddingType(true);
-    const kind = this.currentType;
-    let type: BillTypeModel;
-    try {
-      const provider = BillTypeDbProvider.instance();
-      const order = typeOrderAfter(await provider.getAllBillType(), kind, this.typeList.length);
-      const now = nowText();
-      type = new BillTypeModel({
-        syncId: seedSyncIds(mathRandom, new Date()).next(order),
-        billShort: order,
-        billIcon: icon,
-        billTitle: name,
-        billIsIncome: kind,
-        billDate: now,
-        syncStatus: 0,
-        lastSyncTime: now,
-        version: 1,
-      });
-      await provider.insertBillType(type);
-    } catch (error) {
-      log('添加新类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '添加新类型失败');
-      this.setAddingType(false);
-      return;
-    }
-    await this.getData();
-    runInAction(() => {
-      const index = this.typeList.findIndex((listed) => listed.billTypeId === type.billTypeId);
-      this.selectedTypeIndex = index >= 0 ? index : Math.max(0, this.typeList.length - 1);
-    });
-    if (this.isEditMode && this.editOrders.has(kind)) this.rememberOrder();
-    afterNextFrame(() => this.scrollToSelectedType());
-    await this.reloadLedgerTypes();
-    const sheet = this.typeSheet;
-    if (sheet && navigation.top === sheet) navigation.back();
-    this.typeSheet = null;
-    this.setAddingType(false);
-    overlay.showSnackbar('成功', '添加新类型成功');
+  addNewType(): Promise<void> {
+    return this.typeEditing.addNewType();
   }
 
-  /** The ledger's cache of all types, so its bill rows show the change at once. */
-  private async reloadLedgerTypes(): Promise<void> {
-    await appEvents.emit('types-changed', { origin: this });
+  // The save (`RecordSave`).
+
+  addRecord(): Promise<void> {
+    return this.save.addRecord();
   }
 
-  private selectedTypeIdOrNull(): number | null {
-    return this.typeList[this.selectedTypeIndex]?.billTypeId ?? null;
-  }
-
-  /** Keeps the selection on the same type after the list changed around it. */
-  private followSelection(id: number | null): void {
-    const index = this.typeList.findIndex((type) => type.billTypeId === id);
-    this.selectedTypeIndex = Math.max(index, 0);
-  }
-
-  private rememberOrder(): void {
-    this.editOrders.set(
-      this.currentType,
-      this.typeList.map((type) => type.billTypeId),
-    );
-  }
-
-  /** The asset link to store: none with the credit flag, else the choice, else (editing) the old link. */
-  private assetLink(keepOld: string | null): string | null {
-    if (this.currentType === 0 && this.isHuaBei) return null;
-    const assetId = this.selectedAsset?.assetId;
-    if (assetId !== null && assetId !== undefined) return String(assetId);
-    return this.assetTouched ? null : keepOld;
-  }
-
-  private selectedTypeId(): number | null {
-    const type = this.typeList[this.selectedTypeIndex];
-    if (!type) throw new RangeError('没有可用的账单类型');
-    return type.billTypeId;
-  }
-
-  /** The fields a new and an edited bill take from the page. */
-  private composedFields(): Partial<BillMode> {
-    return {
-      billMoney: this.money,
-      // An income is never a credit purchase, whatever the hidden toggle holds.
-      billIsHuabei: this.currentType === 0 && this.isHuaBei ? 1 : 0,
-      billIsIncome: this.currentType,
-      billRemark: this.remarkController.text,
-      billBookId: this.bookId,
-      billDate: formatDateTimeText(this.selectedDate),
-      syncStatus: 0,
-    };
-  }
-
-  /**
-   * Zero, an empty or an unreadable amount asks for one; an amount that is no finite number is
-   * refused as such; a keyed result below zero is saved with its sign.
-   */
-  private refuseAmount(): boolean {
-    if (this.money !== 0 && Number.isFinite(this.money)) return false;
-    overlay.showSnackbar('提示', this.money === 0 ? '请输入金额' : '金额无效，请重新输入');
-    return true;
-  }
-
-  /**
-   * Whether a recognised payment may update this page in place. A page that saves or has closed
-   * takes none: the payment would be lost with it.
-   */
-  get takesHandOff(): boolean {
-    return !this.isSaving && !this.closed;
-  }
-
-  /**
-   * Completes when no save runs: the page has closed, or stays open after a failed one. Answers
-   * whether there was a save to wait for.
-   */
-  async saveSettled(): Promise<boolean> {
-    if (!this.saving) return false;
-    while (this.saving) await this.saving;
-    return true;
-  }
-
-  /** Runs one save; `work` answers whether the page closed. */
-  private runSave(work: () => Promise<boolean>): Promise<void> {
-    this.setSaving(true);
-    const run = (async () => {
-      let closed = false;
-      try {
-        closed = await work();
-      } finally {
-        if (!closed) this.setSaving(false);
-        this.saving = null;
-      }
-    })();
-    this.saving = run;
-    return run;
-  }
-
-  async addRecord(): Promise<void> {
-    if (this.isSaving || this.refuseAmount()) return;
-    if (this.isEditMode) {
-      overlay.showSnackbar('提示', '编辑状态不可记账，请保存类型');
-      return;
-    }
-    await this.runSave(async () => {
-      try {
-        const bill = new BillMode({
-          ...this.composedFields(),
-          billTypeId: this.selectedTypeId(),
-          billCurrencyId: 1,
-          billPath: this.assetLink(null),
-          version: 1,
-        });
-        log('添加账单数据: ', bill.toJson());
-        await BillDbProvider.instance().insertBill(bill);
-      } catch (error) {
-        log('添加账单失败: ', errorText(error));
-        overlay.showSnackbar('错误', '添加账单失败，请重试');
-        return false;
-      }
-      // The bill is stored: whatever the refreshes do, the page closes with success.
-      await this.refreshAfterSave(true);
-      this.closePage();
-      return true;
-    });
-  }
-
-  async editRecord(): Promise<void> {
-    if (this.isSaving || this.refuseAmount()) return;
-    await this.runSave(async () => {
-      try {
-        const edited = this.editBill;
-        // A type deleted since stays the bill's type while its cell is the selection.
-        const keepType = this.keptTypeSelected && this.showsKeptType;
-        const bill = new BillMode({
-          ...this.composedFields(),
-          billId: edited.billId,
-          syncId: edited.syncId,
-          version: edited.version,
-          billTypeId: keepType ? edited.billTypeId : this.selectedTypeId(),
-          billCurrencyId: edited.billCurrencyId ?? 1,
-          billPath: this.assetLink(edited.billPath),
-        });
-        log('编辑账单数据: ', bill.toJson());
-        const changed = await BillDbProvider.instance().update(bill);
-        if (changed === 0) throw new Error('没有账单被更新');
-      } catch (error) {
-        log('编辑账单失败: ', errorText(error));
-        overlay.showSnackbar('错误', '编辑账单失败，请重试');
-        return false;
-      }
-      await this.refreshAfterSave(false);
-      this.closePage();
-      return true;
-    });
-  }
-
-  /** The ledger, the bill count (new bills) and the asset balances; failures are only logged. */
-  private async refreshAfterSave(added: boolean): Promise<void> {
-    await appEvents.emit('bills-changed', {
-      origin: this,
-      change: added ? 'added' : 'edited',
-      assetTouched: true,
-    });
-  }
-
-  /** Closes this page with true; a dialog left open above it goes first. */
-  private closePage(): void {
-    const entry = this.entry;
-    if (!entry) {
-      navigation.back(true);
-      return;
-    }
-    if (!navigation.stack.includes(entry)) return;
-    navigation.until((top) => top === entry);
-    navigation.back(true);
+  editRecord(): Promise<void> {
+    return this.save.editRecord();
   }
 }

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
+import { BillItemWidget } from '../../../widgets/bill-row/bill-item-widget.tsx';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
 import { FittedText } from '../../../widgets/fitted-text.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
-import { BillItemWidget } from '../index/bill-item-widget.tsx';
+import { ledgerRowCallbacks } from '../../services/ledger/bill-rows.tsx';
 import { amountText } from './asset-figures.ts';
 import { AssetsController } from './assets-controller.ts';
 import { AssetIcon, openEditForm } from './assets-view.tsx';
@@ -78,7 +79,13 @@ const BillList = observer(function _buildBillList({ controller }: { controller: 
   return (
     <div>
       {days.map(([day, bills]) => (
-        <BillItemWidget key={day} bills={bills} isIncome={tab === 1} topSpacing={w(8)} />
+        <BillItemWidget
+          key={day}
+          bills={bills}
+          isIncome={tab === 1}
+          topSpacing={w(8)}
+          {...ledgerRowCallbacks()}
+        />
       ))}
     </div>
   );

@@ -14,8 +14,7 @@ import { Controller, container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../../services/auth-service.ts';
-import { IndexController } from '../index/index-controller.ts';
-import { assetBillBalances } from './asset-balance-query.ts';
+import { ledger } from '../../services/ledger/ledger-store.ts';
 import { groupAssetBills, readAmount } from './asset-figures.ts';
 import { DEFAULT_ASSET_ICON } from './asset-kinds.ts';
 
@@ -104,9 +103,9 @@ export class AssetsController extends Controller {
     });
   }
 
-  /** The book of the ledger, or book 1 without one. */
+  /** The ledger's current book (book 1 until the books are loaded). */
   get currentBookId(): number {
-    return container.isRegistered(IndexController) ? container.find(IndexController).currentBookId : 1;
+    return ledger.currentBookId;
   }
 
   /** Follows the ledger's book and the other screens' changes, then loads; answers when loaded. */
@@ -116,18 +115,15 @@ export class AssetsController extends Controller {
   }
 
   private start(): Promise<void> {
-    if (container.isRegistered(IndexController)) {
-      const ledger = container.find(IndexController);
-      this.stops.push(
-        reaction(
-          () => ledger.currentBookId,
-          () => {
-            log('检测到账本切换，重新加载资产列表...');
-            void this.loadAssetData();
-          },
-        ),
-      );
-    }
+    this.stops.push(
+      reaction(
+        () => ledger.currentBookId,
+        () => {
+          log('检测到账本切换，重新加载资产列表...');
+          void this.loadAssetData();
+        },
+      ),
+    );
     this.listen();
     const loads = Promise.all([this.loadAssetData(), this._initShowAmount()]);
     const args = addAssetArguments(navigation.top?.arguments);
@@ -183,7 +179,7 @@ export class AssetsController extends Controller {
     try {
       const assets = await this.assetProvider.getAssetsByBookId(bookId);
       const ids = assets.flatMap((asset) => (asset.assetId === null ? [] : [asset.assetId]));
-      const nets = await assetBillBalances(ids);
+      const nets = await this.billProvider.getAssetBalances(ids);
       const listed = assets.map((asset) => {
         const opening = asset.balance ?? 0;
         const net = asset.assetId === null ? 0 : (nets.get(asset.assetId) ?? 0);

@@ -1,15 +1,13 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
 import { logFailure } from '../../../utils/attempt.ts';
 import { formatDateTimeText, parseIsoDateTime } from '../../../utils/date-time-text.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
 import { BillBookDbProvider, type BookRemoval } from '../../data/db/index.ts';
 import { BillBookMode } from '../../data/models/bill-book-mode.ts';
-import { appEvents } from '../../routes/app-events.ts';
 import { Controller } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
-import { DEFAULT_BOOK_NAME } from '../index/index-controller.ts';
+import { DEFAULT_BOOK_NAME, defaultBook, ledger } from '../../services/ledger/ledger-store.ts';
 
 /** The default book and at most three custom books. */
 export const MAX_BOOKS = 4;
@@ -41,12 +39,11 @@ export interface BillBooksControllerOptions {
 
 /**
  * Book management ("多账本设置"): lists the books with their balances, adds custom books, renames
- * them and removes one either by merging its bills into the default book or with its bills. After
- * every change the other screens hear of it through "books-changed".
+ * them and removes one either by merging its bills into the default book or with its bills. The
+ * list is the ledger store's; after every change the store reads it again and tells the screens.
  */
 export class BillBooksController extends Controller {
   readonly billBookProvider = BillBookDbProvider.instance();
-  billBooks: BillBookMode[] = [];
   /** Name and note fields, shared by both sheets; each sheet empties them when it opens. */
   readonly nameController = new TextController();
   readonly noteController = new TextController();
@@ -60,7 +57,11 @@ export class BillBooksController extends Controller {
   constructor(options: BillBooksControllerOptions = {}) {
     super();
     this.now = options.now ?? (() => new Date());
-    makeObservable(this, { billBooks: observableRef });
+  }
+
+  /** The live books with their balances, as the ledger store holds them. */
+  get billBooks(): BillBookMode[] {
+    return ledger.billBooks;
   }
 
   override onInit(): void {
@@ -78,11 +79,7 @@ export class BillBooksController extends Controller {
   /** Reloads the books; an empty table gets the default book. */
   async loadBillBooks(): Promise<void> {
     try {
-      const books = await this.billBookProvider.getAllBillBook();
-      runInAction(() => {
-        this.billBooks = books;
-      });
-      if (books.length === 0) await this.createDefaultBillBook();
+      await ledger.loadBooks({ now: this.now, origin: this });
     } catch (error) {
       logFailure('加载账本', error);
       overlay.showSnackbar('错误', '加载账本失败');
@@ -92,20 +89,8 @@ export class BillBooksController extends Controller {
   /** Inserts the default book once; a failed insert (answer 0) ends the attempt. */
   async createDefaultBillBook(): Promise<void> {
     try {
-      const now = formatDateTimeText(this.now());
-      const book = new BillBookMode({
-        billBookId: 1,
-        syncId: '1',
-        billBookName: DEFAULT_BOOK_NAME,
-        billBookDesc: '这是一个默认的账本',
-        billDate: now,
-        syncStatus: 0,
-        version: 1,
-        isDefault: 1,
-      });
-      if ((await this.billBookProvider.insertBillBook(book)) <= 0) return;
-      await this.loadBillBooks();
-      await appEvents.emit('books-changed', { origin: this });
+      if ((await this.billBookProvider.insertBillBook(defaultBook(this.now()))) <= 0) return;
+      await ledger.reloadBooks({ origin: this });
     } catch (error) {
       logFailure('创建默认账本', error);
       overlay.showSnackbar('错误', '创建默认账本失败');
@@ -216,8 +201,7 @@ export class BillBooksController extends Controller {
         return;
       }
       this.closeSheet();
-      await this.loadBillBooks();
-      await appEvents.emit('books-changed', { origin: this });
+      await ledger.reloadBooks({ origin: this });
       overlay.showSnackbar('成功', `${what}成功`);
     } catch (error) {
       log(`${what}失败: `, errorText(error));
@@ -244,18 +228,14 @@ export class BillBooksController extends Controller {
       const removal = merge
         ? await this._mergeToDefaultBook(book)
         : await this._deleteBookAndRelatedData(book);
-      await this.loadBillBooks();
       // The ledger first finds its book again (or moves to the default one), then the figures
       // that span books follow the removed bills.
-      await appEvents.emit('books-changed', { origin: this, removedBookIds: [book.billBookId ?? -1] });
-      if (!merge && removal.bills > 0) {
-        await appEvents.emit('bills-changed', {
-          origin: this,
-          change: 'deleted',
-          assetTouched: removal.billsWithAsset > 0,
-        });
-      }
-      if (removal.assets > 0) await appEvents.emit('assets-changed', { origin: this });
+      await ledger.reloadBooks({
+        origin: this,
+        removedBookIds: [book.billBookId ?? -1],
+        removal,
+        merged: merge,
+      });
       overlay.showSnackbar('成功', '删除账本成功');
     } catch (error) {
       logFailure('删除账本', error);

@@ -10,10 +10,10 @@ import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { BillDbProvider, BillTypeDbProvider } from '../../data/db/index.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
-import { Controller, container } from '../../routes/container.ts';
+import { Controller } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
-import { IndexController } from '../index/index-controller.ts';
+import { ledger } from '../../services/ledger/ledger-store.ts';
 import { type CsvExport, createCsvContent, exportFileName } from './bill-export-csv.ts';
 
 const FALLBACK_DIRECTORY = '/storage/emulated/0/Download';
@@ -77,7 +77,7 @@ export class BillExportController extends Controller {
   }
 
   private get currentBookId(): number {
-    return container.isRegistered(IndexController) ? container.find(IndexController).currentBookId : 1;
+    return ledger.currentBookId;
   }
 
   /** Writes the current book's bills of the chosen days to a CSV file in a directory the user picks. */

@@ -5,18 +5,9 @@ import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomButton } from '../../../widgets/custom-button.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { container } from '../../routes/container.ts';
-import { DEFAULT_BOOK_NAME, IndexController } from '../index/index-controller.ts';
+import { ledger } from '../../services/ledger/ledger-store.ts';
 import { BillExportController } from './bill-export-controller.ts';
 import './bill-export.css';
-
-/** The name of the ledger's current book; "默认账本" before any book is known. */
-function currentBookName(): string {
-  if (!container.isRegistered(IndexController)) return DEFAULT_BOOK_NAME;
-  const ledger = container.find(IndexController);
-  return ledger.bookNames.length === 0
-    ? DEFAULT_BOOK_NAME
-    : (ledger.bookNames[ledger.currentBookIndex] ?? '');
-}
 
 function Heading({ text }: { text: string }) {
   return (
@@ -47,7 +38,7 @@ export const BillExportPage = observer(function BillExportPage() {
         <Heading text="1.选择账本" />
         <CustomButton
           className="bill-export-book"
-          text={currentBookName()}
+          text={ledger.currentBookName}
           leading={<img src={assetSrc('assets/svg/book.svg')} alt="" width={w(20)} height={w(20)} />}
           backgroundColor={Palette.primary}
           textColor={Palette.onAccent}

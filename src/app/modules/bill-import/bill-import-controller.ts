@@ -5,24 +5,16 @@ import { errorText, stackOf } from '../../../utils/log.ts';
 import { trimText } from '../../../utils/text.ts';
 import { BillDbProvider, BillTypeDbProvider } from '../../data/db/index.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
-import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { BuglyService } from '../../services/bugly-service.ts';
-import { IndexController } from '../index/index-controller.ts';
+import { type BillBatchWriter, ledger } from '../../services/ledger/ledger-store.ts';
 import {
-  AppBillImportStrategy,
-  BeeBillImportStrategy,
   type BillImportStrategy,
   BillTypeMapper,
   IMPORT_SOURCES,
   isExcelFile,
-  LemonBillImportStrategy,
-  MiaoMiaoBillImportStrategy,
-  MumuBillImportStrategy,
-  QianjiImportStrategy,
   readBillFile,
-  TavroBillImportStrategy,
 } from './index.ts';
 
 const TAG = 'BillImport';
@@ -164,23 +156,16 @@ export class BillImportController extends Controller {
     return container.find(BuglyService);
   }
 
-  /** The foreign sources import into the book that is current now, for this controller's life. */
+  /** One parser per source; the foreign ones import into the book that is current now, for this controller's life. */
   _initImportStrategies(): void {
     if (this._importStrategies) throw new Error('导入策略已初始化');
-    const bookId = container.isRegistered(IndexController)
-      ? container.find(IndexController).currentBookId
-      : 1;
     const types = this.billTypeProvider;
-    const mapper = () => new BillTypeMapper(types, this.bugly);
-    this._importStrategies = new Map<number, BillImportStrategy>([
-      [0, new AppBillImportStrategy(types)],
-      [1, new TavroBillImportStrategy(mapper(), bookId)],
-      [2, new BeeBillImportStrategy(mapper(), bookId)],
-      [3, new MumuBillImportStrategy(mapper(), bookId)],
-      [4, new LemonBillImportStrategy(mapper(), bookId)],
-      [5, new MiaoMiaoBillImportStrategy(mapper(), bookId)],
-      [6, new QianjiImportStrategy(mapper(), bookId)],
-    ]);
+    const inputs = {
+      types,
+      mapper: () => new BillTypeMapper(types, this.bugly),
+      bookId: ledger.currentBookId,
+    };
+    this._importStrategies = new Map(IMPORT_SOURCES.map((source, index) => [index, source.parser(inputs)]));
   }
 
   /** Lets the user choose one CSV or XLSX file; cancelling changes nothing. */
@@ -262,7 +247,10 @@ export class BillImportController extends Controller {
       }
       const strategy = this._importStrategies?.get(this.selectedSourceIndex);
       if (!strategy) throw new Error('未找到对应的导入策略');
-      outcome = await this.importRows(kept, strategy);
+      // The store tells the other screens once, when the run has stored any bills.
+      outcome = await ledger.importBills((writer) => this.importRows(kept, strategy, writer), {
+        origin: this,
+      });
     } catch (error) {
       this.fail(error);
       return;
@@ -286,17 +274,8 @@ export class BillImportController extends Controller {
       overlay.showSnackbar('提示', '没有成功导入任何账单');
       return;
     }
-    try {
-      if (imported > 0) {
-        // The ledger, today's expense, the budget card and the bill count follow the change.
-        await appEvents.emit('bills-changed', { origin: this, change: 'imported', assetTouched: false });
-        // What is stored stays: the same file again would store it twice.
-        this.clearSelectedFile();
-      }
-    } catch (error) {
-      this.bugly.reportException(error, stackOf(error));
-      logFailure('刷新账单', error, { stack: true });
-    }
+    // What is stored stays: the same file again would store it twice.
+    if (imported > 0) this.clearSelectedFile();
     if (stoppedAt !== null) {
       const text = `导入中断：已导入 ${imported} 条，第 ${stoppedAt} 行起未导入`;
       this.log(text);
@@ -341,7 +320,11 @@ export class BillImportController extends Controller {
    * repaints. So the progress never counts a row that is not committed, and a page killed mid-run
    * loses no row it showed.
    */
-  private async importRows(rows: readonly string[][], strategy: BillImportStrategy): Promise<RunOutcome> {
+  private async importRows(
+    rows: readonly string[][],
+    strategy: BillImportStrategy,
+    writer: BillBatchWriter,
+  ): Promise<RunOutcome> {
     const total = rows.length;
     const run: RunTally = { imported: 0, errors: [], streak: 0, streakFrom: 0 };
     let next = 0;
@@ -365,7 +348,7 @@ export class BillImportController extends Controller {
           }
           if (this.stopRequested || clock() - started >= this.sliceMs) break;
         }
-        await this.storeBatch(batch, run);
+        await this.storeBatch(batch, run, writer);
         done = next;
         if (this.stopRequested) break;
       }
@@ -382,7 +365,11 @@ export class BillImportController extends Controller {
    * go in one by one, each on its own, so every good row is stored once and a bad one is counted;
    * several failing in a row end the run (`StoreFailure`).
    */
-  private async storeBatch(batch: readonly ParsedRow[], run: RunTally): Promise<void> {
+  private async storeBatch(
+    batch: readonly ParsedRow[],
+    run: RunTally,
+    writer: BillBatchWriter,
+  ): Promise<void> {
     const fail = (text: string, error?: unknown) => {
       run.errors.push(text);
       if (error !== undefined) this.bugly.reportException(error, stackOf(error));
@@ -392,7 +379,7 @@ export class BillImportController extends Controller {
     let together = parsed.length > 0;
     if (together) {
       try {
-        await this.billProvider.insertBills(parsed.map((item) => item.bill as BillMode));
+        await writer.insertBatch(parsed.map((item) => item.bill as BillMode));
       } catch (error) {
         this.log(`批量导入失败，逐行重试: ${errorText(error)}`);
         together = false;
@@ -409,7 +396,7 @@ export class BillImportController extends Controller {
       }
       if (!together) {
         try {
-          await this.billProvider.insertBill(item.bill);
+          await writer.insertOne(item.bill);
         } catch (error) {
           fail(`第${item.k}行插入失败: ${errorText(error)}`, error);
           if (run.streak++ === 0) run.streakFrom = item.k;

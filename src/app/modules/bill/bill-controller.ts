@@ -11,7 +11,7 @@ import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../../services/auth-service.ts';
-import { IndexController } from '../index/index-controller.ts';
+import { ledger } from '../../services/ledger/ledger-store.ts';
 import { customMonths, periodKey } from './bill-period.ts';
 import { BillReportController } from './bill-report-controller.ts';
 
@@ -70,7 +70,6 @@ export class BillController extends Controller {
   readonly scrollController = new ScrollState('vertical');
   readonly billDbProvider = BillDbProvider.instance();
   readonly authService: AuthService;
-  readonly indexController: IndexController;
   readonly now: () => Date;
 
   /** Counts the loads; only the latest may set the statistics. */
@@ -81,7 +80,6 @@ export class BillController extends Controller {
     super();
     this.now = options.now ?? (() => new Date());
     this.authService = container.find(AuthService);
-    this.indexController = container.find(IndexController);
     makeObservable<BillController, 'setStats' | 'setShowBackToTop'>(this, {
       currentTabIndex: observable,
       billStats: observableRef,
@@ -149,7 +147,7 @@ export class BillController extends Controller {
 
   /** The ledger's current book, by its `billBookId`. */
   get currentBookSyncId(): number {
-    return this.indexController.currentBookId;
+    return ledger.currentBookId;
   }
 
   /** Switches the kind on its current period; the date tab bar then reports it, which loads it. */

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { AppColors, AppTextStyles, w } from '../../../utils/theme/index.ts';
+import { BillItemWidget } from '../../../widgets/bill-row/bill-item-widget.tsx';
 import type { BillMode } from '../../data/models/bill-mode.ts';
-import { BillItemWidget } from '../index/bill-item-widget.tsx';
+import { ledgerRowCallbacks } from '../../services/ledger/bill-rows.tsx';
 import { groupByDay } from '../index/index-period.ts';
 import './bill.css';
 
@@ -29,7 +30,7 @@ export const BillDayList = observer(function BillDayList({
   return (
     <div className="bill-days">
       {[...groupByDay(bills)].map(([day, group]) => (
-        <BillItemWidget key={day} bills={group} isIncome={isIncome} />
+        <BillItemWidget key={day} bills={group} isIncome={isIncome} {...ledgerRowCallbacks()} />
       ))}
     </div>
   );

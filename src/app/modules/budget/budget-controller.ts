@@ -15,7 +15,7 @@ import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import type { BudgetService } from '../../services/budget-service.ts';
-import { IndexController } from '../index/index-controller.ts';
+import { ledger } from '../../services/ledger/ledger-store.ts';
 import {
   budgetProgress,
   formatBudgetDate,
@@ -146,8 +146,7 @@ export class BudgetController extends Controller {
 
   /** The ledger's current book; its absence is a failure of the load or save. */
   private currentBook(): BillBookMode {
-    const ledger = container.find(IndexController);
-    const book = ledger.billBooks[ledger.currentBookIndex];
+    const book = ledger.shownBook();
     if (!book) throw new Error('当前账本不存在');
     return book;
   }

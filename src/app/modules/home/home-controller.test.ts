@@ -163,6 +163,19 @@ describe('a payment text with the AI switch off', () => {
     expect(ledger.monthlyBills.map((bill) => bill.billMoney)).toEqual([1234.5]);
   });
 
+  it('reads the ledger’s period once for a saved entry, then checks the reminder', async () => {
+    const h = await openHome();
+    const provider = s.store.BillDbProvider.instance();
+    const bills = vi.spyOn(provider, 'getMonthlyBillsByBookId');
+    const today = vi.spyOn(provider, 'getDailyBills');
+    const check = vi.spyOn(l.container.find(l.index.IndexController), 'checkBudgetWarning');
+    const done = h.controller._handlePaymentNotification(h.m.BillNotification.ofText('付款¥12.00'));
+    const entry = await openedEntry();
+    await entry.addRecord();
+    await done;
+    expect([bills.mock.calls.length, today.mock.calls.length, check.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
   it('updates an entry page that is already open, without a second page or a refresh', async () => {
     const h = await openHome();
     const refreshed = vi.fn();

@@ -14,13 +14,13 @@ import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { BillTypeDbProvider } from '../../data/db/index.ts';
 import { BillNotification } from '../../data/models/bill-notification.ts';
 import { appEvents } from '../../routes/app-events.ts';
-import { Controller, container } from '../../routes/container.ts';
+import { Controller } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { AiBillParser, billTypeListText } from '../../services/auto-record/ai-bill-parser.ts';
 import { hideAiLoading, showAiLoading } from '../../services/auto-record/ai-loading.ts';
 import { BillExtractService, buildKeywordMaps } from '../../services/auto-record/index.ts';
-import { type AddRecordArguments, AddRecordController } from '../add-record/add-record-controller.ts';
-import { IndexController } from '../index/index-controller.ts';
+import { ledger } from '../../services/ledger/ledger-store.ts';
+import type { AddRecordArguments } from '../add-record/add-record-hand-off.ts';
 
 const ENTRY_ROUTE = '/add-record';
 /** How long the type list sent to the AI parser is reused. */
@@ -42,7 +42,7 @@ export class PageController {
 export interface HomeControllerOptions {
   /** The clock of the type-list cache. */
   now?: () => Date;
-  /** The pauses of the capture start, the hand-off and the link handling. */
+  /** The pauses of the capture start and the link handling. */
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -271,14 +271,15 @@ export class HomeController extends Controller {
    */
   async _navigateToAddRecord(args: AddRecordArguments): Promise<void> {
     log('开始导航到添加账单页面: ', args);
+    let saved = false;
     try {
       while (topPageName() === ENTRY_ROUTE) {
-        if (!container.isRegistered(AddRecordController)) {
+        const entry = ledger.openEntryPage;
+        if (!entry) {
           log('更新当前添加记录控制器失败: ', '记录页面的控制器未注册', '，尝试重新导航');
           void navigation.offNamed(ENTRY_ROUTE, { arguments: args });
           return;
         }
-        const entry = container.find(AddRecordController);
         if (entry.takesHandOff) {
           entry.updateFromAiResult(args);
           log('已更新当前添加记录页面数据');
@@ -288,12 +289,7 @@ export class HomeController extends Controller {
         // Without a save to wait for, the page is closing: a new one opens.
         if (!(await entry.saveSettled())) break;
       }
-      if (!container.isRegistered(IndexController)) {
-        log('IndexController未初始化，正在创建新实例: ', '账本控制器未注册');
-        container.put(IndexController, new IndexController());
-        await this.wait(500);
-      }
-      await navigation.toNamed(ENTRY_ROUTE, { arguments: args });
+      saved = (await navigation.toNamed(ENTRY_ROUTE, { arguments: args })) === true;
     } catch (error) {
       logFailure('导航到添加记录页面', error, { stack: true });
       try {
@@ -303,8 +299,8 @@ export class HomeController extends Controller {
       }
       return;
     }
-    // Saved or not: the ledger reloads its period, today's expense and the budget reminder.
-    await appEvents.emit('payment-entry-closed', { origin: this });
+    // Saved or not: the ledger checks the budget reminder (a save has reloaded it already).
+    await appEvents.emit('payment-entry-closed', { origin: this, saved });
   }
 
   /** The type list for the AI parser, built again at most every 300 seconds. */

@@ -48,7 +48,7 @@ describe('changed books', () => {
     const stop = l.appEvents.on('book-changed', switched);
 
     await s.store.BillBookDbProvider.instance().deleteBookWithData(travel);
-    await l.appEvents.emit('books-changed', { removedBookIds: [travel.billBookId ?? 0] });
+    await l.ledger.reloadBooks({ removedBookIds: [travel.billBookId ?? 0] });
     stop();
 
     expect(c.bookNames).toEqual(['默认账本', '家庭']);
@@ -64,7 +64,7 @@ describe('changed books', () => {
     const stop = l.appEvents.on('book-changed', switched);
 
     await s.store.BillBookDbProvider.instance().deleteBookWithData(family);
-    await l.appEvents.emit('books-changed', { removedBookIds: [family.billBookId ?? 0] });
+    await l.ledger.reloadBooks({ removedBookIds: [family.billBookId ?? 0] });
     stop();
 
     expect(c.bookNames).toEqual(['默认账本', '旅行']);
@@ -85,7 +85,7 @@ describe('changed books', () => {
     );
     family.billBookName = '全家';
     await provider.update(family);
-    await l.appEvents.emit('books-changed', {});
+    await l.ledger.reloadBooks();
 
     expect(c.bookNames).toEqual(['默认账本', '旅行', '全家', '新账本']);
     expect([c.currentBookIndex, c.currentBookId]).toEqual([2, family.billBookId]);

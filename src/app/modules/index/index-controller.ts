@@ -12,14 +12,11 @@ import {
   BookSettingsDbProvider,
   BudgetDbProvider,
   bookSettingsColumns,
-  budgetTable,
   Database,
-  formatDateTimeText,
 } from '../../data/db/index.ts';
-import { BillBookMode } from '../../data/models/bill-book-mode.ts';
+import type { BillBookMode } from '../../data/models/bill-book-mode.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
-import { setBillTypeCacheSource } from '../../data/type-and-currency.ts';
 import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
@@ -27,6 +24,7 @@ import { overlay } from '../../routes/overlay.ts';
 import { AnnouncementService } from '../../services/announcement-service.ts';
 import { AppRatingManager } from '../../services/app-rating-manager.ts';
 import { AuthService } from '../../services/auth-service.ts';
+import { CURRENT_BOOK_INDEX_KEY, DEFAULT_BOOK_NAME, ledger } from '../../services/ledger/ledger-store.ts';
 import { pickPicture, uploadAvatarPicture } from '../../services/storage/index.ts';
 import {
   DAILY_WARNING_KEY,
@@ -39,57 +37,24 @@ import {
 import { customPeriodWindow, dayKeyOf, groupByDay, monthKeyOf, type PeriodWindow } from './index-period.ts';
 import { CustomBottomSheet } from './quick-record.ts';
 
-export const CURRENT_BOOK_INDEX_KEY = 'current_book_index';
-export const DEFAULT_BOOK_NAME = '默认账本';
-const DEFAULT_BOOK_DESC = '这是一个默认的账本';
-const DELETED = -1;
+export { CURRENT_BOOK_INDEX_KEY, DEFAULT_BOOK_NAME };
 
 export interface IndexControllerOptions {
   /** The clock of "today" and of the shown period. */
   now?: () => Date;
 }
 
-/** The in-memory default book, as inserted into an empty book table. */
-function defaultBook(now: Date): BillBookMode {
-  const text = formatDateTimeText(now);
-  return new BillBookMode({
-    billBookId: 1,
-    syncId: '1',
-    billBookName: DEFAULT_BOOK_NAME,
-    billBookDesc: DEFAULT_BOOK_DESC,
-    billDate: text,
-    lastSyncTime: text,
-    syncStatus: 0,
-    version: 1,
-    isDefault: 1,
-    balance: 0,
-  });
-}
-
-/** A whole decimal number; anything else counts as 0. */
-function parseStoredIndex(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
-}
-
-/** Which controller's bill types the type look-up reads. */
-let typeCacheOwner: IndexController | null = null;
-
 /**
- * The ledger tab's controller and the app-wide holder of the ledger state: the books and the
- * current book, the shown kind and period with its bills by day and total, today's expense, the
- * budget figures with their reminder, and the cache of all bill types.
+ * The ledger tab's controller: the shown kind and period with its bills by day and total, today's
+ * expense, the budget figures with their reminder, and the ledger's actions on bills. The books,
+ * the current book and the type cache live in the ledger store; the names here read them there.
  */
 export class IndexController extends Controller {
-  currentBookIndex = 0;
-  bookNames: string[] = [];
-  billBooks: BillBookMode[] = [];
   /** 0 expense, 1 income. */
   currentType = 0;
   monthlyBills: BillMode[] = [];
   selectedMonth: Date;
   groupedBills: Map<string, BillMode[]> = new Map();
-  billTypes: BillTypeModel[] = [];
   monthlyTotal = 0;
   monthlyBudget = 0;
   dailyBudget = 0;
@@ -100,7 +65,6 @@ export class IndexController extends Controller {
   customStartDay = 10;
   todayExpense = 0;
   usedMonthlyBudget = 0;
-  currentBookId = 1;
 
   readonly defaultAvatars: readonly string[] = [0, 1, 2, 3, 4, 5].map(
     (n) => `tavro/DefaultAvatar/avatar${n}.png`,
@@ -139,14 +103,10 @@ export class IndexController extends Controller {
     this.selectedMonth = this.now();
     this.authService = container.find(AuthService);
     makeObservable<IndexController, 'setLoading'>(this, {
-      currentBookIndex: observable,
-      bookNames: observableRef,
-      billBooks: observableRef,
       currentType: observable,
       monthlyBills: observableRef,
       selectedMonth: observableRef,
       groupedBills: observableRef,
-      billTypes: observableRef,
       monthlyTotal: observable,
       monthlyBudget: observable,
       dailyBudget: observable,
@@ -157,14 +117,34 @@ export class IndexController extends Controller {
       customStartDay: observable,
       todayExpense: observable,
       usedMonthlyBudget: observable,
-      currentBookId: observable,
       setCurrentType: action,
       setSelectedMonth: action,
       setCurrentBill: action,
-      setCurrentBook: action,
       groupBillsByDate: action,
       setLoading: action,
     });
+  }
+
+  // The shared ledger state, as the names of this controller read it.
+
+  get currentBookIndex(): number {
+    return ledger.currentBookIndex;
+  }
+
+  get currentBookId(): number {
+    return ledger.currentBookId;
+  }
+
+  get billBooks(): BillBookMode[] {
+    return ledger.billBooks;
+  }
+
+  get bookNames(): string[] {
+    return ledger.bookNames;
+  }
+
+  get billTypes(): BillTypeModel[] {
+    return ledger.billTypes;
   }
 
   /** Runs the start-up sequence once; every later call answers the same run. */
@@ -175,15 +155,11 @@ export class IndexController extends Controller {
 
   override onClose(): void {
     for (const stop of this.unsubscribe.splice(0)) stop();
-    if (typeCacheOwner === this) {
-      setBillTypeCacheSource(null);
-      typeCacheOwner = null;
-    }
+    ledger.close(this);
   }
 
   private async start(): Promise<void> {
-    typeCacheOwner = this;
-    setBillTypeCacheSource(() => this.billTypes);
+    ledger.open(this);
     this.listen();
     this.startBooks = new Promise<void>((resolve) => {
       this.startBooksIn = resolve;
@@ -192,7 +168,7 @@ export class IndexController extends Controller {
       await this.loadMonthSettings();
       await this.initData();
       // The screens that read the current book (the personal page's budget flag) follow it now.
-      await appEvents.emit('book-changed', { origin: this, bookId: this.currentBookId });
+      await ledger.bookShown(this);
     } catch (error) {
       log('IndexController初始化失败: ', errorText(error));
     } finally {
@@ -209,7 +185,14 @@ export class IndexController extends Controller {
   /** What the ledger follows of the other screens' changes. */
   private listen(): void {
     this.unsubscribe.push(
+      ledger.offerRowActions(this, {
+        add: (bill) => this.add(bill),
+        edit: (bill) => this.edit(bill),
+        deleted: (syncId) => this.deleted(syncId),
+        select: (bill) => this.setCurrentBill(bill),
+      }),
       appEvents.on('bills-changed', async ({ origin }) => {
+        // Its own changes the ledger has refreshed already, as each of them needs.
         if (origin === this) return;
         try {
           await this.reloadAfterBillChange();
@@ -217,11 +200,9 @@ export class IndexController extends Controller {
           log('账单已保存，刷新账本失败: ', errorText(error));
         }
       }),
-      appEvents.on('payment-entry-closed', async () => {
+      appEvents.on('payment-entry-closed', async ({ saved }) => {
         try {
-          await this.getMonthlyBills();
-          await this.getTodayExpense();
-          await this.checkBudgetWarning();
+          await this.afterEntryPage(saved === true);
         } catch (error) {
           log('更新首页数据失败，但不影响记账功能: ', errorText(error));
           log('错误堆栈: ', stackOf(error));
@@ -236,41 +217,14 @@ export class IndexController extends Controller {
         }
         await this.initData();
       }),
-      appEvents.on('types-changed', async () => {
-        try {
-          await this.initTypeAndCurrency();
-        } catch (error) {
-          // The types are stored; the ledger shows them after its next reload.
-          log('刷新账本类型失败: ', errorText(error));
-        }
-      }),
       // The budget page is still open then; the card's link checks the reminder once it has closed.
       appEvents.on('budget-changed', () => this.loadBudget({ check: false })),
-      appEvents.on('books-changed', ({ removedBookIds }) => this.followBooks(removedBookIds ?? [])),
+      appEvents.on('books-changed', async () => {
+        // The store has read the books and followed the current one; the start loads its figures itself.
+        if (this.startBooks) return;
+        await this.loadFigures(true);
+      }),
     );
-  }
-
-  /**
-   * After books were added, renamed or removed: the ledger stays on the book it showed, found again
-   * by its id, or moves to the default book when that book was removed. A changed position is
-   * stored, so the next start opens the same book.
-   */
-  private async followBooks(removedBookIds: readonly number[]): Promise<void> {
-    const shownId = this.currentBookId;
-    const removed = removedBookIds.includes(shownId);
-    if (removed) log('删除的是当前选中的账本，切换到默认账本');
-    const books = await this.billBookProvider.getAllBillBook();
-    let index = removed ? -1 : books.findIndex((book) => book.billBookId === shownId);
-    if (index < 0) index = books.findIndex((book) => book.isDefault === 1);
-    const book = books[index];
-    if (book && index !== this.currentBookIndex) {
-      this.setCurrentBook(index, book.billBookId ?? 1);
-      await this.saveCurrentBookIndex();
-    }
-    await this.loadBillBooks();
-    if (this.currentBookId !== shownId) {
-      await appEvents.emit('book-changed', { origin: this, bookId: this.currentBookId });
-    }
   }
 
   // Setters for the screens: the ledger page, the book chooser and book management.
@@ -287,10 +241,9 @@ export class IndexController extends Controller {
     this.currentBill = bill;
   }
 
-  /** Book management's move to another book (e.g. the default one) before `saveCurrentBookIndex`. */
+  /** Moves the ledger to another book (e.g. the default one) before `saveCurrentBookIndex`. */
   setCurrentBook(index: number, bookId: number): void {
-    this.currentBookIndex = index;
-    this.currentBookId = bookId;
+    ledger.setCurrentBook(index, bookId);
   }
 
   private setLoading(loading: boolean): void {
@@ -325,13 +278,10 @@ export class IndexController extends Controller {
   }
 
   async initTypeAndCurrency(): Promise<void> {
-    const types = await this.billTypeProvider.getAllBillType();
-    runInAction(() => {
-      this.billTypes = types;
-    });
+    await ledger.loadTypes();
   }
 
-  /** Reloads the books, keeps the current index when it is still inside, then the book's figures. */
+  /** Reloads the books, keeps the current book when it is still listed, then the book's figures. */
   loadBillBooks(): Promise<void> {
     return this.reloadBooks({ check: true, figures: true });
   }
@@ -347,72 +297,43 @@ export class IndexController extends Controller {
   private async readBooks({ check, figures }: { check: boolean; figures: boolean }): Promise<void> {
     try {
       log('开始加载账本...');
-      const books = await this.billBookProvider.getAllBillBook();
-      if (books.length === 0) {
-        const book = defaultBook(this.now());
-        await this.billBookProvider.insertBillBook(book);
-        this.applyBooks([book], 0);
-      } else {
-        const index =
-          this.currentBookIndex >= 0 && this.currentBookIndex < books.length ? this.currentBookIndex : 0;
-        this.applyBooks(books, index);
-      }
+      await ledger.loadBooks({ now: this.now, origin: this });
       if (!figures) return;
-      await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
-      if (check) await this.checkBudgetWarning();
+      await this.loadFigures(check);
     } catch (error) {
       log('加载账本失败: ', errorText(error));
       log('错误堆栈: ', stackOf(error));
-      this.applyBooks([defaultBook(this.now())], 0);
+      ledger.showDefaultBookOnly(this.now());
     }
   }
 
-  private applyBooks(books: BillBookMode[], index: number): void {
-    runInAction(() => {
-      this.billBooks = books;
-      this.bookNames = books.map((book) => book.billBookName ?? '');
-      this.currentBookIndex = index;
-      this.currentBookId = books[index]?.billBookId ?? 1;
-    });
+  /** The current book's period, today's expense and budget figures; then the reminder when asked. */
+  private async loadFigures(check: boolean): Promise<void> {
+    await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
+    if (check) await this.checkBudgetWarning();
   }
 
-  async restoreCurrentBookIndex(): Promise<void> {
-    try {
-      const stored = await getSecureStore().read(CURRENT_BOOK_INDEX_KEY);
-      if (stored === null) return;
-      const index = parseStoredIndex(stored);
-      const book = this.billBooks[index];
-      if (index < 0 || !book) return;
-      runInAction(() => {
-        this.currentBookIndex = index;
-        this.currentBookId = book.billBookId ?? 1;
-      });
-      log('恢复账本索引: ', index);
-    } catch (error) {
-      log('恢复账本索引失败: ', errorText(error));
-    }
+  restoreCurrentBookIndex(): Promise<void> {
+    return ledger.restoreCurrentBookIndex();
   }
 
-  async saveCurrentBookIndex(): Promise<void> {
-    try {
-      await getSecureStore().write(CURRENT_BOOK_INDEX_KEY, String(this.currentBookIndex));
-      log('保存当前账本索引: ', this.currentBookIndex);
-    } catch (error) {
-      log('保存账本索引失败: ', errorText(error));
-    }
+  saveCurrentBookIndex(): Promise<void> {
+    return ledger.saveCurrentBookIndex();
   }
 
+  /** Switches to the book at `index`: the ledger's own loads first, then the other screens hear. */
   async onBookIndexChanged(index: number): Promise<void> {
-    const book = this.billBooks[index];
-    if (!Number.isInteger(index) || index < 0 || !book) return;
-    this.setCurrentBook(index, book.billBookId ?? 1);
-    await this.saveCurrentBookIndex();
-    // The reminder is checked once below, after today's expense of the new book is in.
-    await this.loadBudget({ check: false });
-    await this.getMonthlyBills();
-    await this.getTodayExpense();
-    await this.checkBudgetWarning();
-    await appEvents.emit('book-changed', { origin: this, bookId: this.currentBookId });
+    await ledger.switchBook(index, {
+      origin: this,
+      own: async () => {
+        await this.saveCurrentBookIndex();
+        // The reminder is checked once below, after today's expense of the new book is in.
+        await this.loadBudget({ check: false });
+        await this.getMonthlyBills();
+        await this.getTodayExpense();
+        await this.checkBudgetWarning();
+      },
+    });
   }
 
   /** The shown period of `selectedMonth`: a month key in natural mode, else the custom window. */
@@ -583,11 +504,7 @@ export class IndexController extends Controller {
         if (isCurrent()) this.applyBudget({ monthlyBudget: 0, dailyBudget: 0, dailyBudgetValid: false }, 0);
         return;
       }
-      const db = await this.budgetProvider.getDataBase();
-      const [row] = await db.query(budgetTable, {
-        where: `syncId = ? AND ${this.budgetProvider.columnSyncStatus} != ?`,
-        whereArgs: [link, DELETED],
-      });
+      const row = await this.budgetProvider.getLiveBudgetRow(link);
       const now = this.now();
       const figures = linkedBudgetFigures(row, now);
       const used = await this.billProvider.getMonthlyTotalByBookId(monthKeyOf(now), 0, bookId);
@@ -673,26 +590,50 @@ export class IndexController extends Controller {
     this.reminderEntry = entry;
   }
 
-  /** The four loads after a bill changed, then one reminder check. */
+  /**
+   * The loads after a bill changed here, then one reminder check. `getMonthlyBills` reads the
+   * period's total with its bills, so the total is not read a second time.
+   */
   private async refreshAfterChange(): Promise<void> {
-    await Promise.all([
-      this.getMonthlyBills(),
-      this.getTodayExpense(),
-      this.loadBudget({ check: false }),
-      this.getMonthlyTotal(),
-    ]);
+    await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
     await this.checkBudgetWarning();
+  }
+
+  /**
+   * After an entry page this ledger (or the capture path) opened has closed. A save has reloaded
+   * the ledger already, as every bill change does, so only the reminder is checked; without one
+   * the period and today's expense are read again first.
+   */
+  async afterEntryPage(saved: boolean): Promise<void> {
+    if (!saved) {
+      await this.getMonthlyBills();
+      await this.getTodayExpense();
+    }
+    await this.checkBudgetWarning();
+  }
+
+  /** The add button: the entry page of the shown kind; the ledger follows once it has closed. */
+  async openEntryPage(): Promise<void> {
+    const saved = await this.openNamed({ type: this.currentType });
+    if (saved !== null) await this.afterEntryPage(saved);
+  }
+
+  /** Opens "/add-record"; whether it closed after a save, or null when it could not open. */
+  private async openNamed(args: Record<string, unknown>): Promise<boolean | null> {
+    try {
+      return (await navigation.toNamed('/add-record', { arguments: args })) === true;
+    } catch (error) {
+      log('打开页面失败: ', '/add-record', ' ', errorText(error));
+      return null;
+    }
   }
 
   /** Opens the entry page on the bill and refreshes the ledger once it has closed, saved or not. */
   async edit(bill: BillMode): Promise<void> {
-    try {
-      await navigation.toNamed('/add-record', { arguments: { editBill: bill, type: this.currentType } });
-    } catch (error) {
-      log('打开编辑页面失败: ', errorText(error));
-      return;
-    }
-    await this.refreshAfterChange();
+    const saved = await this.openNamed({ editBill: bill, type: this.currentType });
+    if (saved === null) return;
+    if (saved) await this.checkBudgetWarning();
+    else await this.refreshAfterChange();
   }
 
   /** Asks, soft-deletes the bill and refreshes the ledger and its neighbours. */
@@ -707,18 +648,9 @@ export class IndexController extends Controller {
     );
     if (confirmed !== true) return;
     try {
-      const result = await this.billProvider.deleteBill(syncId);
+      const result = await ledger.deleteBill(syncId, { origin: this, own: () => this.refreshAfterChange() });
       // The provider answers 0 instead of throwing; the bill is then unchanged.
-      if (result.result !== 1) {
-        overlay.showSnackbar('错误', '删除失败，请重试');
-        return;
-      }
-      await this.refreshAfterChange();
-      await appEvents.emit('bills-changed', {
-        origin: this,
-        change: 'deleted',
-        assetTouched: result.assetId !== null,
-      });
+      if (result.result !== 1) overlay.showSnackbar('错误', '删除失败，请重试');
     } catch (error) {
       log('删除失败: ', errorText(error));
       overlay.showSnackbar('错误', '删除失败，请重试');
@@ -744,29 +676,32 @@ export class IndexController extends Controller {
     }
     close();
     try {
-      const id = await this.billProvider.insertBill(bill);
+      // The bill count and the statistics span more than this ledger: they follow like any new bill.
+      const id = await ledger.addBill(bill, { origin: this, own: () => this.refreshAfterQuickRecord(bill) });
       if (id < 1) {
         overlay.showSnackbar('错误', '添加失败，请重试');
         return;
       }
-      log('添加账单成功，开始更新数据...');
-      log('账单类型: ', bill.billIsIncome);
-      if (bill.billIsIncome !== 0) {
-        await Promise.all([this.getMonthlyBills(), this.getMonthlyTotal()]);
-      } else {
-        log('是支出类型，更新预算相关数据');
-        await this.loadBudget({ check: false });
-        log('预算数据已更新');
-        await Promise.all([this.getMonthlyBills(), this.getMonthlyTotal(), this.getTodayExpense()]);
-        await this.checkBudgetWarning();
-      }
-      // The bill count and the statistics span more than this ledger: they follow like any new bill.
-      await appEvents.emit('bills-changed', { origin: this, change: 'added' });
       await AppRatingManager.showRatingDialog();
     } catch (error) {
       log('添加账单失败: ', errorText(error));
       overlay.showSnackbar('错误', '添加失败，请重试');
     }
+  }
+
+  /** An income changes the period alone; an expense also today's expense and the budget. */
+  private async refreshAfterQuickRecord(bill: BillMode): Promise<void> {
+    log('添加账单成功，开始更新数据...');
+    log('账单类型: ', bill.billIsIncome);
+    if (bill.billIsIncome !== 0) {
+      await this.getMonthlyBills();
+      return;
+    }
+    log('是支出类型，更新预算相关数据');
+    await this.loadBudget({ check: false });
+    log('预算数据已更新');
+    await Promise.all([this.getMonthlyBills(), this.getTodayExpense()]);
+    await this.checkBudgetWarning();
   }
 
   /** The book chooser; completes when it has closed. */

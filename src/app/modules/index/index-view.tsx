@@ -4,6 +4,7 @@ import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, fittedFontSize, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
+import { BillItemWidget } from '../../../widgets/bill-row/bill-item-widget.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
@@ -19,12 +20,13 @@ import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
 import { openNamedPage } from '../../routes/open-named-page.ts';
+import { ledgerRowCallbacks } from '../../services/ledger/bill-rows.tsx';
+import { ledger } from '../../services/ledger/ledger-store.ts';
 import { signOutAfterAsking } from '../../services/sign-out-question.ts';
 import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { AccountingCard } from './accounting-card.tsx';
 import { _showAvatarOptions } from './avatar-options-sheet.tsx';
-import { BillItemWidget } from './bill-item-widget.tsx';
-import { DEFAULT_BOOK_NAME, IndexController } from './index-controller.ts';
+import { IndexController } from './index-controller.ts';
 import './index-view.css';
 
 export const KIND_COLORS = [Palette.expense, Palette.income] as const;
@@ -103,10 +105,7 @@ const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: In
 });
 
 const TopBar = observer(function TopBar({ controller }: { controller: IndexController }) {
-  const name =
-    controller.bookNames.length === 0
-      ? DEFAULT_BOOK_NAME
-      : (controller.bookNames[controller.currentBookIndex] ?? '');
+  const name = ledger.currentBookName;
   return (
     <div className="index-top-bar" style={{ padding: `${w(8)}px ${w(16)}px 0` }}>
       <button
@@ -216,7 +215,12 @@ const ListRegion = observer(function ListRegion({ controller }: { controller: In
   return (
     <div className="index-days">
       {[...controller.groupedBills.entries()].map(([day, bills]) => (
-        <BillItemWidget key={day} bills={bills} isIncome={controller.currentType === 1} />
+        <BillItemWidget
+          key={day}
+          bills={bills}
+          isIncome={controller.currentType === 1}
+          {...ledgerRowCallbacks()}
+        />
       ))}
     </div>
   );
@@ -227,12 +231,7 @@ export const IndexView = observer(function IndexView() {
   const controller = container.find(IndexController);
   const [newYear] = useState(() => _isNewYearDay(new Date()));
   const type = controller.currentType;
-  const addRecord = () =>
-    void openAndRefresh('/add-record', { type }, async () => {
-      await controller.getMonthlyBills();
-      await controller.getTodayExpense();
-      await controller.checkBudgetWarning();
-    });
+  const addRecord = () => void controller.openEntryPage();
   return (
     <div className="index-view">
       <div className="index-body">

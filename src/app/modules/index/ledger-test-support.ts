@@ -28,6 +28,7 @@ export async function openLedger(s: FreshStore, start = new Date(2025, 2, 10, 12
   const types = await import('../../data/type-and-currency.ts');
   const index: IndexModule = await import('./index-controller.ts');
   const { appEvents } = await import('../../routes/app-events.ts');
+  const { ledger: store } = await import('../../services/ledger/ledger-store.ts');
   const { AnnouncementService } = await import('../../services/announcement-service.ts');
   const addRecord: AddRecordModule = await import('../add-record/add-record-controller.ts');
   const { AddRecordBinding } = await import('../add-record/add-record-binding.ts');
@@ -55,6 +56,8 @@ export async function openLedger(s: FreshStore, start = new Date(2025, 2, 10, 12
     types,
     index,
     appEvents,
+    /** The ledger store the controllers share. */
+    ledger: store,
     AnnouncementService,
     addRecord,
     clock,
@@ -166,6 +169,7 @@ export function ledgerLifecycle(ready: (s: FreshStore, l: Ledger) => void): void
   });
   afterEach(() => {
     ledger?.container.reset();
+    ledger?.ledger.reset();
     vi.restoreAllMocks();
   });
 }

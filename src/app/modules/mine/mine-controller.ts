@@ -16,9 +16,9 @@ import { overlay } from '../../routes/overlay.ts';
 import { AppRatingManager } from '../../services/app-rating-manager.ts';
 import { AppVersionService } from '../../services/app-version-service.ts';
 import { AuthService } from '../../services/auth-service.ts';
+import { ledger } from '../../services/ledger/ledger-store.ts';
 import { signOutAfterAsking } from '../../services/sign-out-question.ts';
 import { defaultAvatarKey, pickPicture, uploadAvatarPicture } from '../../services/storage/index.ts';
-import { IndexController } from '../index/index-controller.ts';
 
 /** The pages the personal page opens by name; each is opened only once the app has it. */
 export const MineRoutes = {
@@ -194,9 +194,9 @@ export class MineController extends Controller {
       });
     };
     try {
-      const ledger = container.find(IndexController);
-      const book = ledger.billBooks[ledger.currentBookIndex];
-      if (ledger.billBooks.length === 0 || ledger.currentBookIndex < 0 || !book) {
+      // Fails while no ledger tab holds the books.
+      const book = ledger.shownBook();
+      if (!book) {
         log('当前账本未初始化完成');
         apply(false);
         return;

@@ -23,7 +23,7 @@ import {
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
-import { EditProfilePage } from '../profile/edit-profile-page.tsx';
+import { EditProfilePage } from './edit-profile-page.tsx';
 import { MineController } from './mine-controller.ts';
 import './mine.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { billAmountText, billRemarkText, billTimeText } from '../../../widgets/bill-row/bill-row-text.ts';
-import { BillMode } from '../../data/models/bill-mode.ts';
+import { BillMode } from '../../app/data/models/bill-mode.ts';
+import { billAmountText, billRemarkText, billTimeText } from './bill-row-text.ts';
 import { dayTotal, dayTotalText, getDateTime } from './day-group.ts';
 
 describe('the day label', () => {

@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
-import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
-import { moneyText } from '../../../utils/number-text.ts';
-import { AppTextStyles, Dimens, Palette, w } from '../../../utils/theme/index.ts';
-import { billTypeOf, UNKNOWN_TYPE_ICON } from '../../../widgets/bill-row/bill-list-item.tsx';
-import { assetSrc } from '../../../widgets/bill-row/bill-row-text.ts';
-import { CircleIcon } from '../../../widgets/circle-icon.tsx';
-import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
-import { CustomButton } from '../../../widgets/custom-button.tsx';
-import type { AssetModel } from '../../data/models/asset-model.ts';
-import { TypeAndCurrency } from '../../data/type-and-currency.ts';
-import { container } from '../../routes/container.ts';
-import { navigation, type RouteEntry } from '../../routes/navigator.ts';
-import { useRouteEntry } from '../../routes/navigator-host.tsx';
-import { IndexController } from './index-controller.ts';
+import type { AssetModel } from '../../app/data/models/asset-model.ts';
+import type { BillMode } from '../../app/data/models/bill-mode.ts';
+import { TypeAndCurrency } from '../../app/data/type-and-currency.ts';
+import { navigation, type RouteEntry } from '../../app/routes/navigator.ts';
+import { useRouteEntry } from '../../app/routes/navigator-host.tsx';
+import { parseLocalDateTime } from '../../utils/date-time-text.ts';
+import { DateTimeExtension } from '../../utils/extensions/date-time-extension.ts';
+import { moneyText } from '../../utils/number-text.ts';
+import { AppTextStyles, Dimens, Palette, w } from '../../utils/theme/index.ts';
+import { billTypeOf, UNKNOWN_TYPE_ICON } from '../bill-row/bill-list-item.tsx';
+import { assetSrc } from '../bill-row/bill-row-text.ts';
+import { CircleIcon } from '../circle-icon.tsx';
+import { CommonAppBar } from '../common-app-bar.tsx';
+import { CustomButton } from '../custom-button.tsx';
 import './record-detail-view.css';
 
 /** "Name (card number)", or the name alone without a card number. */
@@ -39,11 +38,20 @@ function closeIfTop(entry: RouteEntry | null): void {
   if (entry !== null && navigation.top === entry) navigation.back();
 }
 
+export interface RecordDetailViewProps {
+  /** The tapped bill; the page shows it as it was when the page opened. */
+  bill: BillMode;
+  /** "编辑记录": completes once the edit has ended; the page then closes. */
+  onEdit(bill: BillMode): Promise<void>;
+  /** "删除记录", for a bill with a sync id: completes once the deletion has ended; the page then closes. */
+  onDelete(syncId: string): Promise<void>;
+}
+
 /** "记录详情": the tapped bill, as it was when the page opened, with edit and delete. */
-export const RecordDetailView = observer(function RecordDetailView() {
-  const controller = container.find(IndexController);
+export const RecordDetailView = observer(function RecordDetailView(props: RecordDetailViewProps) {
+  const { onEdit, onDelete } = props;
   const entry = useRouteEntry();
-  const [bill] = useState(() => controller.currentBill);
+  const [bill] = useState(() => props.bill);
   const [asset, setAsset] = useState<AssetModel | null>(null);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
@@ -98,13 +106,13 @@ export const RecordDetailView = observer(function RecordDetailView() {
           {bill.billPath && asset ? <Row label="资产路径：" value={assetPathText(asset)} /> : null}
         </div>
         <div className="record-detail-buttons" style={{ gap: w(12) }}>
-          <CustomButton text="编辑记录" onPressed={run(() => controller.edit(bill))} />
+          <CustomButton text="编辑记录" onPressed={run(() => onEdit(bill))} />
           <CustomButton
             text="删除记录"
             backgroundColor="transparent"
             textColor={Palette.hint}
             onPressed={run(async () => {
-              if (bill.syncId) await controller.deleted(bill.syncId);
+              if (bill.syncId) await onDelete(bill.syncId);
             })}
           />
         </div>

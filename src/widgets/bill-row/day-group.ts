@@ -1,6 +1,6 @@
-import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
-import { moneyText } from '../../../utils/number-text.ts';
-import type { BillMode } from '../../data/models/bill-mode.ts';
+import type { BillMode } from '../../app/data/models/bill-mode.ts';
+import { isSameDay } from '../../utils/extensions/date-time-extension.ts';
+import { moneyText } from '../../utils/number-text.ts';
 
 /** "今天", "昨天" (across month and year ends) or the empty text for the day of `date`. */
 export function getDateTime(date: Date, now: Date): string {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyBinding, lazyComponent, lazyPage } from './app-pages.tsx';
-import { container } from './routes/container.ts';
-import { navigation } from './routes/navigator.ts';
-import { NavigatorHost } from './routes/navigator-host.tsx';
+import { container } from './container.ts';
+import { lazyBinding, lazyComponent, lazyPage } from './lazy-pages.tsx';
+import { navigation } from './navigator.ts';
+import { NavigatorHost } from './navigator-host.tsx';
 
 /** A module whose code arrives when the test says so. */
 function arriving<M>(module: M) {

@@ -1,20 +1,28 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
-import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
-import { log } from '../../../utils/log.ts';
-import { AppTextStyles, fittedFontSize, Palette, sp, w } from '../../../utils/theme/index.ts';
-import { BillListItem } from '../../../widgets/bill-row/bill-list-item.tsx';
-import { SwipeActionRow } from '../../../widgets/bill-row/swipe-action-row.tsx';
-import type { BillMode } from '../../data/models/bill-mode.ts';
-import { container } from '../../routes/container.ts';
-import { navigation } from '../../routes/navigator.ts';
+import type { BillMode } from '../../app/data/models/bill-mode.ts';
+import { parseLocalDateTime } from '../../utils/date-time-text.ts';
+import { DateTimeExtension } from '../../utils/extensions/date-time-extension.ts';
+import { log } from '../../utils/log.ts';
+import { AppTextStyles, fittedFontSize, Palette, sp, w } from '../../utils/theme/index.ts';
+import { BillListItem } from './bill-list-item.tsx';
 import { dayTotalText, getDateTime } from './day-group.ts';
-import { IndexController } from './index-controller.ts';
-import { RecordDetailView } from './record-detail-view.tsx';
+import { SwipeActionRow } from './swipe-action-row.tsx';
 import './bill-item-widget.css';
 
-export interface BillItemWidgetProps {
+/** What a bill row does: its three swipe actions and its tap. */
+export interface BillRowCallbacks {
+  /** "添加": a new bill like this one. */
+  onAdd(bill: BillMode): void;
+  /** "编辑". */
+  onEdit(bill: BillMode): void;
+  /** "删除", for a bill that has a sync id; one without is left alone. */
+  onDelete(syncId: string): void;
+  /** A tap on the row: its detail. */
+  onOpen(bill: BillMode): void;
+}
+
+export interface BillItemWidgetProps extends BillRowCallbacks {
   /** One day's bills, not empty; the header takes its date from the first. */
   bills: readonly BillMode[];
   /** The kind the day total names. */
@@ -37,26 +45,25 @@ export const BillItemWidget = observer(function BillItemWidget({
   isIncome,
   topSpacing,
   now = () => new Date(),
+  onAdd,
+  onEdit,
+  onDelete,
+  onOpen,
 }: BillItemWidgetProps) {
-  const controller = container.find(IndexController);
   const grey = { ...AppTextStyles.titleSmall, color: Palette.hint };
   const total = dayTotalText(bills, isIncome);
   const actions = (bill: BillMode) => [
-    { label: '添加', color: Palette.swipeAdd, onTap: () => controller.add(bill) },
-    { label: '编辑', color: Palette.swipeEdit, onTap: () => void controller.edit(bill) },
+    { label: '添加', color: Palette.swipeAdd, onTap: () => onAdd(bill) },
+    { label: '编辑', color: Palette.swipeEdit, onTap: () => onEdit(bill) },
     {
       label: '删除',
       color: Palette.swipeDelete,
       onTap: () => {
-        if (bill.syncId) void controller.deleted(bill.syncId);
+        if (bill.syncId) onDelete(bill.syncId);
         else log('Warning: Cannot delete bill with null syncId');
       },
     },
   ];
-  const open = (bill: BillMode) => {
-    controller.setCurrentBill(bill);
-    void navigation.to(() => <RecordDetailView />);
-  };
   return (
     <section className="bill-day" style={{ paddingTop: topSpacing ?? w(16) }}>
       <header className="bill-day-header" style={{ padding: `0 ${w(16)}px`, marginBottom: w(12) }}>
@@ -75,7 +82,7 @@ export const BillItemWidget = observer(function BillItemWidget({
           <Fragment key={bill.syncId ?? `index-${index}`}>
             {index > 0 && <div className="bill-day-divider" style={{ marginLeft: w(64) }} />}
             <SwipeActionRow actions={actions(bill)}>
-              <BillListItem bill={bill} isIncome={bill.billIsIncome === 1} onTap={() => open(bill)} />
+              <BillListItem bill={bill} isIncome={bill.billIsIncome === 1} onTap={() => onOpen(bill)} />
             </SwipeActionRow>
           </Fragment>
         ))}

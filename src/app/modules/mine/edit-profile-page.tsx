@@ -10,7 +10,7 @@ import { navigation } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';
 import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { AvatarChoiceSheet } from '../index/avatar-options-sheet.tsx';
-import { MineController } from '../mine/mine-controller.ts';
+import { MineController } from './mine-controller.ts';
 import './edit-profile-page.css';
 
 const NICKNAME_MAX_LENGTH = 10;

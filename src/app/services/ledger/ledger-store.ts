@@ -1,0 +1,414 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { getSecureStore } from '../../../platform/secure-store/index.ts';
+import { errorText, log } from '../../../utils/log.ts';
+import { DEFAULT_BOOK_DESC, DEFAULT_BOOK_NAME } from '../../data/db/default-data.ts';
+import {
+  BillBookDbProvider,
+  BillDbProvider,
+  BillTypeDbProvider,
+  type BookRemoval,
+  type DeleteBillResult,
+  formatDateTimeText,
+} from '../../data/db/index.ts';
+import { BillBookMode } from '../../data/models/bill-book-mode.ts';
+import type { BillMode } from '../../data/models/bill-mode.ts';
+import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
+import { setBillTypeCacheSource } from '../../data/type-and-currency.ts';
+import { type AppEventMap, type AppEventName, appEvents, type BillChange } from '../../routes/app-events.ts';
+
+export const CURRENT_BOOK_INDEX_KEY = 'current_book_index';
+export { DEFAULT_BOOK_NAME };
+
+/** The in-memory default book, as inserted into an empty book table. */
+export function defaultBook(now: Date): BillBookMode {
+  const text = formatDateTimeText(now);
+  return new BillBookMode({
+    billBookId: 1,
+    syncId: '1',
+    billBookName: DEFAULT_BOOK_NAME,
+    billBookDesc: DEFAULT_BOOK_DESC,
+    billDate: text,
+    lastSyncTime: text,
+    syncStatus: 0,
+    version: 1,
+    isDefault: 1,
+    balance: 0,
+  });
+}
+
+/** A whole decimal number; anything else counts as 0. */
+function parseStoredIndex(text: string): number {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
+}
+
+/** Who made a change, and what it refreshes of its own before the other screens hear of it. */
+export interface ChangeOptions {
+  /** The maker; its own listener may skip the event. */
+  origin?: object;
+  /** The maker's own refresh, awaited after the write and before the event. */
+  own?: () => Promise<void>;
+}
+
+/** What the capture pipeline asks of the entry page ("/add-record") that is open. */
+export interface OpenEntryPage {
+  /** False while the page saves or after it closed: a payment handed to it would be lost. */
+  readonly takesHandOff: boolean;
+  /** Applies a recognised payment ("type", "typeId", "money", "remark") to the page. */
+  updateFromAiResult(args: unknown): void;
+  /** Completes when no save runs; answers whether there was one to wait for. */
+  saveSettled(): Promise<boolean>;
+}
+
+/** What a bill row offers wherever it is listed: the ledger's own actions. */
+export interface BillRowActions {
+  /** The quick-record sheet for a bill like this one. */
+  add(bill: BillMode): void;
+  /** The entry page on the bill; completes once it has closed and the ledger has followed. */
+  edit(bill: BillMode): Promise<void>;
+  /** Asks, then soft-deletes the bill with this sync id. */
+  deleted(syncId: string): Promise<void>;
+  /** Remembers the tapped bill, the one the detail page shows. */
+  select(bill: BillMode): void;
+}
+
+/** A batch writer handed to an import run. */
+export interface BillBatchWriter {
+  /** Stores the bills in one transaction; a failure stores none of them. */
+  insertBatch(bills: readonly BillMode[]): Promise<unknown>;
+  /** Stores one bill on its own. */
+  insertOne(bill: BillMode): Promise<number>;
+}
+
+/** How the book list changed: removed books, and what went with a removal. */
+export interface BooksChange {
+  /** The maker; its own listener may skip the events. */
+  origin?: object;
+  removedBookIds?: readonly number[];
+  /** A removal's rows; with `merged` the bills moved to the default book instead of going. */
+  removal?: BookRemoval;
+  merged?: boolean;
+}
+
+/**
+ * The ledger's shared state, below the screens: the bill books and the current book, the cache of
+ * all bill types, and the commands that change bills and books. Each command tells the other
+ * screens of its change once, here; the screens only listen.
+ *
+ * What a bill change triggers ("bills-changed", sent by `billsChanged` below, once per change):
+ * - the maker's own refresh first (`own`: the ledger tab after its quick record or deletion);
+ * - the ledger tab reloads its period, today's expense and the budget figures, one read each
+ *   (unless it made the change itself); the budget reminder is checked by whoever opened the
+ *   entry page, once the page has closed, so no reminder opens over it;
+ * - the statistics reload the shown period;
+ * - the personal page counts the bills again (not after an edit);
+ * - the money accounts reload their balances when an account's bills changed (`assetTouched`).
+ */
+export class LedgerStore {
+  billBooks: BillBookMode[] = [];
+  bookNames: string[] = [];
+  currentBookIndex = 0;
+  /** The current book's `billBookId`; 1 until the books are loaded. */
+  currentBookId = 1;
+  /** Every bill type, both kinds and deleted ones included: the source of the type look-up. */
+  billTypes: BillTypeModel[] = [];
+  /** Whether a ledger tab holds the store: the type look-up and the budget badge need one. */
+  isOpen = false;
+
+  private holder: object | null = null;
+  private entryPageSource: (() => OpenEntryPage | null) | null = null;
+  private rowActionsOf: { holder: object; actions: BillRowActions } | null = null;
+
+  constructor() {
+    makeObservable<LedgerStore, 'applyBooks'>(this, {
+      billBooks: observableRef,
+      bookNames: observableRef,
+      currentBookIndex: observable,
+      currentBookId: observable,
+      billTypes: observableRef,
+      isOpen: observable,
+      setCurrentBook: action,
+      applyBooks: action,
+      reset: action,
+    });
+  }
+
+  /** The ledger tab takes the store: from now on the type look-up reads its cache. */
+  open(holder: object): void {
+    this.holder = holder;
+    setBillTypeCacheSource(() => this.billTypes);
+    runInAction(() => {
+      this.isOpen = true;
+    });
+  }
+
+  /** The ledger tab that holds the store has closed: the ledger state goes with it. */
+  close(holder: object): void {
+    if (this.holder !== holder) return;
+    this.reset();
+  }
+
+  /** Back to the state before any ledger opened (sign-out; tests between cases). */
+  reset(): void {
+    if (this.holder !== null || this.isOpen) setBillTypeCacheSource(null);
+    this.holder = null;
+    this.isOpen = false;
+    this.billBooks = [];
+    this.bookNames = [];
+    this.currentBookIndex = 0;
+    this.currentBookId = 1;
+    this.billTypes = [];
+    this.entryPageSource = null;
+    this.rowActionsOf = null;
+  }
+
+  /** The current book when the books are in and the index is inside them, else null. */
+  get currentBook(): BillBookMode | null {
+    return this.billBooks[this.currentBookIndex] ?? null;
+  }
+
+  /** The current book as the budget screens read it; fails while no ledger holds the store. */
+  shownBook(): BillBookMode | null {
+    if (!this.isOpen) throw new Error('账本未打开');
+    return this.currentBook;
+  }
+
+  /** The name the book selector and the export page show; "默认账本" before any book is known. */
+  get currentBookName(): string {
+    return this.bookNames.length === 0 ? DEFAULT_BOOK_NAME : (this.bookNames[this.currentBookIndex] ?? '');
+  }
+
+  /** The book a new bill goes to: the current one when it is inside the list, else book 1. */
+  get bookIdForNewBill(): number {
+    const index = this.currentBookIndex;
+    return this.billBooks.length > 0 && index >= 0 && index < this.billBooks.length ? this.currentBookId : 1;
+  }
+
+  setCurrentBook(index: number, bookId: number): void {
+    this.currentBookIndex = index;
+    this.currentBookId = bookId;
+  }
+
+  private applyBooks(books: BillBookMode[], index: number): void {
+    this.billBooks = books;
+    this.bookNames = books.map((book) => book.billBookName ?? '');
+    this.currentBookIndex = index;
+    this.currentBookId = books[index]?.billBookId ?? 1;
+  }
+
+  // The type cache.
+
+  /** Reads every bill type into the cache; failures reach the caller. */
+  async loadTypes(): Promise<void> {
+    const types = await BillTypeDbProvider.instance().getAllBillType();
+    runInAction(() => {
+      this.billTypes = types;
+    });
+  }
+
+  /** After types were added, reordered or deleted: the cache reads them again, then the others hear. */
+  async reloadTypes(options: ChangeOptions = {}): Promise<void> {
+    try {
+      await this.loadTypes();
+    } catch (error) {
+      // The types are stored; the rows show them after the next reload.
+      log('刷新账本类型失败: ', errorText(error));
+    }
+    await this.emit('types-changed', { origin: options.origin });
+  }
+
+  // The books.
+
+  /**
+   * Reads the live books. An empty table gets the default book, and the screens hear of it. The
+   * current book stays the same book, found again by its id; when it is gone (or removed) the
+   * default book is current. Failures reach the caller.
+   */
+  async loadBooks(options: { now?: () => Date; origin?: object } = {}): Promise<void> {
+    const created = await this.readBooks([], options.now);
+    if (created) await this.emit('books-changed', { origin: options.origin });
+  }
+
+  /**
+   * The books changed elsewhere (added, renamed, merged, deleted): the list is read again, the
+   * current book followed (a changed position is stored, so the next start opens the same book),
+   * then the other screens hear: "book-changed" when the current book is another one now, then
+   * "books-changed", and for a removal the bills and accounts that went with it.
+   */
+  async reloadBooks(change: BooksChange = {}): Promise<void> {
+    const removed = change.removedBookIds ?? [];
+    await this.readBooks(removed, undefined, change.origin);
+    await this.emit('books-changed', { origin: change.origin, removedBookIds: change.removedBookIds });
+    const removal = change.removal;
+    if (removal && !change.merged && removal.bills > 0) {
+      await this.billsChanged('deleted', { origin: change.origin, assetTouched: removal.billsWithAsset > 0 });
+    }
+    if (removal && removal.assets > 0) await this.emit('assets-changed', { origin: change.origin });
+  }
+
+  /** Answers whether it inserted the default book. */
+  private async readBooks(
+    removedBookIds: readonly number[],
+    now: () => Date = () => new Date(),
+    origin?: object,
+  ): Promise<boolean> {
+    const provider = BillBookDbProvider.instance();
+    const books = await provider.getAllBillBook();
+    const hadBooks = this.billBooks.length > 0;
+    const shownId = this.currentBookId;
+    if (books.length === 0) {
+      const book = defaultBook(now());
+      await provider.insertBillBook(book);
+      this.applyBooks([book], 0);
+      return true;
+    }
+    const removed = removedBookIds.includes(shownId);
+    if (removed) log('删除的是当前选中的账本，切换到默认账本');
+    let index = removed ? -1 : books.findIndex((book) => book.billBookId === shownId);
+    if (index < 0 && (removed || hadBooks)) index = books.findIndex((book) => book.isDefault === 1);
+    if (index < 0) {
+      index = this.currentBookIndex >= 0 && this.currentBookIndex < books.length ? this.currentBookIndex : 0;
+    }
+    const moved = hadBooks && index !== this.currentBookIndex;
+    this.applyBooks(books, index);
+    if (moved) await this.saveCurrentBookIndex();
+    if (hadBooks && this.currentBookId !== shownId) {
+      await this.emit('book-changed', { origin, bookId: this.currentBookId });
+    }
+    return false;
+  }
+
+  /** What the ledger shows when its books cannot be read: the default book alone, in memory only. */
+  showDefaultBookOnly(now: Date = new Date()): void {
+    this.applyBooks([defaultBook(now)], 0);
+  }
+
+  /** Applies the book index saved under "current_book_index" when it is inside the list. */
+  async restoreCurrentBookIndex(): Promise<void> {
+    try {
+      const stored = await getSecureStore().read(CURRENT_BOOK_INDEX_KEY);
+      if (stored === null) return;
+      const index = parseStoredIndex(stored);
+      const book = this.billBooks[index];
+      if (index < 0 || !book) return;
+      this.setCurrentBook(index, book.billBookId ?? 1);
+      log('恢复账本索引: ', index);
+    } catch (error) {
+      log('恢复账本索引失败: ', errorText(error));
+    }
+  }
+
+  async saveCurrentBookIndex(): Promise<void> {
+    try {
+      await getSecureStore().write(CURRENT_BOOK_INDEX_KEY, String(this.currentBookIndex));
+      log('保存当前账本索引: ', this.currentBookIndex);
+    } catch (error) {
+      log('保存账本索引失败: ', errorText(error));
+    }
+  }
+
+  /**
+   * Makes the book at `index` current. `own` runs the ledger tab's steps (storing the choice,
+   * loading the book's figures) before the other screens hear "book-changed". An index outside
+   * the list changes nothing.
+   */
+  async switchBook(index: number, options: ChangeOptions = {}): Promise<void> {
+    const book = this.billBooks[index];
+    if (!Number.isInteger(index) || index < 0 || !book) return;
+    this.setCurrentBook(index, book.billBookId ?? 1);
+    await options.own?.();
+    await this.emit('book-changed', { origin: options.origin, bookId: this.currentBookId });
+  }
+
+  /** The current book is shown for the first time: the screens that follow it catch up. */
+  async bookShown(origin?: object): Promise<void> {
+    await this.emit('book-changed', { origin, bookId: this.currentBookId });
+  }
+
+  // The bill commands.
+
+  /** Stores a new bill; its id, below 1 when the store refused it (then nobody is told). */
+  async addBill(bill: BillMode, options: ChangeOptions & { assetTouched?: boolean } = {}): Promise<number> {
+    const id = await BillDbProvider.instance().insertBill(bill);
+    if (id < 1) return id;
+    await options.own?.();
+    await this.billsChanged('added', options);
+    return id;
+  }
+
+  /** Stores an edited bill under its id; a bill the table does not hold fails. */
+  async editBill(bill: BillMode, options: ChangeOptions & { assetTouched?: boolean } = {}): Promise<void> {
+    const changed = await BillDbProvider.instance().update(bill);
+    if (changed === 0) throw new Error('没有账单被更新');
+    await options.own?.();
+    await this.billsChanged('edited', options);
+  }
+
+  /** Soft-deletes the bill; the provider's answer, "result" 1 on success (only then is anybody told). */
+  async deleteBill(syncId: string, options: ChangeOptions = {}): Promise<DeleteBillResult> {
+    const result = await BillDbProvider.instance().deleteBill(syncId);
+    if (result.result !== 1) return result;
+    await options.own?.();
+    await this.billsChanged('deleted', { ...options, assetTouched: result.assetId !== null });
+    return result;
+  }
+
+  /**
+   * An import run: `run` stores its batches through the writer and answers how many bills it
+   * stored. The other screens hear once, when the run has ended having stored any.
+   */
+  async importBills<T extends { imported: number }>(
+    run: (writer: BillBatchWriter) => Promise<T>,
+    options: ChangeOptions = {},
+  ): Promise<T> {
+    const writer: BillBatchWriter = {
+      insertBatch: (bills) => BillDbProvider.instance().insertBills(bills),
+      insertOne: (bill) => BillDbProvider.instance().insertBill(bill),
+    };
+    const outcome = await run(writer);
+    if (outcome.imported > 0) await this.billsChanged('imported', { ...options, assetTouched: false });
+    return outcome;
+  }
+
+  private billsChanged(change: BillChange, options: ChangeOptions & { assetTouched?: boolean }) {
+    return this.emit('bills-changed', { origin: options.origin, change, assetTouched: options.assetTouched });
+  }
+
+  private emit<K extends AppEventName>(name: K, payload: AppEventMap[K]): Promise<void> {
+    return appEvents.emit(name, payload);
+  }
+
+  // Seams between screens.
+
+  /**
+   * The entry page's route offers its page while it is open (`source` answers null once it has
+   * gone); the capture pipeline hands payments to it.
+   */
+  offerEntryPage(source: () => OpenEntryPage | null): void {
+    this.entryPageSource = source;
+  }
+
+  /** The entry page that is open, or null. */
+  get openEntryPage(): OpenEntryPage | null {
+    return this.entryPageSource?.() ?? null;
+  }
+
+  /** The ledger tab offers its row actions while it lives; the answer takes them back. */
+  offerRowActions(holder: object, actions: BillRowActions): () => void {
+    this.rowActionsOf = { holder, actions };
+    return () => {
+      if (this.rowActionsOf?.holder === holder) this.rowActionsOf = null;
+    };
+  }
+
+  /** The ledger's row actions, or null while no ledger tab offers them. */
+  get rowActions(): BillRowActions | null {
+    return this.rowActionsOf?.actions ?? null;
+  }
+}
+
+/** The app's one ledger store. */
+export const ledger = new LedgerStore();
+
+// A new account starts from an empty ledger state, whatever screens are still closing.
+appEvents.on('signed-out', () => ledger.reset());
