@@ -15,5 +15,8 @@ export default defineConfig({
     viewport: { width: 393, height: 852 },
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
     screenshot: 'only-on-failure',
+    // The app's offline worker would answer requests that stories hold back or count; the one story
+    // about it lets it in.
+    serviceWorkers: 'block',
   },
 });

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { themeStyleSheet } from './src/utils/theme/css-properties.ts';
 
 const port = Number(process.env.PORT ?? 5173);
@@ -47,8 +48,32 @@ function themeProperties(): Plugin {
   };
 }
 
+/**
+ * A service worker that precaches the whole build (code, style sheets, the SQLite WebAssembly, the
+ * pictures), so every page opens without a network as it would from the phone's own files. A new
+ * build waits until the app's tabs have closed: it is taken at the next start. The web app
+ * manifest is the app's own (public/manifest.webmanifest). The benchmark's pages, a build of their
+ * own beside the app's, keep the app's worker.
+ */
+function appCodeOnDevice() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,wasm,svg,png,txt,webmanifest}'],
+      // The SQLite WebAssembly is above the default limit.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // Links of the app's scheme and launcher shortcuts open "/" with a query: the app's page.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), themeProperties(), earlyDatabaseThread()],
+  plugins: [react(), themeProperties(), earlyDatabaseThread(), ...(benchPages ? [] : [appCodeOnDevice()])],
   worker: { format: 'es' },
   // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -10,7 +10,9 @@ import {
   startUp,
   startupFailureNote,
 } from './app/startup.ts';
+import { keepAppCodeOnDevice } from './platform/app-code/index.ts';
 import { warmUpSqlite } from './platform/sqlite/index.ts';
+import { logFailure } from './utils/attempt.ts';
 
 /** A full-page note of the start, before or instead of the app. */
 function Note({ note, onAction }: { note: StartupNote; onAction: () => void }) {
@@ -53,6 +55,7 @@ function main(): void {
       </StrictMode>,
     );
     installDevelopmentStandIns();
+    keepAppCodeOnDevice((error) => logFailure('注册离线缓存', error));
   }, tell).catch((error: unknown) => {
     if (isReportedFailure(error)) reportEscapedError(error, error instanceof Error ? error.stack : undefined);
     root.render(<Note note={startupFailureNote(error)} onAction={() => window.location.reload()} />);
