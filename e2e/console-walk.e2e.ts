@@ -18,6 +18,9 @@ function watchConsole(page: Page): string[] {
   return problems;
 }
 
+// As a user has it: the app's offline worker registers on the way.
+test.use({ serviceWorkers: 'allow' });
+
 const tab = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 
 async function openTab(page: Page, name: string): Promise<Locator> {
