@@ -114,11 +114,14 @@ function floorBill(today: Date, i: number): BillValues {
   return [`floor_${i}`, 1, 12, 1, 0, 0, '', 1, stamp, null, 0, stamp, 1];
 }
 
-/** The range of an export of the year up to today, as the export page reads it. */
+/**
+ * The range of an export of the year up to today, as the export page reads it: from the same
+ * day a year back (a day every month has) to the end of today.
+ */
 function yearRange(today: Date): [string, string] {
   const pad = (n: number) => String(n).padStart(2, '0');
   const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  const first = new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
+  const first = new Date(today.getFullYear() - 1, today.getMonth(), Math.min(today.getDate(), 28));
   const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
   return [`${day(first)} 00:00:00.000`, `${day(next)} 00:00:00`];
 }

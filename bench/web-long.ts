@@ -82,12 +82,12 @@ async function yearViewSize(page: Page): Promise<{ rows: number; screenful: numb
 async function exportFromYearAgo(page: Page): Promise<void> {
   const today = new Date();
   const label = `${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`;
+  // A day every month has, so the same day a year back is in the calendar.
+  const day = Math.min(today.getDate(), 28);
   await routePage(page, '/bill-export').getByRole('button', { name: label, exact: true }).first().click();
   const calendar = page.getByRole('dialog').last();
   await calendar.getByRole('button', { name: '上一年', exact: true }).click();
-  await calendar
-    .getByRole('button', { name: `${today.getMonth() + 1}月${today.getDate()}日`, exact: true })
-    .click();
+  await calendar.getByRole('button', { name: `${today.getMonth() + 1}月${day}日`, exact: true }).click();
   await calendar.getByRole('button', { name: '完成', exact: true }).click();
   await settled(page);
 }
@@ -336,7 +336,7 @@ export async function longFigures(
   const figures: Figure[] = [
     figureOf(
       `Chromium, ${n} bills: signed-in start to the month's rows`,
-      'bare worker: SQLite compiled, pool opened, start statements run, painted',
+      "bare start: SQLite compiled, pool opened, the start's statements, painted",
       p.start,
       atMost(1.5),
       startText(traces),
@@ -412,7 +412,7 @@ export async function longFigures(
       'a screenful of rows',
       rows,
       { text: '≤ 2x (a screenful and as much again)', atMost: 2 },
-      `the year view draws every bill of the year: ${mid(runs.map((r) => r.yearSize.nodes)).toLocaleString('en-US')} DOM nodes, ${mid(runs.map((r) => r.yearSize.heap))} MB of heap after GC`,
+      `the year view keeps ${mid(runs.map((r) => r.yearSize.rows)).toLocaleString('en-US')} rows in the page: ${mid(runs.map((r) => r.yearSize.nodes)).toLocaleString('en-US')} DOM nodes, ${mid(runs.map((r) => r.yearSize.heap))} MB of heap after GC`,
       'rows',
     ),
   );

@@ -375,13 +375,13 @@ export async function smallFigures(
     return last ? workText(last) : '';
   };
   const blank = 'blank Vite page, painted';
-  const bareStart = 'bare worker: SQLite compiled, pool opened, start statements run, painted';
+  const bareStart = "bare start: SQLite compiled, pool opened, the start's statements, painted";
   const bare = 'the bare statements in the worker, painted';
   const figures: Figure[] = [
     figureOf('Chromium cold start: first paint', 'blank Vite page, first paint', cold, atMost(2)),
     figureOf(
       "Chromium cold start: the splash's buttons",
-      bareStart.replace('start statements', "a new ledger's tables and default rows"),
+      'bare start: SQLite compiled, pool opened, a new ledger made, painted',
       coldButtons,
       atMost(1.2),
       startText(traces.cold),

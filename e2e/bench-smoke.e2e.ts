@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page, test } from '@playwright/test';
+import { handles, handlesScript } from '../bench/app-handles.ts';
 import { browserFigures } from '../bench/browser-figures.ts';
 import type { Figure } from '../bench/stats.ts';
 
@@ -31,7 +33,7 @@ test('the benchmark measures the everyday ledger in Chromium', async () => {
     'Chromium, first open of the budget page: tap to it painted',
   ]);
   expectMeasured(figures);
-  expect(notes.join('\n')).toMatch(/worker round trips/);
+  expect(notes.join('\n')).toMatch(/round trips/);
 });
 
 test("the benchmark measures a long-time user's ledger in Chromium", async () => {
@@ -55,4 +57,63 @@ test("the benchmark measures a long-time user's ledger in Chromium", async () =>
   ]);
   expectMeasured(figures);
   expect(notes.join('\n')).toMatch(/bills seeded/);
+});
+
+type Marks = Record<string, { ms: number }>;
+const marks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pennovaBench: { marks: Marks } }).pennovaBench.marks);
+
+test("the probe's marks: the ledger's own rows, after the frame that shows them", async ({ page }) => {
+  await page.addInitScript({ content: handlesScript });
+  await page.addInitScript({ path: fileURLToPath(new URL('../bench/page-probe.js', import.meta.url)) });
+  await page.goto('/bench/blank.html');
+  // The statistics tab, hidden under the ledger, has its rows before the ledger has its own.
+  const shown = await page.evaluate(
+    ({ panels, billRow, ledgerDays }) =>
+      new Promise<{ ledger: number; frame: number }>((resolve) => {
+        const panel = (name: string, hidden: boolean) => {
+          const element = document.createElement('div');
+          element.setAttribute('role', 'tabpanel');
+          element.setAttribute('aria-label', name);
+          element.hidden = hidden;
+          document.body.append(element);
+          return element;
+        };
+        const row = () =>
+          Object.assign(document.createElement('button'), {
+            className: billRow.slice(1),
+            textContent: '午饭 ¥12',
+          });
+        panel('账单', true).append(row());
+        const ledger = panel('记账', false);
+        setTimeout(() => {
+          const days = Object.assign(document.createElement('div'), { className: ledgerDays.slice(1) });
+          days.append(row());
+          ledger.append(days);
+          const at = performance.now();
+          requestAnimationFrame(() => resolve({ ledger: at, frame: performance.now() }));
+        }, 200);
+        void panels;
+      }),
+    { panels: handles.panels, billRow: handles.billRow, ledgerDays: handles.ledgerDays },
+  );
+  await expect.poll(async () => (await marks(page)).rows?.ms ?? 0).toBeGreaterThan(0);
+  expect((await marks(page)).rows?.ms).toBeGreaterThanOrEqual(shown.frame);
+
+  // A tap's mark: from the press to the paint of the changed rows.
+  await page.evaluate(() => {
+    const button = Object.assign(document.createElement('button'), { textContent: '上一个月' });
+    button.addEventListener('click', () =>
+      setTimeout(() => {
+        const row = document.querySelector('.index-days .bill-row');
+        if (row) row.textContent = '地铁 ¥3';
+      }, 100),
+    );
+    document.body.append(button);
+    (
+      window as unknown as { pennovaBench: { watch(n: string, s: unknown, t: boolean): void } }
+    ).pennovaBench.watch('switch', { kind: 'changed', region: 'ledger' }, true);
+  });
+  await page.getByRole('button', { name: '上一个月' }).click();
+  await expect.poll(async () => (await marks(page)).switch?.ms ?? 0).toBeGreaterThanOrEqual(100);
 });
