@@ -13,6 +13,8 @@
     replies: 0,
     firstPost: 0,
     firstReply: 0,
+    /** When the first answers from workers came in. */
+    replyTimes: [],
     watchers: [],
   };
   window.pennovaBench = bench;
@@ -59,7 +61,9 @@
           typeof handler === 'function'
             ? function (event) {
                 bench.replies++;
-                if (bench.firstReply === 0) bench.firstReply = performance.now();
+                const at = performance.now();
+                if (bench.firstReply === 0) bench.firstReply = at;
+                if (bench.replyTimes.length < 500) bench.replyTimes.push(at);
                 return handler.call(this, event);
               }
             : handler;

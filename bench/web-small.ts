@@ -351,8 +351,8 @@ export async function smallFigures(
     signedIn.floor.push(bareStart);
     signedInBlank.app.push(rows.ms);
     signedInBlank.floor.push(blankPainted);
-    traces.cold.push({ ...coldState, posts: buttons.posts, lines: coldLines, bareReply: bareColdAnswer });
-    traces.signedIn.push({ ...state, posts: rows.posts, lines: startLines, bareReply: bareAnswer });
+    traces.cold.push({ ...coldState, ...buttons, lines: coldLines, bareReply: bareColdAnswer });
+    traces.signedIn.push({ ...state, ...rows, lines: startLines, bareReply: bareAnswer });
     // The first tap of each kind warms up.
     saves.app.push((save[1] as Timed).ms);
     saves.floor.push(spread(floor.save).median);

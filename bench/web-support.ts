@@ -35,6 +35,7 @@ interface ProbeState {
   /** When the page first wrote to a worker, and first heard back. */
   firstPost: number;
   firstReply: number;
+  replyTimes: number[];
 }
 
 type ProbeWindow = {
@@ -183,9 +184,10 @@ export async function session(profiles: Profiles, dir: string): Promise<Session>
 
 export async function probeState(page: Page): Promise<ProbeState> {
   return page.evaluate(() => {
-    const { marks, fcp, posts, replies, firstPost, firstReply } = (window as unknown as ProbeWindow)
-      .pennovaBench;
-    return { marks, fcp, posts, replies, firstPost, firstReply };
+    const { marks, fcp, posts, replies, firstPost, firstReply, replyTimes } = (
+      window as unknown as ProbeWindow
+    ).pennovaBench;
+    return { marks, fcp, posts, replies, firstPost, firstReply, replyTimes: [...replyTimes] };
   });
 }
 
@@ -341,6 +343,9 @@ export async function fetchedSince(page: Page, since: number): Promise<{ files: 
 export interface StartTrace {
   firstPost: number;
   firstReply: number;
+  replyTimes: number[];
+  /** When the mark was painted. */
+  ms: number;
   /** Messages to the database thread up to the mark. */
   posts: number;
   lines: number;
@@ -353,5 +358,6 @@ export function startText(traces: readonly StartTrace[]): string {
     const values = traces.map(pick).sort((a, b) => a - b);
     return Math.round(values[Math.floor(values.length / 2)] ?? Number.NaN);
   };
-  return `the app sent its first request to the database thread at ${mid((t) => t.firstPost)} ms and had its answer at ${mid((t) => t.firstReply)} ms, then ${mid((t) => t.posts - 1)} more round trips; the bare thread had answered everything at ${mid((t) => t.bareReply)} ms; ${mid((t) => t.lines)} console lines`;
+  const lastAnswer = (t: StartTrace) => Math.max(0, ...t.replyTimes.filter((at) => at <= t.ms));
+  return `the app sent its first request to the database thread at ${mid((t) => t.firstPost)} ms and had its answer at ${mid((t) => t.firstReply)} ms, then ${mid((t) => t.posts - 1)} more round trips, the last answer before the mark at ${mid(lastAnswer)} ms, painted at ${mid((t) => t.ms)} ms; the bare thread had answered everything at ${mid((t) => t.bareReply)} ms; ${mid((t) => t.lines)} console lines`;
 }
