@@ -149,7 +149,7 @@
 
   function check() {
     for (const watcher of [...bench.watchers]) {
-      if (watcher.armed || !met(watcher)) continue;
+      if (watcher.waiting || !met(watcher)) continue;
       bench.watchers.splice(bench.watchers.indexOf(watcher), 1);
       const posts = bench.posts - watcher.posts;
       void bench.nextPaint().then((at) => {
@@ -164,7 +164,7 @@
    */
   bench.watch = (name, spec, tap = false) => {
     delete bench.marks[name];
-    const watcher = { name, spec, since: 0, posts: 0, armed: tap, baseline: null };
+    const watcher = { name, spec, since: 0, posts: 0, waiting: tap, baseline: null };
     if (spec.kind === 'changed') watcher.baseline = region(spec)?.text ?? null;
     if (tap) {
       document.addEventListener(
@@ -172,7 +172,7 @@
         () => {
           watcher.since = performance.now();
           watcher.posts = bench.posts;
-          watcher.armed = false;
+          watcher.waiting = false;
           queueMicrotask(check);
         },
         { capture: true, once: true },

@@ -18,6 +18,7 @@ import {
   type StartTrace,
   session,
   settled,
+  showTab,
   startText,
   type Timed,
   timeTap,
@@ -35,15 +36,7 @@ export interface LongOptions {
   months?: number;
 }
 
-type Tab = '记账' | '账单' | '资产' | '我的';
-
 const monthsText = (months: number) => `${months} month${months === 1 ? '' : 's'}`;
-
-async function showTab(page: Page, tab: Tab): Promise<void> {
-  await page.getByRole('tablist').getByRole('tab', { name: tab }).click();
-  await tabPanel(page, tab).waitFor({ state: 'visible' });
-  await settled(page);
-}
 
 const mineRow = (page: Page, title: string) =>
   tabPanel(page, '我的').getByRole('button', { name: title, exact: true });
@@ -62,8 +55,8 @@ async function closePage(page: Page, route: string): Promise<void> {
   await settled(page);
 }
 
-/** The year view: the rows it keeps in the page, the rows a screen holds, its nodes. */
-async function yearViewSize(page: Page): Promise<{ rows: number; screenful: number; nodes: number }> {
+/** The year view: the rows it keeps in the page, and the rows a screen holds. */
+async function yearViewSize(page: Page): Promise<{ rows: number; screenful: number }> {
   return page.evaluate(
     ({ panel, row }) => {
       const rows = [...(document.querySelector(panel)?.querySelectorAll(row) ?? [])];
@@ -71,7 +64,6 @@ async function yearViewSize(page: Page): Promise<{ rows: number; screenful: numb
       return {
         rows: rows.length,
         screenful: Math.ceil(window.innerHeight / Math.max(1, pitch)),
-        nodes: document.getElementsByTagName('*').length,
       };
     },
     { panel: handles.panels.statistics, row: handles.billRow },

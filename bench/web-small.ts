@@ -17,7 +17,9 @@ import {
   type StartTrace,
   session,
   settled,
+  showTab,
   startText,
+  type Tab,
   type Timed,
   timeTap,
   workText,
@@ -31,8 +33,6 @@ export interface SmallOptions {
   /** The pages and sheets whose first and second opens are timed; all when absent. */
   openings?: number;
 }
-
-type Tab = '记账' | '账单' | '资产' | '我的';
 
 /** A page or sheet reachable from the home, and the paint that says it is open. */
 interface Opening {
@@ -184,11 +184,6 @@ const openings: Opening[] = [
   },
 ];
 
-async function showTab(page: Page, tab: Tab): Promise<void> {
-  await page.getByRole('tablist').getByRole('tab', { name: tab }).click();
-  await tabPanel(page, tab).waitFor({ state: 'visible' });
-}
-
 /** A first open's note: its code's arrival against its paint. */
 function firstOpenText(files: number, codeMs: number, paintedMs: number): string {
   const waited =
@@ -219,7 +214,6 @@ async function openEach(s: Session, count: number): Promise<Map<string, Opened>>
     let fetched = { files: 0, lastMs: 0 };
     for (let i = 0; i < 2; i++) {
       await showTab(page, opening.tab);
-      await settled(page);
       await opening.prepare?.(page);
       const timed = await timeTap(s, `open-${i}`, opening.shown, () => opening.tap(page));
       if (i === 0) fetched = await fetchedSince(page, timed.since ?? 0);

@@ -10,7 +10,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from '@play
 import { build, preview } from 'vite';
 import { startFakeApi } from '../fake-api/server.ts';
 import { freePort } from '../scripts/free-port.mjs';
-import { handlesScript } from './app-handles.ts';
+import { handlesScript, tabPanel } from './app-handles.ts';
 import type { Mark } from './probe-types.ts';
 
 const probeFile = fileURLToPath(new URL('./page-probe.js', import.meta.url));
@@ -360,4 +360,13 @@ export function startText(traces: readonly StartTrace[]): string {
   };
   const lastAnswer = (t: StartTrace) => Math.max(0, ...t.replyTimes.filter((at) => at <= t.ms));
   return `the app sent its first request to the database thread at ${mid((t) => t.firstPost)} ms and had its answer at ${mid((t) => t.firstReply)} ms, then ${mid((t) => t.posts - 1)} more round trips, the last answer before the mark at ${mid(lastAnswer)} ms, painted at ${mid((t) => t.ms)} ms; the bare thread had answered everything at ${mid((t) => t.bareReply)} ms; ${mid((t) => t.lines)} console lines`;
+}
+
+export type Tab = '记账' | '账单' | '资产' | '我的';
+
+/** Shows a tab of the home and waits for the page to be still. */
+export async function showTab(page: Page, tab: Tab): Promise<void> {
+  await page.getByRole('tablist').getByRole('tab', { name: tab }).click();
+  await tabPanel(page, tab).waitFor({ state: 'visible' });
+  await settled(page);
 }
