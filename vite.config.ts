@@ -7,8 +7,8 @@ import { themeStyleSheet } from './src/utils/theme/css-properties.ts';
 const port = Number(process.env.PORT ?? 5173);
 // The component gallery of the screenshot tests and the storage fixture pages go only into test builds.
 const gallery = process.env.PENNOVA_GALLERY === '1';
-// The benchmark's own pages (a blank page, the ledger's seeding and floor page) are a build of
-// their own, added beside the app's: never in the app's build.
+// The benchmark's own pages (a blank page, the bare start, the ledger's seeding and floor page) are
+// a build of their own, added beside the app's: never in the app's build.
 const benchPages = process.env.PENNOVA_BENCH === '1';
 
 /**
@@ -84,7 +84,11 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       input: benchPages
-        ? { 'bench-blank': 'bench/blank.html', 'bench-ledger': 'bench/ledger.html' }
+        ? {
+            'bench-blank': 'bench/blank.html',
+            'bench-start': 'bench/start.html',
+            'bench-ledger': 'bench/ledger.html',
+          }
         : {
             main: 'index.html',
             ...(gallery

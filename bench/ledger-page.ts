@@ -1,8 +1,10 @@
-// The benchmark's page in the browser, built only for it: `?op=seed&bills=N` makes the app's
-// ledger of N bills in the storage pool through the app's own store and stores a sign-in handed
-// over in `#<json>`; `?op=floor&runs=N` times, N times each, what the ledger's month switch and a
-// save need of the store, as bare statements in one round trip to the database thread. The
-// outcome is printed as JSON.
+// The benchmark's page in the browser, built only for it. `?op=seed&size=small|long&bills=N&month=M`
+// makes the ledger in the storage pool (the file, its tables and default rows through the app's
+// own store, then the bills in statements of many rows in one transaction) and stores a sign-in
+// handed over in `#<json>`. `?op=floor&figures=a,b&runs=N` times, N times each after a warm-up,
+// what the measured screens need of the store as bare statements in one round trip to a bare
+// database thread, up to the paint that shows the answer. `?op=cleanup` takes out the rows of the
+// imports and the floors and puts the ledger back on its first book. The outcome is printed as JSON.
 
 import { BillBookDbProvider } from '../src/app/data/db/bill-book-db-provider.ts';
 import { BillCurrencyDbProvider } from '../src/app/data/db/bill-currency-db-provider.ts';
@@ -10,18 +12,39 @@ import { BillTypeDbProvider } from '../src/app/data/db/bill-type-db-provider.ts'
 import { SqlManager } from '../src/app/data/db/sql-manager.ts';
 import { assetCreateSql, withIfNotExists } from '../src/app/data/db/tables.ts';
 import { getSecureStore } from '../src/platform/secure-store/index.ts';
-import { webSqlite } from '../src/platform/sqlite/web.ts';
 import { formatDateTimeText } from '../src/utils/date-time-text.ts';
+import { BareDatabase } from './bare-client.ts';
+import type { Statement } from './bare-protocol.ts';
 import {
   assetRows,
+  BIG_MONTH_BOOK,
   type BillValues,
-  bareBillInsertSql,
   billRows,
   budgetRow,
+  bulkInserts,
+  extraBooks,
+  IMPORT_BOOK,
+  importCsv,
   ledgerShape,
+  longLedgerShape,
+  monthRows,
+  parseImportCsv,
 } from './ledger-data.ts';
+import { probe } from './probe-types.ts';
+import {
+  assetStatements,
+  balanceStatements,
+  exportStatements,
+  insertStatements,
+  monthStatements,
+  monthText,
+  saveStatements,
+  yearStatements,
+} from './screen-statements.ts';
 
 const query = new URLSearchParams(window.location.search);
+/** The secure store's key of the ledger's current book. */
+const CURRENT_BOOK_INDEX_KEY = 'current_book_index';
 
 function done(result: unknown): void {
   const element = document.getElementById('result');
@@ -37,20 +60,32 @@ function insertOf(table: string, row: Record<string, string | number | null>) {
   };
 }
 
-async function seed(bills: number, signIn: Record<string, string>): Promise<Record<string, unknown>> {
+async function seed(
+  size: string,
+  bills: number,
+  month: number,
+  signIn: Record<string, string>,
+): Promise<Record<string, unknown>> {
   await BillBookDbProvider.instance().initData();
   await BillTypeDbProvider.instance().initData();
   await BillCurrencyDbProvider.instance().initData();
   const db = await SqlManager.getCurrentDatabase();
   const today = new Date();
-  await db.execute(
-    "INSERT INTO BillBook (billBookId, syncId, billBookName, billBookDesc, billDate, isDefault) VALUES (2, 'billbook_2', '旅行', '', ?, 0)",
-    [formatDateTimeText(today)],
-  );
-  await db.execute(withIfNotExists(assetCreateSql));
+  const long = size === 'long';
+  const rows = long
+    ? [...billRows(longLedgerShape(bills, today)), ...monthRows(month, BIG_MONTH_BOOK, today)]
+    : billRows(ledgerShape(bills, today));
   const budget = budgetRow(today);
+  const started = performance.now();
   await db.transaction(async (txn) => {
-    for (const row of billRows(ledgerShape(bills, today))) await txn.execute(bareBillInsertSql, row);
+    for (const book of long ? extraBooks : extraBooks.slice(0, 1)) {
+      await txn.execute(
+        "INSERT INTO BillBook (billBookId, syncId, billBookName, billBookDesc, billDate, isDefault) VALUES (?, ?, ?, '', ?, 0)",
+        [book.id, `billbook_${book.id}`, book.name, formatDateTimeText(today)],
+      );
+    }
+    await txn.execute(withIfNotExists(assetCreateSql));
+    for (const { sql, args } of bulkInserts(rows)) await txn.execute(sql, args);
     for (const asset of assetRows(today)) {
       const { sql, args } = insertOf('Asset', asset);
       await txn.execute(sql, args);
@@ -62,89 +97,115 @@ async function seed(bills: number, signIn: Record<string, string>): Promise<Reco
       [budget.syncId, budget.lastSyncTime, budget.lastSyncTime],
     );
   });
+  const insertMs = performance.now() - started;
   const store = getSecureStore();
   for (const [key, value] of Object.entries(signIn)) await store.write(key, value);
   const [count] = await db.rawQuery('SELECT COUNT(*) AS n FROM BillInfo');
   await SqlManager.close();
-  return { bills: count?.n };
+  return { bills: count?.n, insertMs };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const monthOf = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
-const nextText = (text: string) =>
-  text.slice(0, -1) + String.fromCharCode(text.charCodeAt(text.length - 1) + 1);
+const monthsBack = (today: Date, months: number) =>
+  new Date(today.getFullYear(), today.getMonth() - months, 1);
 
-/** The ledger's month as bare statements: the kind's bills newest first and their total. */
-function monthStatements(month: string) {
-  return [
-    {
-      sql: 'SELECT * FROM BillInfo WHERE billBookId = ? AND billIsIncome = 0 AND billDate >= ? AND billDate < ? AND syncStatus != -1 ORDER BY billDate DESC, billId DESC',
-      args: [1, month, nextText(month)],
-    },
-    {
-      sql: 'SELECT SUM(billMoney) AS total FROM BillInfo WHERE billBookId = ? AND billIsIncome = 0 AND billDate >= ? AND billDate < ? AND syncStatus != -1 AND billIsHuabei != 1',
-      args: [1, month, nextText(month)],
-    },
-  ];
+/** A new expense of today on the first book, as the entry page's "完成" stores it. */
+function floorBill(today: Date, i: number): BillValues {
+  const stamp = formatDateTimeText(today);
+  return [`floor_${i}`, 1, 12, 1, 0, 0, '', 1, stamp, null, 0, stamp, 1];
 }
 
-async function floor(runs: number): Promise<Record<string, unknown>> {
-  const connection = await webSqlite.open('/bill.db');
-  await connection.query('PRAGMA foreign_keys=OFF');
-  const all = (statements: { sql: string; args: (string | number | null)[] }[]) =>
-    Promise.all(statements.map((s) => connection.query(s.sql, s.args)));
-  const timed = async (work: () => Promise<unknown>) => {
-    const started = performance.now();
-    await work();
-    return performance.now() - started;
-  };
+/**
+ * The range of an export of the year up to today, as the export page reads it: from the same
+ * day a year back (a day every month has) to the end of today.
+ */
+function yearRange(today: Date): [string, string] {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const first = new Date(today.getFullYear() - 1, today.getMonth(), Math.min(today.getDate(), 28));
+  const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  return [`${day(first)} 00:00:00.000`, `${day(next)} 00:00:00`];
+}
+
+const CLEANUP: Statement[] = [
+  { sql: 'DELETE FROM BillInfo WHERE billBookId = ? OR syncId LIKE ?', args: [IMPORT_BOOK, 'floor_%'] },
+];
+
+async function floor(figures: string[], runs: number, importRows: number): Promise<Record<string, unknown>> {
+  const database = new BareDatabase();
+  const out = document.getElementById('result') as HTMLElement;
   const today = new Date();
-  const switchMs: number[] = [];
-  for (let i = 0; i <= runs; i++) {
-    const month = monthOf(new Date(today.getFullYear(), today.getMonth() - 1 - i, 1));
-    switchMs.push(await timed(() => all(monthStatements(month))));
+  /** One timing: the statements' round trip and the paint that shows their answer. */
+  const painted = async (statements: () => Statement[]) => {
+    const started = performance.now();
+    const results = await database.run(statements());
+    out.textContent = `${results.reduce((sum, rows) => sum + rows.length, 0)} 行`;
+    return (await probe().nextPaint()) - started;
+  };
+  const repeat = async (work: (i: number) => Promise<number>) => {
+    const times: number[] = [];
+    for (let i = 0; i <= runs; i++) times.push(await work(i));
+    // The first is a warm-up.
+    return times.slice(1);
+  };
+  const [from, to] = yearRange(today);
+  const csv = new TextEncoder().encode(importCsv(importRows, IMPORT_BOOK, today));
+  const timings: Record<string, (i: number) => Promise<number>> = {
+    switch: (i) => painted(() => monthStatements(1, monthText(monthsBack(today, 1 + i)))),
+    save: (i) => painted(() => saveStatements(floorBill(today, i), today)),
+    year: () => painted(() => yearStatements(today.getFullYear(), 1)),
+    balances: () => painted(balanceStatements),
+    export: () => painted(() => exportStatements(from, to, 1)),
+    assets: () => painted(() => assetStatements(1)),
+    import: async () => {
+      const ms = await painted(() => insertStatements(parseImportCsv(new TextDecoder().decode(csv))));
+      await database.run(CLEANUP);
+      return ms;
+    },
+  };
+  // The rows an earlier run imported or a floor stored go first, so every floor reads the ledger
+  // the app's figures read.
+  await database.run(CLEANUP);
+  const result: Record<string, number[]> = {};
+  for (const figure of figures) {
+    const timing = timings[figure];
+    if (!timing) throw new Error(`未知的基准项: ${figure}`);
+    result[figure] = await repeat(timing);
   }
-  const day = formatDateTimeText(today).slice(0, 10);
-  const saveMs: number[] = [];
-  for (let i = 0; i <= runs; i++) {
-    const row = billRows(ledgerShape(1, today))[0] as BillValues;
-    row[0] = `floor_${i}`;
-    row[8] = formatDateTimeText(today);
-    row[4] = 0;
-    row[5] = 0;
-    row[7] = 1;
-    row[10] = 0;
-    saveMs.push(
-      await timed(() =>
-        all([
-          { sql: 'BEGIN IMMEDIATE', args: [] },
-          { sql: bareBillInsertSql, args: row },
-          { sql: 'COMMIT', args: [] },
-          ...monthStatements(monthOf(today)),
-          {
-            sql: 'SELECT SUM(billMoney) AS total FROM BillInfo WHERE billBookId = ? AND billIsIncome = 0 AND billDate >= ? AND billDate < ? AND syncStatus != -1 AND billIsHuabei = 0',
-            args: [1, day, nextText(day)],
-          },
-        ]),
-      ),
-    );
-  }
-  await connection.run("DELETE FROM BillInfo WHERE syncId LIKE 'floor_%'");
-  await connection.close();
-  // The first of each is a warm-up.
-  return { switchMs: switchMs.slice(1), saveMs: saveMs.slice(1) };
+  await database.run(CLEANUP);
+  database.close();
+  return result;
+}
+
+/** The ledger as the next run finds it: no imported or floor rows, the first book current. */
+async function cleanup(): Promise<Record<string, unknown>> {
+  const database = new BareDatabase();
+  await database.run(CLEANUP);
+  database.close();
+  await getSecureStore().write(CURRENT_BOOK_INDEX_KEY, '0');
+  return {};
 }
 
 async function main(): Promise<void> {
   try {
-    if (query.get('op') === 'floor') {
-      done({ ok: true, ...(await floor(Number(query.get('runs') ?? 5))) });
+    const op = query.get('op');
+    if (op === 'floor') {
+      const figures = (query.get('figures') ?? '').split(',').filter(Boolean);
+      const runs = Number(query.get('runs') ?? 3);
+      done({ ok: true, ...(await floor(figures, runs, Number(query.get('import') ?? 10_000))) });
+    } else if (op === 'cleanup') {
+      done({ ok: true, ...(await cleanup()) });
     } else {
       const signIn = JSON.parse(decodeURIComponent(window.location.hash.slice(1) || '{}')) as Record<
         string,
         string
       >;
-      done({ ok: true, ...(await seed(Number(query.get('bills') ?? 2000), signIn)) });
+      const result = await seed(
+        query.get('size') ?? 'small',
+        Number(query.get('bills') ?? 2000),
+        Number(query.get('month') ?? 10_000),
+        signIn,
+      );
+      done({ ok: true, ...result });
     }
   } catch (error) {
     done({ ok: false, message: String(error) });

@@ -1,5 +1,7 @@
 // Repetition, medians and the printed table.
 
+export type Unit = 'ms' | 'kB' | 'MB' | 'rows';
+
 export interface Spread {
   median: number;
   min: number;
@@ -10,7 +12,7 @@ export interface Spread {
 export interface Figure {
   name: string;
   app: Spread;
-  unit: 'ms' | 'kB';
+  unit: Unit;
   floorName: string;
   floor: Spread;
   /** The median of the ratios of runs side by side (app / floor). */
@@ -18,6 +20,7 @@ export interface Figure {
   goal: string;
   /** Whether the goal is met; null for a figure without a goal (a measured cost). */
   met: boolean | null;
+  /** What stands in the way of a goal not met; printed under the table. */
   note?: string;
 }
 
@@ -64,12 +67,21 @@ export async function timed(work: () => unknown): Promise<number> {
   return performance.now() - started;
 }
 
+export interface Goal {
+  text: string;
+  atMost?: number;
+  atLeastFaster?: number;
+}
+
+export const atMost = (times: number): Goal => ({ text: `≤ ${times}x`, atMost: times });
+
 export function figureOf(
   name: string,
   floorName: string,
   pairs: Pairs,
-  goal: { text: string; atMost?: number; atLeastFaster?: number } | null,
+  goal: Goal | null,
   note?: string,
+  unit: Unit = 'ms',
 ): Figure {
   const ratios = pairs.app.map((value, i) => value / (pairs.floor[i] as number));
   const ratio = spread(ratios);
@@ -79,18 +91,24 @@ export function figureOf(
   return {
     name,
     app: spread(pairs.app),
-    unit: 'ms',
+    unit,
     floorName,
     floor: spread(pairs.floor),
     ratio,
     goal: goal?.text ?? '—',
     met,
-    note,
+    note: met === false ? note : undefined,
   };
 }
 
 const number = (value: number, unit: string) =>
-  unit === 'kB' ? value.toFixed(1) : value < 10 ? value.toFixed(2) : value.toFixed(1);
+  unit === 'rows'
+    ? String(Math.round(value))
+    : unit === 'kB' || unit === 'MB'
+      ? value.toFixed(1)
+      : value < 10
+        ? value.toFixed(2)
+        : value.toFixed(1);
 
 function spreadText(s: Spread, unit: string): string {
   return `${number(s.median, unit)} (${number(s.min, unit)}–${number(s.max, unit)})`;

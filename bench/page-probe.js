@@ -1,0 +1,199 @@
+// The benchmark's probe, run in every page of its browsers before the page's own scripts (a plain
+// script, so that no helper of a TypeScript runner leaks into the page). Every figure of the
+// Chromium half ends on the same clock, `nextPaint`: the first moment after the frame that shows
+// the awaited content has been painted. The app's marks are found from outside (roles, visible
+// texts and the few handles of `window.pennovaBenchHandles`); the benchmark's own pages call
+// `nextPaint` themselves.
+(() => {
+  const handles = window.pennovaBenchHandles ?? {};
+  const bench = {
+    marks: {},
+    fcp: 0,
+    posts: 0,
+    replies: 0,
+    firstPost: 0,
+    firstReply: 0,
+    /** When the first answers from workers came in. */
+    replyTimes: [],
+    watchers: [],
+  };
+  window.pennovaBench = bench;
+
+  // A rendering step runs the frame callbacks, then styles, lays out and paints; a message posted
+  // from a frame callback is handled right after that step.
+  const channel = new MessageChannel();
+  const painted = [];
+  channel.port1.onmessage = () => {
+    const at = performance.now();
+    painted.shift()?.(at);
+  };
+  bench.nextPaint = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        painted.push(resolve);
+        channel.port2.postMessage(null);
+      });
+    });
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+
+  // Round trips to workers: the requests sent and the answers taken in.
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (...args) {
+    bench.posts++;
+    if (bench.firstPost === 0) bench.firstPost = performance.now();
+    return post.apply(this, args);
+  };
+  const onmessage = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+  if (onmessage?.set && onmessage.get) {
+    Object.defineProperty(Worker.prototype, 'onmessage', {
+      configurable: true,
+      enumerable: onmessage.enumerable,
+      get() {
+        return onmessage.get.call(this);
+      },
+      set(handler) {
+        const counted =
+          typeof handler === 'function'
+            ? function (event) {
+                bench.replies++;
+                const at = performance.now();
+                if (bench.firstReply === 0) bench.firstReply = at;
+                if (bench.replyTimes.length < 500) bench.replyTimes.push(at);
+                return handler.call(this, event);
+              }
+            : handler;
+        onmessage.set.call(this, counted);
+      },
+    });
+  }
+
+  const roles = {
+    heading: 'h1,h2,h3,h4,h5,h6,[role="heading"]',
+    dialog: '[role="dialog"],[role="alertdialog"]',
+    status: '[role="status"],[role="alert"]',
+    button: 'button,[role="button"]',
+  };
+  const shown = (element) => element.getClientRects().length > 0;
+  function nameOf(element) {
+    const label = element.getAttribute('aria-label');
+    if (label !== null) return label.trim();
+    const by = element.getAttribute('aria-labelledby');
+    if (by) {
+      return by
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+    }
+    return (element.textContent ?? '').trim();
+  }
+  const named = (text, spec) => (spec.exact === false ? text.includes(spec.name) : text === spec.name);
+  const scopes = (scope) => (scope ? [...document.querySelectorAll(scope)] : [document.body]);
+
+  /** Whether an element of the role and name (or a text within the scope) is on screen. */
+  function present(spec) {
+    for (const scope of scopes(spec.scope)) {
+      if (!scope || !shown(scope)) continue;
+      if (spec.text !== undefined) {
+        if ((scope.textContent ?? '').includes(spec.text)) return true;
+        continue;
+      }
+      for (const element of scope.querySelectorAll(roles[spec.role])) {
+        if (shown(element) && named(nameOf(element), spec)) return true;
+      }
+    }
+    return false;
+  }
+
+  /** A region's rows: what they read, and whether the region is done loading. */
+  function region(spec) {
+    const panel = document.querySelector(handles.panels?.[spec.region] ?? 'body');
+    if (!panel || !shown(panel)) return null;
+    if (panel.querySelector(handles.loading)) return null;
+    const rows = panel.querySelectorAll(handles.billRow).length;
+    const empty = [...panel.querySelectorAll('p')].some((p) => p.textContent === handles.emptyText);
+    if (spec.region === 'statistics') {
+      const caption = [...panel.querySelectorAll('span')].find((span) =>
+        (span.textContent ?? '').startsWith(handles.balanceCaption),
+      );
+      return { rows, empty, text: caption?.parentElement?.textContent ?? '' };
+    }
+    const days = panel.querySelector(handles.ledgerDays);
+    return { rows, empty, text: days ? (days.textContent ?? '') : empty ? handles.emptyText : '' };
+  }
+
+  bench.present = present;
+
+  /** The nodes of the document, and the bill rows of a tab. */
+  bench.size = (panel) => {
+    let nodes = 0;
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    while (walker.nextNode()) nodes++;
+    const scope = panel ? document.querySelector(handles.panels?.[panel] ?? 'body') : null;
+    return { nodes, rows: scope ? scope.querySelectorAll(handles.billRow).length : 0 };
+  };
+
+  function met(watcher) {
+    const { spec } = watcher;
+    if (spec.kind === 'shown') return present(spec);
+    const now = region(spec);
+    if (!now || (now.rows === 0 && !now.empty)) return false;
+    if (spec.kind === 'rows') return now.rows > 0;
+    return now.text !== watcher.baseline;
+  }
+
+  function check() {
+    for (const watcher of [...bench.watchers]) {
+      if (watcher.waiting || !met(watcher)) continue;
+      bench.watchers.splice(bench.watchers.indexOf(watcher), 1);
+      const posts = bench.posts - watcher.posts;
+      void bench.nextPaint().then((at) => {
+        bench.marks[watcher.name] = { ms: at - watcher.since, posts, since: watcher.since };
+      });
+    }
+  }
+
+  /**
+   * Marks `name` once `spec` holds, timed from the page's start, or with `tap` from the next
+   * pointer press anywhere in the page (the press itself, not the driver's call).
+   */
+  bench.watch = (name, spec, tap = false) => {
+    delete bench.marks[name];
+    const watcher = { name, spec, since: 0, posts: 0, waiting: tap, baseline: null };
+    if (spec.kind === 'changed') watcher.baseline = region(spec)?.text ?? null;
+    if (tap) {
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          watcher.since = performance.now();
+          watcher.posts = bench.posts;
+          watcher.waiting = false;
+          queueMicrotask(check);
+        },
+        { capture: true, once: true },
+      );
+    }
+    bench.watchers.push(watcher);
+    if (!tap && document.body) check();
+  };
+
+  const observer = new MutationObserver(() => {
+    if (bench.watchers.length > 0) check();
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['hidden', 'class', 'style', 'aria-hidden'],
+  });
+
+  // The start's marks: the splash's sign-in buttons, and the ledger's own rows of the month.
+  bench.watch('buttons', { kind: 'shown', role: 'button', name: handles.splashButton });
+  bench.watch('rows', { kind: 'rows', region: 'ledger' });
+})();

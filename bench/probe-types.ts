@@ -1,0 +1,28 @@
+// The probe's face to the benchmark's own pages (see page-probe.js).
+
+export interface Mark {
+  /** Milliseconds from the page's start, or from the tap for a tap's mark. */
+  ms: number;
+  /** Messages to workers meanwhile. */
+  posts: number;
+  /** When the tap was, on the page's clock. */
+  since?: number;
+}
+
+export interface Probe {
+  marks: Record<string, Mark>;
+  fcp: number;
+  posts: number;
+  replies: number;
+  firstPost: number;
+  firstReply: number;
+  /** The first moment after the next frame has been painted. */
+  nextPaint(): Promise<number>;
+}
+
+/** The probe of this page; the benchmark installs it in every page it opens. */
+export function probe(): Probe {
+  const found = (window as unknown as { pennovaBench?: Probe }).pennovaBench;
+  if (!found) throw new Error('基准探针未安装');
+  return found;
+}

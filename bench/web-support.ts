@@ -1,0 +1,372 @@
+// What both Chromium halves use: the build and its server, browser profiles with the probe,
+// the benchmark's pages, and timings of taps on the probe's clock with the main thread's work
+// (from the DevTools protocol) of each.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { startFakeApi } from '../fake-api/server.ts';
+import { freePort } from '../scripts/free-port.mjs';
+import { handlesScript, tabPanel } from './app-handles.ts';
+import type { Mark } from './probe-types.ts';
+
+const probeFile = fileURLToPath(new URL('./page-probe.js', import.meta.url));
+
+/** What the probe is told to wait for (see page-probe.js). */
+export type Awaited =
+  | {
+      kind: 'shown';
+      role: 'heading' | 'dialog' | 'status' | 'button';
+      name: string;
+      exact?: boolean;
+      scope?: string;
+    }
+  | { kind: 'shown'; text: string; scope: string }
+  | { kind: 'rows' | 'changed'; region: 'ledger' | 'statistics' };
+
+interface ProbeState {
+  marks: Record<string, Mark>;
+  fcp: number;
+  posts: number;
+  replies: number;
+  /** When the page first wrote to a worker, and first heard back. */
+  firstPost: number;
+  firstReply: number;
+  replyTimes: number[];
+}
+
+type ProbeWindow = {
+  pennovaBench: ProbeState & {
+    watch(name: string, spec: Awaited, tap: boolean): void;
+    present(spec: Awaited): boolean;
+    size(panel?: string): { nodes: number; rows: number };
+  };
+};
+
+/** The gzip size of the code a page loads before anything else: its module script and module preloads. */
+function initialScripts(outDir: string): { kB: number; files: string[] } {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((match) => match[1] as string);
+  const bytes = files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length,
+    0,
+  );
+  return { kB: bytes / 1000, files };
+}
+
+export interface Served {
+  baseUrl: string;
+  apiUrl: string;
+  initialJs: { kB: number; files: string[] } | null;
+  stop(): Promise<void>;
+}
+
+/** Builds the app and the benchmark's pages into one folder and serves it with a fake API. */
+export async function serve(): Promise<Served> {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'pennova-bench-web-'));
+  const api = await startFakeApi({ port: 0, quiet: true });
+  process.env.VITE_API_BASE_URL = `${api.url}/api`;
+  process.env.VITE_UPLOAD_HOST = `${api.url}/upload`;
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const initialJs = initialScripts(outDir);
+  process.env.PENNOVA_BENCH = '1';
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: false } });
+  } finally {
+    delete process.env.PENNOVA_BENCH;
+  }
+  const port = await freePort();
+  const server = await preview({
+    preview: { host: '127.0.0.1', port, strictPort: true },
+    build: { outDir },
+    logLevel: 'warn',
+  });
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    apiUrl: api.url,
+    initialJs,
+    async stop() {
+      await server.close();
+      await api.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Signs a new user in at the fake API and answers what the sign-in page would have stored, with
+ * the current announcement marked as shown, so no dialog waits on the ledger.
+ */
+export async function signedInKeys(apiUrl: string): Promise<Record<string, string>> {
+  const { UserModel } = await import('../src/app/data/models/user-model.ts');
+  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await fetch(`${apiUrl}/api/auth/sms/send?phone=${phone}`, { method: 'POST' });
+  const { code } = (await (await fetch(`${apiUrl}/__fake/codes/last?to=${phone}`)).json()) as {
+    code: string;
+  };
+  const reply = await fetch(`${apiUrl}/api/auth/sms/verify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, code }),
+  });
+  const { token } = (await reply.json()) as { token: string };
+  const info = await fetch(`${apiUrl}/api/auth/user/info`, { headers: { authorization: `Bearer ${token}` } });
+  const user = UserModel.fromJson((await info.json()) as Record<string, never>);
+  const keys: Record<string, string> = { token, phone, user_info: JSON.stringify(user.toJson()) };
+  // No current announcement is an empty reply.
+  const current = await (await fetch(`${apiUrl}/api/announcement/current`)).text();
+  const announcement = current ? (JSON.parse(current) as { id?: unknown }) : null;
+  if (typeof announcement?.id === 'number') keys.last_shown_announcement_id = String(announcement.id);
+  return keys;
+}
+
+/** Browser profiles on disk, each launched with the probe in every page. */
+export class Profiles {
+  private readonly dirs: string[] = [];
+
+  constructor(
+    private readonly executablePath: string,
+    private readonly baseURL: string,
+  ) {}
+
+  fresh(): string {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'pennova-bench-profile-'));
+    this.dirs.push(dir);
+    return dir;
+  }
+
+  async launch(dir: string): Promise<BrowserContext> {
+    const context = await chromium.launchPersistentContext(dir, {
+      executablePath: this.executablePath,
+      baseURL: this.baseURL,
+      locale: 'zh-CN',
+      viewport: { width: 393, height: 852 },
+    });
+    await context.addInitScript({ content: handlesScript });
+    await context.addInitScript({ path: probeFile });
+    return context;
+  }
+
+  dispose(): void {
+    for (const dir of this.dirs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A page of the context with its console lines and uncaught errors counted. */
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  lines(): number;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function session(profiles: Profiles, dir: string): Promise<Session> {
+  const context = await profiles.launch(dir);
+  const page = context.pages()[0] ?? (await context.newPage());
+  let lines = 0;
+  const errors: string[] = [];
+  page.on('console', () => {
+    lines++;
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp, lines: () => lines, errors, close: () => context.close() };
+}
+
+export async function probeState(page: Page): Promise<ProbeState> {
+  return page.evaluate(() => {
+    const { marks, fcp, posts, replies, firstPost, firstReply, replyTimes } = (
+      window as unknown as ProbeWindow
+    ).pennovaBench;
+    return { marks, fcp, posts, replies, firstPost, firstReply, replyTimes: [...replyTimes] };
+  });
+}
+
+/** Waits for the probe's mark `name` and answers it. */
+export async function markOf(page: Page, name: string, timeout = 60_000): Promise<Mark> {
+  await page.waitForFunction(
+    (mark) => (window as unknown as ProbeWindow).pennovaBench.marks[mark] !== undefined,
+    name,
+    { timeout, polling: 50 },
+  );
+  return (await probeState(page)).marks[name] as Mark;
+}
+
+export async function firstPaint(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as ProbeWindow).pennovaBench.fcp > 0);
+  return (await probeState(page)).fcp;
+}
+
+/** Opens one of the benchmark's pages that print a JSON outcome, and answers it. */
+export async function pageResult<T>(page: Page, url: string, timeout = 120_000): Promise<T> {
+  await page.goto(url);
+  await page.locator('body[data-done]').waitFor({ state: 'attached', timeout });
+  const result = JSON.parse((await page.locator('#result').textContent()) ?? '{}') as T & {
+    ok: boolean;
+    message?: string;
+  };
+  if (!result.ok) throw new Error(`基准页面失败: ${result.message}`);
+  return result;
+}
+
+/** The main thread's work over an interval, from the DevTools protocol's counters. */
+export interface Work {
+  taskMs: number;
+  scriptMs: number;
+  layoutMs: number;
+  styleMs: number;
+}
+
+async function counters(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((metric) => [metric.name, metric.value]));
+}
+
+function workBetween(before: Record<string, number>, after: Record<string, number>): Work {
+  const ms = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
+  return {
+    taskMs: ms('TaskDuration'),
+    scriptMs: ms('ScriptDuration'),
+    layoutMs: ms('LayoutDuration'),
+    styleMs: ms('RecalcStyleDuration'),
+  };
+}
+
+export interface Timed extends Mark {
+  work: Work;
+  /** The document's nodes once the mark was painted. */
+  nodes: number;
+  /** The bill rows in the awaited tab then (for a tab's rows). */
+  rows: number;
+}
+
+/**
+ * Times `tap` on the probe's clock: from the page's own pointer press to the paint that shows
+ * `awaited`, with the worker messages and the main thread's work meanwhile.
+ */
+export async function timeTap(
+  s: Session,
+  name: string,
+  awaited: Awaited,
+  tap: () => Promise<void>,
+  timeout = 60_000,
+): Promise<Timed> {
+  await s.page.evaluate(
+    ([mark, spec]) => (window as unknown as ProbeWindow).pennovaBench.watch(mark, spec, true),
+    [name, awaited] as [string, Awaited],
+  );
+  const before = await counters(s.cdp);
+  await tap();
+  const mark = await markOf(s.page, name, timeout);
+  const work = workBetween(before, await counters(s.cdp));
+  const region = 'region' in awaited ? awaited.region : undefined;
+  const size = await s.page.evaluate(
+    (panel) => (window as unknown as ProbeWindow).pennovaBench.size(panel),
+    region,
+  );
+  return { ...mark, work, ...size };
+}
+
+/** The JavaScript heap in use after a full collection, in MB. */
+export async function heapAfterGc(s: Session): Promise<number> {
+  await s.cdp.send('HeapProfiler.collectGarbage');
+  await s.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await s.cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+/** How a tap's main-thread work reads in a note. */
+export function workText(timed: Timed): string {
+  const r = (value: number) => Math.round(value).toLocaleString('en-US');
+  const { work } = timed;
+  const rows = timed.rows > 0 ? `${r(timed.rows)} bill rows in the tab, ` : '';
+  return `${timed.posts} worker round trips; main thread busy ${r(work.taskMs)} ms (script ${r(work.scriptMs)}, style ${r(work.styleMs)}, layout ${r(work.layoutMs)}); ${rows}${r(timed.nodes)} DOM nodes`;
+}
+
+/** Waits until nothing of `awaited` is on screen and nothing on the page moves any more. */
+export async function gone(page: Page, awaited: Awaited & { kind: 'shown' }): Promise<void> {
+  await page.waitForFunction(
+    (spec) =>
+      !(window as unknown as ProbeWindow).pennovaBench.present(spec) &&
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    awaited,
+    { timeout: 15_000, polling: 50 },
+  );
+}
+
+/**
+ * Waits until nothing on the page moves any more and the database thread has answered every
+ * request for a while: the work a tap leaves behind does not run into the next one.
+ */
+export async function settled(page: Page, quietMs = 250): Promise<void> {
+  type Quiet = { posts: number; since: number };
+  await page.waitForFunction(
+    (quiet) => {
+      const scope = window as unknown as ProbeWindow & { pennovaBenchQuiet?: Quiet };
+      const { posts, replies } = scope.pennovaBench;
+      const moving = document.getAnimations().some((animation) => animation.playState === 'running');
+      const now = performance.now();
+      if (moving || posts !== replies || scope.pennovaBenchQuiet?.posts !== posts) {
+        scope.pennovaBenchQuiet = { posts, since: now };
+        return false;
+      }
+      return now - scope.pennovaBenchQuiet.since >= quiet;
+    },
+    quietMs,
+    { timeout: 600_000, polling: 50 },
+  );
+}
+
+/** The code and style files the page fetched from `since` on: how many, and when the last was in. */
+export async function fetchedSince(page: Page, since: number): Promise<{ files: number; lastMs: number }> {
+  return page.evaluate((from) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) => entry.startTime >= from && /\.(js|css)(\?|$)/.test(entry.name),
+      ) as PerformanceResourceTiming[];
+    const last = Math.max(from, ...entries.map((entry) => entry.responseEnd));
+    return { files: entries.length, lastMs: last - from };
+  }, since);
+}
+
+/** Where a start spent its time, from the probe's counts of the app and of its bare floor. */
+export interface StartTrace {
+  firstPost: number;
+  firstReply: number;
+  replyTimes: number[];
+  /** When the mark was painted. */
+  ms: number;
+  /** Messages to the database thread up to the mark. */
+  posts: number;
+  lines: number;
+  /** When the bare thread had answered all of the floor's statements. */
+  bareReply: number;
+}
+
+export function startText(traces: readonly StartTrace[]): string {
+  const mid = (pick: (trace: StartTrace) => number) => {
+    const values = traces.map(pick).sort((a, b) => a - b);
+    return Math.round(values[Math.floor(values.length / 2)] ?? Number.NaN);
+  };
+  const lastAnswer = (t: StartTrace) => Math.max(0, ...t.replyTimes.filter((at) => at <= t.ms));
+  return `the app sent its first request to the database thread at ${mid((t) => t.firstPost)} ms and had its answer at ${mid((t) => t.firstReply)} ms, then ${mid((t) => t.posts - 1)} more round trips, the last answer before the mark at ${mid(lastAnswer)} ms, painted at ${mid((t) => t.ms)} ms; the bare thread had answered everything at ${mid((t) => t.bareReply)} ms; ${mid((t) => t.lines)} console lines`;
+}
+
+export type Tab = '记账' | '账单' | '资产' | '我的';
+
+/** Shows a tab of the home and waits for the page to be still. */
+export async function showTab(page: Page, tab: Tab): Promise<void> {
+  await page.getByRole('tablist').getByRole('tab', { name: tab }).click();
+  await tabPanel(page, tab).waitFor({ state: 'visible' });
+  await settled(page);
+}
