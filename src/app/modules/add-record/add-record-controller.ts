@@ -212,7 +212,7 @@ export class AddRecordController extends Controller {
       this.getDateTime();
     } catch (error) {
       log('初始化数据失败: ', errorText(error));
-      overlay.showSnackbar('错误', '初始化数据失败');
+      overlay.error('初始化数据失败');
     } finally {
       runInAction(() => (this.entryLoaded = true));
     }
@@ -275,7 +275,7 @@ export class AddRecordController extends Controller {
       await this.handOff.selectWantedType(kind);
     } catch (error) {
       log('加载账单类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '加载账单类型失败');
+      overlay.error('加载账单类型失败');
     }
   }
 
@@ -307,7 +307,7 @@ export class AddRecordController extends Controller {
       log('已加载 ', assets.length, ' 个可用资产');
     } catch (error) {
       log('加载资产列表失败: ', errorText(error));
-      overlay.showSnackbar('提示', '加载资产列表失败，请重试');
+      overlay.hint('加载资产列表失败，请重试');
     }
   }
 

@@ -75,7 +75,7 @@ export class RecordSave {
     const page = this.page;
     if (page.isSaving || this.refuseAmount()) return;
     if (page.isEditMode) {
-      overlay.showSnackbar('提示', '编辑状态不可记账，请保存类型');
+      overlay.hint('编辑状态不可记账，请保存类型');
       return;
     }
     await this.runSave(async () => {
@@ -92,7 +92,7 @@ export class RecordSave {
         await ledger.addBill(bill, { origin: page, assetTouched: true });
       } catch (error) {
         log('添加账单失败: ', errorText(error));
-        overlay.showSnackbar('错误', '添加账单失败，请重试');
+        overlay.error('添加账单失败，请重试');
         return false;
       }
       // The bill is stored: whatever the refreshes did, the page closes with success.
@@ -122,7 +122,7 @@ export class RecordSave {
         await ledger.editBill(bill, { origin: page, assetTouched: true });
       } catch (error) {
         log('编辑账单失败: ', errorText(error));
-        overlay.showSnackbar('错误', '编辑账单失败，请重试');
+        overlay.error('编辑账单失败，请重试');
         return false;
       }
       this.closePage();
@@ -154,7 +154,7 @@ export class RecordSave {
   private refuseAmount(): boolean {
     const money = this.page.money;
     if (money !== 0 && Number.isFinite(money)) return false;
-    overlay.showSnackbar('提示', money === 0 ? '请输入金额' : '金额无效，请重新输入');
+    overlay.hint(money === 0 ? '请输入金额' : '金额无效，请重新输入');
     return true;
   }
 

@@ -130,7 +130,7 @@ export class TypeEditing {
       this.rememberOrder();
     } catch (error) {
       log('删除类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '删除类型失败');
+      overlay.error('删除类型失败');
     }
   }
 
@@ -184,7 +184,7 @@ export class TypeEditing {
       for (const row of await provider.getAllBillType()) log('------->>', row.syncId);
     } catch (error) {
       log('保存修改失败: ', errorText(error));
-      overlay.showSnackbar('错误', '保存修改失败');
+      overlay.error('保存修改失败');
       release();
       runInAction(() => (grid.typeList = [...backup]));
       await grid.getData();
@@ -197,7 +197,7 @@ export class TypeEditing {
     release();
     runInAction(() => this.followSelection(selectedId));
     await this.reloadLedgerTypes();
-    overlay.showSnackbar('成功', '保存修改成功');
+    overlay.success('保存修改成功');
   }
 
   /** Opens the add-type sheet, which draws the page's fields; completes when it has closed. */
@@ -216,7 +216,7 @@ export class TypeEditing {
       if (this.typeSheet === entry) this.typeSheet = null;
     } catch (error) {
       log('添加账单类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '添加新类型失败');
+      overlay.error('添加新类型失败');
     }
   }
 
@@ -230,11 +230,11 @@ export class TypeEditing {
     const icon = grid.newTypeIcon;
     const name = grid.newTypeName.trim();
     if (icon === '') {
-      overlay.showSnackbar('提示', '请选择图标');
+      overlay.hint('请选择图标');
       return;
     }
     if (name === '') {
-      overlay.showSnackbar('提示', '请输入类型名称');
+      overlay.hint('请输入类型名称');
       return;
     }
     const adding = (value: boolean) => runInAction(() => (grid.isAddingType = value));
@@ -259,7 +259,7 @@ export class TypeEditing {
       await provider.insertBillType(type);
     } catch (error) {
       log('添加新类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '添加新类型失败');
+      overlay.error('添加新类型失败');
       adding(false);
       return;
     }
@@ -275,7 +275,7 @@ export class TypeEditing {
     if (sheet && navigation.top === sheet) navigation.back();
     this.typeSheet = null;
     adding(false);
-    overlay.showSnackbar('成功', '添加新类型成功');
+    overlay.success('添加新类型成功');
   }
 
   /** The ledger's cache of all types, so its bill rows show the change at once. */

@@ -211,7 +211,7 @@ export class AssetsController extends Controller {
       if (reloadBillsOf !== null) void this.loadAssetBills(reloadBillsOf);
     } catch (error) {
       logFailure('加载资产数据', error);
-      overlay.showSnackbar('错误', '加载资产数据失败');
+      overlay.error('加载资产数据失败');
     }
   }
 
@@ -259,7 +259,7 @@ export class AssetsController extends Controller {
       log(`账单分组完成，共 ${grouped.size} 个日期组`);
     } catch (error) {
       logFailure('加载资产账单', error);
-      if (current()) overlay.showSnackbar('错误', '加载资产账单失败');
+      if (current()) overlay.error('加载资产账单失败');
     } finally {
       // An older load ending must not hide the spinner of the one still running.
       if (request === this.billsRequest) this.setLoading(false);
@@ -311,7 +311,7 @@ export class AssetsController extends Controller {
       );
       const id = await this.assetProvider.insertAsset(record);
       if (id < 1) {
-        overlay.showSnackbar('错误', '添加资产失败');
+        overlay.error('添加资产失败');
         return;
       }
       record.assetId = id;
@@ -325,7 +325,7 @@ export class AssetsController extends Controller {
       await appEvents.emit('assets-changed', { origin: this, bookId: record.bookId ?? undefined });
     } catch (error) {
       logFailure('添加资产', error);
-      overlay.showSnackbar('错误', '添加资产失败');
+      overlay.error('添加资产失败');
     }
   }
 
@@ -334,7 +334,7 @@ export class AssetsController extends Controller {
       const record = this.formRecord(assetId);
       const count = await this.assetProvider.update(record);
       if (count < 1) {
-        overlay.showSnackbar('错误', '更新资产失败');
+        overlay.error('更新资产失败');
         return;
       }
       await this.loadAssetData();
@@ -343,7 +343,7 @@ export class AssetsController extends Controller {
       await appEvents.emit('assets-changed', { origin: this, bookId: record.bookId ?? undefined });
     } catch (error) {
       logFailure('更新资产', error);
-      overlay.showSnackbar('错误', '更新资产失败');
+      overlay.error('更新资产失败');
     }
   }
 
@@ -354,7 +354,7 @@ export class AssetsController extends Controller {
       const count = await this.assetProvider.deleteAsset(String(assetId));
       if (count < 1) {
         log('资产删除失败，数据库更新返回: ', count);
-        overlay.showSnackbar('错误', '删除资产失败');
+        overlay.error('删除资产失败');
         return;
       }
       log('资产删除成功，从列表中移除');
@@ -363,11 +363,11 @@ export class AssetsController extends Controller {
         if (this.selectedAsset?.assetId === assetId) this.selectedAsset = null;
         this.calculateTotalAssets();
       });
-      overlay.showSnackbar('成功', '删除资产成功');
+      overlay.success('删除资产成功');
       await appEvents.emit('assets-changed', { origin: this, bookId: this.currentBookId });
     } catch (error) {
       logFailure('删除资产', error);
-      overlay.showSnackbar('错误', '删除资产失败');
+      overlay.error('删除资产失败');
     }
   }
 
@@ -439,11 +439,11 @@ export class AssetsController extends Controller {
   async saveForm(isEditing: boolean, asset: AssetModel | null): Promise<void> {
     if (this.isSaving) return;
     if (this.nameController.text.trim() === '') {
-      overlay.showSnackbar('提示', '请输入资产名称');
+      overlay.hint('请输入资产名称');
       return;
     }
     if (this.balanceController.text.trim() === '') {
-      overlay.showSnackbar('提示', '请输入余额');
+      overlay.hint('请输入余额');
       return;
     }
     this.setSaving(true);

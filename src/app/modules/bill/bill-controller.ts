@@ -201,7 +201,7 @@ export class BillController extends Controller {
     const income = this.billStats.income?.total ?? 0;
     const expense = this.billStats.expense?.total ?? 0;
     if (income === 0 && expense === 0) {
-      overlay.showSnackbar('提示', '暂无账单数据，无法生成分析报告');
+      overlay.hint('暂无账单数据，无法生成分析报告');
       return;
     }
     if (!container.isRegistered(BillReportController)) {

@@ -650,10 +650,10 @@ export class IndexController extends Controller {
     try {
       const result = await ledger.deleteBill(syncId, { origin: this, own: () => this.refreshAfterChange() });
       // The provider answers 0 instead of throwing; the bill is then unchanged.
-      if (result.result !== 1) overlay.showSnackbar('错误', '删除失败，请重试');
+      if (result.result !== 1) overlay.error('删除失败，请重试');
     } catch (error) {
       log('删除失败: ', errorText(error));
-      overlay.showSnackbar('错误', '删除失败，请重试');
+      overlay.error('删除失败，请重试');
     }
   }
 
@@ -671,7 +671,7 @@ export class IndexController extends Controller {
   /** Saves a quick record and refreshes what it changes; `close` closes the sheet. */
   async confirmQuickRecord(bill: BillMode, close: () => void): Promise<void> {
     if (bill.billMoney === 0) {
-      overlay.showSnackbar('提示', '请输入金额');
+      overlay.hint('请输入金额');
       return;
     }
     close();
@@ -679,13 +679,13 @@ export class IndexController extends Controller {
       // The bill count and the statistics span more than this ledger: they follow like any new bill.
       const id = await ledger.addBill(bill, { origin: this, own: () => this.refreshAfterQuickRecord(bill) });
       if (id < 1) {
-        overlay.showSnackbar('错误', '添加失败，请重试');
+        overlay.error('添加失败，请重试');
         return;
       }
       await AppRatingManager.showRatingDialog();
     } catch (error) {
       log('添加账单失败: ', errorText(error));
-      overlay.showSnackbar('错误', '添加失败，请重试');
+      overlay.error('添加失败，请重试');
     }
   }
 

@@ -247,7 +247,7 @@ export class MineController extends Controller {
     } catch (error) {
       logFailure('保存AI设置', error);
       this.setAiEnabled(!value);
-      overlay.showSnackbar('错误', '设置保存失败，请重试');
+      overlay.error('设置保存失败，请重试');
       return false;
     }
     await appEvents.emit('ai-setting-changed', { origin: this, enabled: value });
@@ -322,7 +322,7 @@ export class MineController extends Controller {
     try {
       const user = this.authService.currentUser;
       if (!user || user.id === null || user.id === undefined) {
-        overlay.showSnackbar('错误', '用户未登录');
+        overlay.error('用户未登录');
         return;
       }
       const exportFirst = await CustomCupertinoDialog.show(
@@ -348,14 +348,14 @@ export class MineController extends Controller {
       );
       if (answer !== false) return;
       if (!(await this.authService.deleteAccount(user.id))) {
-        overlay.showSnackbar('错误', '账号注销失败');
+        overlay.error('账号注销失败');
         return;
       }
       await this.authService.logout();
-      overlay.showSnackbar('成功', '账号已注销');
+      overlay.success('账号已注销');
       await appEvents.emit('signed-out', { origin: this });
     } catch (error) {
-      overlay.showSnackbar('错误', `账号注销失败：${errorText(error)}`);
+      overlay.error(`账号注销失败：${errorText(error)}`);
     }
   }
 
@@ -377,14 +377,14 @@ export class MineController extends Controller {
     try {
       const nickname = this.nicknameController.text;
       if (nickname === '') {
-        overlay.showSnackbar('提示', '昵称不能为空');
+        overlay.hint('昵称不能为空');
         return;
       }
       if (!(await this.authService.completeRegistration(this.avatarKey, nickname))) return;
       navigation.close(page);
-      overlay.showSnackbar('成功', '资料更新成功');
+      overlay.success('资料更新成功');
     } catch (error) {
-      overlay.showSnackbar('错误', `保存失败：${errorText(error)}`);
+      overlay.error(`保存失败：${errorText(error)}`);
     }
   }
 }

@@ -16,11 +16,11 @@ export async function pickPicture(source: ImageSource): Promise<File | null> {
     file = await getImagePicker().pickImage(source);
   } catch (error) {
     log('选择图片失败: ', errorText(error));
-    overlay.showSnackbar('错误', '选择图片失败，请重试');
+    overlay.error('选择图片失败，请重试');
     return null;
   }
   if (file && !isPictureFile(file)) {
-    overlay.showSnackbar('提示', '请选择图片文件');
+    overlay.hint('请选择图片文件');
     return null;
   }
   return file;
@@ -58,7 +58,7 @@ export async function uploadAvatarPicture(
     return key;
   } catch (error) {
     log('上传图片失败: ', errorText(error));
-    overlay.showSnackbar('错误', '上传图片失败，请重试');
+    overlay.error('上传图片失败，请重试');
     return null;
   } finally {
     // A toast put up meanwhile (an error of the token request) stays.
