@@ -3,8 +3,7 @@ import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
-import { Palette } from '../../../utils/theme/index.ts';
-import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
+import { confirmDestructive } from '../../../widgets/kit/confirm-dialog.ts';
 import {
   BillBookDbProvider,
   BillDbProvider,
@@ -638,14 +637,11 @@ export class IndexController extends Controller {
 
   /** Asks, soft-deletes the bill and refreshes the ledger and its neighbours. */
   async deleted(syncId: string): Promise<void> {
-    const confirmed = await CustomCupertinoDialog.show(
-      '取消',
-      '删除',
-      '如果确定删除，该条记录将从彻底从该日删除，且不可恢复',
-      navigation,
-      '您确定要删除该条记录吗',
-      { cancelColor: Palette.cupertinoGrey, confirmColor: Palette.cupertinoRed },
-    );
+    const confirmed = await confirmDestructive({
+      title: '您确定要删除该条记录吗',
+      content: '如果确定删除，该条记录将从彻底从该日删除，且不可恢复',
+      confirm: '删除',
+    });
     if (confirmed !== true) return;
     try {
       const result = await ledger.deleteBill(syncId, { origin: this, own: () => this.refreshAfterChange() });
