@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
+import { latest } from '../../../utils/latest.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { afterNextFrame, easeOut, easeOutCubic, ScrollState } from '../../../widgets/scroll-state.ts';
@@ -103,8 +104,8 @@ export class AddRecordController extends Controller {
   private readonly save: RecordSave;
   private started: Promise<void> | null = null;
   private assetsLoad: Promise<void> = Promise.resolve();
-  private typesRequest = 0;
-  private assetsRequest = 0;
+  private readonly typeLoads = latest();
+  private readonly assetLoads = latest();
   private typesLoaded = false;
   private stopFocusListener: (() => void) | null = null;
   private stopBookListener: (() => void) | null = null;
@@ -251,7 +252,7 @@ export class AddRecordController extends Controller {
    * marked for deletion stay out of the list, and in type-editing mode the order the user left.
    */
   async getData(): Promise<void> {
-    const request = ++this.typesRequest;
+    const ticket = this.typeLoads.begin();
     const kind = this.currentType;
     try {
       const all = await BillTypeDbProvider.instance().getAllBillType();
@@ -261,7 +262,7 @@ export class AddRecordController extends Controller {
       );
       const order = this.typeEditing.orderOf(kind);
       if (order) list = orderByIds(list, order);
-      if (request !== this.typesRequest || kind !== this.currentType) return;
+      if (!ticket.current || kind !== this.currentType) return;
       runInAction(() => {
         this.typeList = list;
         if (list.length > 0 && this.selectedTypeIndex >= list.length) this.selectedTypeIndex = 0;
@@ -291,13 +292,13 @@ export class AddRecordController extends Controller {
   }
 
   private async fetchAssets(): Promise<void> {
-    const request = ++this.assetsRequest;
+    const ticket = this.assetLoads.begin();
     const bookId = this.bookId;
     try {
       const assets = (await this.assetProvider.getAssetsByBookId(bookId)).filter(
         (asset) => asset.allowTag === 1,
       );
-      if (request !== this.assetsRequest || bookId !== this.bookId) return;
+      if (!ticket.current || bookId !== this.bookId) return;
       runInAction(() => {
         this.assetList = assets;
         const selected = this.selectedAsset;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { latest } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
 import { doubleText } from '../../../utils/number-text.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
@@ -72,10 +73,10 @@ export class AssetsController extends Controller {
 
   private started: Promise<void> | null = null;
   private readonly stops: Array<() => void> = [];
-  /** Each bill load of the account page counts; only the latest one may write its results. */
-  private billsRequest = 0;
-  /** Each opening of the form counts; a slow fill meant for an earlier opening is dropped. */
-  private formSession = 0;
+  /** Only the latest bill load of the account page may write its results. */
+  private readonly billLoads = latest();
+  /** Each opening of the form begins anew; a slow fill meant for an earlier opening is dropped. */
+  private readonly formSessions = latest();
   /** The user toggled the mask before the stored flag was read: the toggle wins. */
   private showAmountTouched = false;
 
@@ -221,8 +222,8 @@ export class AssetsController extends Controller {
    * account's figures on the second one's page, row or total.
    */
   async loadAssetBills(assetId: number): Promise<void> {
-    const request = ++this.billsRequest;
-    const current = () => request === this.billsRequest && this.selectedAsset?.assetId === assetId;
+    const ticket = this.billLoads.begin();
+    const current = () => ticket.current && this.selectedAsset?.assetId === assetId;
     this.setLoading(true);
     log(`开始加载资产(ID: ${assetId})的账单列表...`);
     try {
@@ -262,7 +263,7 @@ export class AssetsController extends Controller {
       if (current()) overlay.error('加载资产账单失败');
     } finally {
       // An older load ending must not hide the spinner of the one still running.
-      if (request === this.billsRequest) this.setLoading(false);
+      if (ticket.current) this.setLoading(false);
     }
   }
 
@@ -377,12 +378,12 @@ export class AssetsController extends Controller {
    * over this one.
    */
   async prepareEdit(asset: AssetModel): Promise<void> {
-    const session = ++this.formSession;
+    const session = this.formSessions.begin();
     this.clearEdit();
     try {
       if (asset.assetId === null) throw new Error('资产ID为空');
       const stored = await this.assetProvider.getAssetDetail(asset.assetId);
-      if (session !== this.formSession) return;
+      if (!session.current) return;
       this.nameController.setText(asset.assetName ?? '');
       this.cardNumberController.setText(asset.cardNumber ?? '');
       this.balanceController.setText(doubleText(stored.balance ?? 0));
@@ -398,7 +399,7 @@ export class AssetsController extends Controller {
 
   /** A new asset's form: empty fields, then the kind's icon and name when one is given. */
   prepareNew(presetIcon: string | null | undefined, presetName: string | null | undefined): void {
-    this.formSession++;
+    this.formSessions.drop();
     this.clearEdit();
     if (presetIcon === null || presetIcon === undefined) return;
     runInAction(() => (this.selectedIcon = presetIcon));

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { formatDateText, formatDateTimeText, formatMonthText } from '../../../utils/date-time-text.ts';
+import { latest } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
 import { moneyText } from '../../../utils/number-text.ts';
 import { Palette } from '../../../utils/theme/index.ts';
@@ -65,8 +66,8 @@ export class BudgetController extends Controller {
   private readonly entry: RouteEntry | null;
   private readonly now: () => Date;
   /** Month changes start loads without waiting; only the latest one writes its figures. */
-  private loadRequest = 0;
-  private usedRequest = 0;
+  private readonly loads = latest();
+  private readonly usedLoads = latest();
   private stopListener: (() => void) | null = null;
 
   constructor(budgetService: BudgetService, options: BudgetControllerOptions = {}) {
@@ -153,7 +154,7 @@ export class BudgetController extends Controller {
 
   /** Loads the selected month's budget and spending of the current book. */
   async loadCurrentMonthBudget(): Promise<void> {
-    const request = ++this.loadRequest;
+    const ticket = this.loads.begin();
     const date = this.selectedDate;
     runInAction(() => {
       this.isLoading = true;
@@ -169,7 +170,7 @@ export class BudgetController extends Controller {
         return;
       }
       const budget = await this.budgetDbProvider.getBudgetByMonth(date, book.billBookId);
-      if (request !== this.loadRequest) return;
+      if (!ticket.current) return;
       if (budget) {
         runInAction(() => {
           this.monthlyBudget = budget.monthlyBudget;
@@ -180,19 +181,19 @@ export class BudgetController extends Controller {
         });
       }
       await this.loadMonthlyUsedBudget();
-      if (request !== this.loadRequest) return;
+      if (!ticket.current) return;
       this._calculateBudgetProgress();
     } catch (error) {
       logFailure('加载预算', error);
       overlay.error('加载预算失败');
     } finally {
-      if (request === this.loadRequest) this.setLoading(false);
+      if (ticket.current) this.setLoading(false);
     }
   }
 
   /** The current book's expense in the calendar month of `selectedDate`, credit payments left out. */
   async loadMonthlyUsedBudget(): Promise<void> {
-    const request = ++this.usedRequest;
+    const ticket = this.usedLoads.begin();
     const date = this.selectedDate;
     const used = await attempt(
       '加载月度已使用预算',
@@ -213,7 +214,7 @@ export class BudgetController extends Controller {
       },
       0,
     );
-    if (request !== this.usedRequest) return;
+    if (!ticket.current) return;
     runInAction(() => {
       this.monthlyUsedBudget = used;
     });

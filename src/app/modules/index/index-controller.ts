@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
+import { latest } from '../../../utils/latest.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { confirmDestructive } from '../../../widgets/kit/confirm-dialog.ts';
@@ -76,8 +77,8 @@ export class IndexController extends Controller {
 
   private readonly now: () => Date;
   private started: Promise<void> | null = null;
-  /** Each load counts its requests; only the latest one of a kind may write its fields. */
-  private billsRequest = 0;
+  /** Only the latest load of a kind may write its fields. */
+  private readonly billLoads = latest();
   /**
    * The period load last started, by what it reads (book, kind, period) and the store's write
    * generation at its start. A second call asking the same while it runs, or after it was shown
@@ -89,9 +90,9 @@ export class IndexController extends Controller {
   /** Settles once the start has its books and the saved book; a period load asked earlier waits for it. */
   private startBooks: Promise<void> | null = null;
   private startBooksIn: (() => void) | null = null;
-  private totalRequest = 0;
-  private todayRequest = 0;
-  private budgetRequest = 0;
+  private readonly totalLoads = latest();
+  private readonly todayLoads = latest();
+  private readonly budgetLoads = latest();
   /** The reminder dialog last opened; while it is on the stack, further checks show nothing. */
   private reminderEntry: RouteEntry | null = null;
   private readonly unsubscribe: Array<() => void> = [];
@@ -353,14 +354,14 @@ export class IndexController extends Controller {
 
   async getMonthlyBills(): Promise<void> {
     if (this.billBooks.length === 0) {
-      const request = ++this.billsRequest;
+      const ticket = this.billLoads.begin();
       this.setLoading(true);
       // The books the start or another load is reading are awaited rather than read a second time.
       const pending = this.booksLoading ?? this.startBooks;
       if (pending) await pending;
       if (this.billBooks.length === 0) await this.reloadBooks({ check: false, figures: true });
       // Another load began meanwhile (the start's, or the reload's own): that one is current.
-      if (request !== this.billsRequest) return;
+      if (!ticket.current) return;
       if (this.billBooks.length === 0) {
         this.applyBills([], 0, new Map());
         this.setLoading(false);
@@ -383,7 +384,7 @@ export class IndexController extends Controller {
   }
 
   private async readPeriod(bookId: number, forget: () => void): Promise<void> {
-    const request = ++this.billsRequest;
+    const ticket = this.billLoads.begin();
     this.setLoading(true);
     try {
       const kind = this.currentType;
@@ -404,7 +405,7 @@ export class IndexController extends Controller {
         ]);
       }
       const grouped = groupByDay(bills);
-      if (request !== this.billsRequest || context !== this.currentPeriodContext()) {
+      if (!ticket.current || context !== this.currentPeriodContext()) {
         log('账单结果已过期，丢弃');
         forget();
         return;
@@ -414,9 +415,9 @@ export class IndexController extends Controller {
       log('获取账单失败: ', errorText(error));
       log('错误堆栈: ', stackOf(error));
       forget();
-      if (request === this.billsRequest) this.applyBills([], 0, new Map());
+      if (ticket.current) this.applyBills([], 0, new Map());
     } finally {
-      if (request === this.billsRequest) this.setLoading(false);
+      if (ticket.current) this.setLoading(false);
     }
   }
 
@@ -436,19 +437,19 @@ export class IndexController extends Controller {
   }
 
   async getTodayExpense(): Promise<void> {
-    const request = ++this.todayRequest;
+    const ticket = this.todayLoads.begin();
     const bookId = this.currentBookId;
     try {
       const today = dayKeyOf(this.now());
       const bills = await this.billProvider.getDailyBills(today, bookId);
       const total = bills.reduce((sum, bill) => sum + (bill.billMoney ?? 0), 0);
-      if (request !== this.todayRequest || bookId !== this.currentBookId) return;
+      if (!ticket.current || bookId !== this.currentBookId) return;
       runInAction(() => {
         this.todayExpense = total;
       });
     } catch (error) {
       log('获取今日支出失败: ', errorText(error));
-      if (request === this.todayRequest) {
+      if (ticket.current) {
         runInAction(() => {
           this.todayExpense = 0;
         });
@@ -457,7 +458,7 @@ export class IndexController extends Controller {
   }
 
   async getMonthlyTotal(): Promise<void> {
-    const request = ++this.totalRequest;
+    const ticket = this.totalLoads.begin();
     const bookId = this.currentBookId;
     const kind = this.currentType;
     const context = this.periodContext(bookId);
@@ -467,13 +468,13 @@ export class IndexController extends Controller {
         window === null
           ? await this.billProvider.getMonthlyTotalByBookId(key, kind, bookId)
           : await this.billProvider.getCustomRangeTotalByBookId(window.start, window.end, kind, bookId);
-      if (request !== this.totalRequest || context !== this.periodContext(this.currentBookId)) return;
+      if (!ticket.current || context !== this.periodContext(this.currentBookId)) return;
       runInAction(() => {
         this.monthlyTotal = total;
       });
     } catch (error) {
       log('计算月度总额失败: ', errorText(error));
-      if (request === this.totalRequest) {
+      if (ticket.current) {
         runInAction(() => {
           this.monthlyTotal = 0;
         });
@@ -486,7 +487,7 @@ export class IndexController extends Controller {
    * (callers that load today's expense beside it check once all their loads are done).
    */
   async loadBudget(options: { check?: boolean } = {}): Promise<void> {
-    const request = ++this.budgetRequest;
+    const ticket = this.budgetLoads.begin();
     const book = this.billBooks[this.currentBookIndex];
     if (this.currentBookIndex < 0 || !book || !book.syncId) {
       runInAction(() => {
@@ -495,7 +496,7 @@ export class IndexController extends Controller {
       return;
     }
     const bookId = this.currentBookId;
-    const isCurrent = () => request === this.budgetRequest && bookId === this.currentBookId;
+    const isCurrent = () => ticket.current && bookId === this.currentBookId;
     try {
       const settings = await BookSettingsDbProvider.instance().getBookSettings(book.syncId);
       const link = settings?.[bookSettingsColumns.budgetSyncId];

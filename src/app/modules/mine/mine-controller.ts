@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { latest } from '../../../utils/latest.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { Palette } from '../../../utils/theme/index.ts';
@@ -67,8 +68,8 @@ export class MineController extends Controller {
   private dayRetry: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   /** Overlapping loads of one kind: only the latest may write its field. */
-  private countRequest = 0;
-  private budgetRequest = 0;
+  private readonly countLoads = latest();
+  private readonly budgetLoads = latest();
 
   constructor(options: MineControllerOptions = {}) {
     super();
@@ -175,9 +176,9 @@ export class MineController extends Controller {
 
   /** The live bills of all books, and the account's avatar key; a database error reaches the caller. */
   async getAllCount(): Promise<void> {
-    const request = ++this.countRequest;
+    const ticket = this.countLoads.begin();
     const count = await this.billProvider.getBillCount();
-    if (request !== this.countRequest) return;
+    if (!ticket.current) return;
     runInAction(() => {
       this.billCount = count;
       this.avatarKey = this.authService.currentUser?.avatarUrl ?? '';
@@ -186,9 +187,9 @@ export class MineController extends Controller {
 
   /** Whether the ledger's current book has a live budget for this calendar month. */
   async checkBudget(): Promise<void> {
-    const request = ++this.budgetRequest;
+    const ticket = this.budgetLoads.begin();
     const apply = (value: boolean) => {
-      if (request !== this.budgetRequest) return;
+      if (!ticket.current) return;
       runInAction(() => {
         this.hasBudget = value;
       });
