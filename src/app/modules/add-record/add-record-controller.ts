@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { logFailure } from '../../../utils/attempt.ts';
 import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
 import { latest } from '../../../utils/latest.ts';
 import { errorText, log } from '../../../utils/log.ts';
@@ -212,7 +213,7 @@ export class AddRecordController extends Controller {
       await this.getEdit();
       this.getDateTime();
     } catch (error) {
-      log('初始化数据失败: ', errorText(error));
+      logFailure('初始化数据', error);
       overlay.error('初始化数据失败');
     } finally {
       runInAction(() => (this.entryLoaded = true));
@@ -275,7 +276,7 @@ export class AddRecordController extends Controller {
       this.typesLoaded = true;
       await this.handOff.selectWantedType(kind);
     } catch (error) {
-      log('加载账单类型失败: ', errorText(error));
+      logFailure('加载账单类型', error);
       overlay.error('加载账单类型失败');
     }
   }
@@ -307,7 +308,7 @@ export class AddRecordController extends Controller {
       });
       log('已加载 ', assets.length, ' 个可用资产');
     } catch (error) {
-      log('加载资产列表失败: ', errorText(error));
+      logFailure('加载资产列表', error);
       overlay.hint('加载资产列表失败，请重试');
     }
   }
@@ -416,7 +417,7 @@ export class AddRecordController extends Controller {
         : typeScrollTarget(this.selectedTypeIndex, grid.viewportExtent, grid.maxScrollExtent);
       grid.animateTo(target, SCROLL_MS, easeOutCubic);
     } catch (error) {
-      log('滚动到选中类型失败: ', errorText(error));
+      logFailure('滚动到选中类型', error);
     }
   }
 

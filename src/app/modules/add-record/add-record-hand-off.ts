@@ -1,8 +1,9 @@
 // The entry page's route arguments and the hand-offs that set its kind and type: the opening's
 // arguments, each recognised payment handed to the open page, each pick of the kind tabs.
 import { runInAction } from 'mobx';
+import { logFailure } from '../../../utils/attempt.ts';
 import { latest, type Ticket } from '../../../utils/latest.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { log } from '../../../utils/log.ts';
 import { afterNextFrame } from '../../../widgets/scroll-state.ts';
 import type { TextController } from '../../../widgets/text-controller.ts';
 import { parseAssetId } from '../../data/db/asset-db-provider.ts';
@@ -188,7 +189,7 @@ export class EntryHandOff {
       const remark = textArgument(args, 'remark');
       if (remark !== null) page.remarkController.setText(remark);
     } catch (error) {
-      log('更新自动记账结果失败: ', errorText(error));
+      logFailure('更新自动记账结果', error);
     }
   }
 
@@ -244,7 +245,7 @@ export class EntryHandOff {
       const asset = await AssetDbProvider.instance().getAssetDetail(parseAssetId(bill.billPath));
       runInAction(() => (page.selectedAsset = asset));
     } catch (error) {
-      log('加载关联资产失败: ', errorText(error));
+      logFailure('加载关联资产', error);
       runInAction(() => (page.selectedAsset = null));
     }
   }
@@ -259,7 +260,7 @@ export class EntryHandOff {
       const all = await BillTypeDbProvider.instance().getAllBillType();
       type = all.find((candidate) => candidate.billTypeId === bill.billTypeId);
     } catch (error) {
-      log('加载账单类型失败: ', errorText(error));
+      logFailure('加载账单类型', error);
     }
     // A payment handed over meanwhile has set the kind and its type.
     if (!handOff.current) return;

@@ -1,7 +1,8 @@
 // The save of the entry page: a new bill or an edited one, one save at a time, through the
 // ledger store (which tells the other screens); the page closes with true once it is stored.
 import { runInAction } from 'mobx';
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
+import { log } from '../../../utils/log.ts';
 import type { TextController } from '../../../widgets/text-controller.ts';
 import { formatDateTimeText } from '../../data/db/index.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
@@ -91,7 +92,7 @@ export class RecordSave {
         // The ledger, the bill count and the asset balances follow (their failures are only logged).
         await ledger.addBill(bill, { origin: page, assetTouched: true });
       } catch (error) {
-        log('添加账单失败: ', errorText(error));
+        logFailure('添加账单', error);
         overlay.error('添加账单失败，请重试');
         return false;
       }
@@ -121,7 +122,7 @@ export class RecordSave {
         log('编辑账单数据: ', bill.toJson());
         await ledger.editBill(bill, { origin: page, assetTouched: true });
       } catch (error) {
-        log('编辑账单失败: ', errorText(error));
+        logFailure('编辑账单', error);
         overlay.error('编辑账单失败，请重试');
         return false;
       }

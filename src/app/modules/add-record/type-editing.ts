@@ -2,7 +2,8 @@
 // and the add-type sheet. The rules of what one save writes are in type-management.ts.
 import { runInAction } from 'mobx';
 import { getHaptics } from '../../../platform/haptics/index.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
+import { log } from '../../../utils/log.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { afterNextFrame, easeOut, type ScrollState } from '../../../widgets/scroll-state.ts';
 import { mathRandom, seedSyncIds } from '../../data/db/default-data.ts';
@@ -129,7 +130,7 @@ export class TypeEditing {
       });
       this.rememberOrder();
     } catch (error) {
-      log('删除类型失败: ', errorText(error));
+      logFailure('删除类型', error);
       overlay.error('删除类型失败');
     }
   }
@@ -183,7 +184,7 @@ export class TypeEditing {
       }
       for (const row of await provider.getAllBillType()) log('------->>', row.syncId);
     } catch (error) {
-      log('保存修改失败: ', errorText(error));
+      logFailure('保存修改', error);
       overlay.error('保存修改失败');
       release();
       runInAction(() => (grid.typeList = [...backup]));
@@ -215,7 +216,7 @@ export class TypeEditing {
       await closed;
       if (this.typeSheet === entry) this.typeSheet = null;
     } catch (error) {
-      log('添加账单类型失败: ', errorText(error));
+      logFailure('添加账单类型', error);
       overlay.error('添加新类型失败');
     }
   }
@@ -258,7 +259,7 @@ export class TypeEditing {
       });
       await provider.insertBillType(type);
     } catch (error) {
-      log('添加新类型失败: ', errorText(error));
+      logFailure('添加新类型', error);
       overlay.error('添加新类型失败');
       adding(false);
       return;

@@ -1,6 +1,6 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { formatDateTimeText, parseIsoDateTime } from '../../../utils/date-time-text.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { log } from '../../../utils/log.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
 import { BillBookDbProvider, type BookRemoval } from '../../data/db/index.ts';
 import { BillBookMode } from '../../data/models/bill-book-mode.ts';
@@ -204,7 +204,7 @@ export class BillBooksController extends Controller {
       await ledger.reloadBooks({ origin: this });
       overlay.success(`${what}成功`);
     } catch (error) {
-      log(`${what}失败: `, errorText(error));
+      logFailure(what, error);
       overlay.error(`${what}失败`);
     } finally {
       this.saving = false;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { latest } from '../../../utils/latest.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
@@ -170,7 +171,7 @@ export class IndexController extends Controller {
       // The screens that read the current book (the personal page's budget flag) follow it now.
       await ledger.bookShown(this);
     } catch (error) {
-      log('IndexController初始化失败: ', errorText(error));
+      logFailure('IndexController初始化', error);
     } finally {
       this.startHasBooks();
     }
@@ -194,11 +195,7 @@ export class IndexController extends Controller {
       appEvents.on('bills-changed', async ({ origin }) => {
         // Its own changes the ledger has refreshed already, as each of them needs.
         if (origin === this) return;
-        try {
-          await this.reloadAfterBillChange();
-        } catch (error) {
-          log('账单已保存，刷新账本失败: ', errorText(error));
-        }
+        await attempt('账单已保存，刷新账本', () => this.reloadAfterBillChange(), undefined);
       }),
       appEvents.on('payment-entry-closed', async ({ saved }) => {
         try {
@@ -209,12 +206,8 @@ export class IndexController extends Controller {
         }
       }),
       appEvents.on('month-setting-changed', async () => {
-        try {
-          // Re-read first: the whole load below counts its period by the new setting.
-          await this.loadMonthSettings();
-        } catch (error) {
-          log('加载月份设置失败: ', errorText(error));
-        }
+        // Re-read first: the whole load below counts its period by the new setting.
+        await attempt('加载月份设置', () => this.loadMonthSettings(), undefined);
         await this.initData();
       }),
       // The budget page is still open then; the card's link checks the reminder once it has closed.
@@ -273,7 +266,7 @@ export class IndexController extends Controller {
       await this.checkBudgetWarning();
       await this.checkAnnouncement();
     } catch (error) {
-      log('初始化首页数据失败: ', errorText(error));
+      logFailure('初始化首页数据', error);
     }
   }
 
@@ -301,8 +294,7 @@ export class IndexController extends Controller {
       if (!figures) return;
       await this.loadFigures(check);
     } catch (error) {
-      log('加载账本失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('加载账本', error, { stack: true });
       ledger.showDefaultBookOnly(this.now());
     }
   }
@@ -412,8 +404,7 @@ export class IndexController extends Controller {
       }
       this.applyBills(bills, total, grouped);
     } catch (error) {
-      log('获取账单失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('获取账单', error, { stack: true });
       forget();
       if (ticket.current) this.applyBills([], 0, new Map());
     } finally {
@@ -448,7 +439,7 @@ export class IndexController extends Controller {
         this.todayExpense = total;
       });
     } catch (error) {
-      log('获取今日支出失败: ', errorText(error));
+      logFailure('获取今日支出', error);
       if (ticket.current) {
         runInAction(() => {
           this.todayExpense = 0;
@@ -473,7 +464,7 @@ export class IndexController extends Controller {
         this.monthlyTotal = total;
       });
     } catch (error) {
-      log('计算月度总额失败: ', errorText(error));
+      logFailure('计算月度总额', error);
       if (ticket.current) {
         runInAction(() => {
           this.monthlyTotal = 0;
@@ -511,8 +502,7 @@ export class IndexController extends Controller {
       if (!isCurrent()) return;
       this.applyBudget(figures, used);
     } catch (error) {
-      log('加载预算失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('加载预算', error, { stack: true });
       if (isCurrent()) this.applyBudget({ monthlyBudget: 0, dailyBudget: 0, dailyBudgetValid: false }, 0);
       return;
     }
@@ -560,8 +550,7 @@ export class IndexController extends Controller {
       if (!reminder || this.reminderOpen()) return;
       this.showReminder(reminder);
     } catch (error) {
-      log('检查预算提醒失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('检查预算提醒', error, { stack: true });
     }
   }
 
@@ -576,7 +565,7 @@ export class IndexController extends Controller {
         await getSecureStore().write(reminderKey(reminder.kind), dayKeyOf(this.now()));
       } catch (error) {
         // Not reported: the reminder simply comes again at the next check.
-        log('保存预算提醒日期失败: ', errorText(error));
+        logFailure('保存预算提醒日期', error);
       }
       if (entry !== null && navigation.top === entry) navigation.back();
     };
@@ -649,7 +638,7 @@ export class IndexController extends Controller {
       // The provider answers 0 instead of throwing; the bill is then unchanged.
       if (result.result !== 1) overlay.error('删除失败，请重试');
     } catch (error) {
-      log('删除失败: ', errorText(error));
+      logFailure('删除', error);
       overlay.error('删除失败，请重试');
     }
   }
@@ -681,7 +670,7 @@ export class IndexController extends Controller {
       }
       await AppRatingManager.showRatingDialog();
     } catch (error) {
-      log('添加账单失败: ', errorText(error));
+      logFailure('添加账单', error);
       overlay.error('添加失败，请重试');
     }
   }
@@ -729,16 +718,17 @@ export class IndexController extends Controller {
   }
 
   /** Saves `key` as the account's avatar, keeping the nickname and gender. */
-  async updateAvatar(key: string): Promise<boolean> {
-    try {
-      const user = this.authService.currentUser;
-      return await this.authService.completeRegistration(key, user?.nickname ?? null, {
-        gender: user?.gender ?? null,
-      });
-    } catch (error) {
-      log('更新头像失败: ', errorText(error));
-      return false;
-    }
+  updateAvatar(key: string): Promise<boolean> {
+    return attempt(
+      '更新头像',
+      () => {
+        const user = this.authService.currentUser;
+        return this.authService.completeRegistration(key, user?.nickname ?? null, {
+          gender: user?.gender ?? null,
+        });
+      },
+      false,
+    );
   }
 
   /** Shows a new server announcement and completes when it has been closed. */
@@ -753,8 +743,7 @@ export class IndexController extends Controller {
       const text = { title: announcement.title ?? '', content: announcement.content ?? '' };
       await navigation.showDialog('announcement', { announcement: text }, { dismissible: false });
     } catch (error) {
-      log('检查公告失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('检查公告', error, { stack: true });
     }
   }
 }
