@@ -1,8 +1,9 @@
 import { getSecureStore } from '../platform/secure-store/index.ts';
 import { DatabaseInUseError } from '../platform/sqlite/index.ts';
 import { getStatusBar } from '../platform/status-bar/index.ts';
+import { logFailure } from '../utils/attempt.ts';
 import { setDateLanguageSource } from '../utils/extensions/date-time-extension.ts';
-import { errorText, log } from '../utils/log.ts';
+import { errorText } from '../utils/log.ts';
 import { currentLanguageCode } from '../utils/translation/translate.ts';
 // The providers one by one: the store's index would bring every provider into the start's code.
 import { BillBookDbProvider } from './data/db/bill-book-db-provider.ts';
@@ -89,7 +90,7 @@ export async function startUp(
     await bugly.init();
   } catch (error) {
     // Without the reporter the app still works; only its reports would be lost.
-    log('崩溃上报初始化失败: ', errorText(error));
+    logFailure('崩溃上报初始化', error);
     bugly.reportException(error, error instanceof Error ? error.stack : undefined);
   }
   bugly.log('应用启动', 'App');

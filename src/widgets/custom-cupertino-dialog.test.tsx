@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from '../app/routes/navigator.ts';
 import { NavigatorHost } from '../app/routes/navigator-host.tsx';
-import { CustomCupertinoDialog } from './kit/confirm-dialog.ts';
+import { CustomCupertinoDialog, confirmDestructive } from './kit/confirm-dialog.ts';
 
 function ask(colors?: { cancelColor?: string; confirmColor?: string }) {
   let result!: Promise<boolean | undefined>;
@@ -96,5 +96,39 @@ describe('CustomCupertinoDialog.show', () => {
     });
     await expect(result).resolves.toBe(true);
     expect(navigation.stack).toHaveLength(1);
+  });
+});
+
+describe('confirmDestructive', () => {
+  function askDestructive() {
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = confirmDestructive({ title: '删除资产', content: '删除后将无法恢复。', confirm: '删除' });
+    });
+    return result;
+  }
+
+  it('asks with "取消" in grey before the step in red', () => {
+    void askDestructive();
+    const dialog = screen.getByRole('alertdialog', { name: '删除资产' });
+    expect(dialog.textContent).toContain('删除后将无法恢复。');
+    const [cancel, confirm] = screen.getAllByRole('button');
+    expect([cancel?.textContent, cancel?.style.color]).toEqual(['取消', 'rgb(142, 142, 147)']);
+    expect([confirm?.textContent, confirm?.style.color]).toEqual(['删除', 'rgb(255, 59, 48)']);
+    act(() => navigation.back());
+  });
+
+  it.each([
+    ['取消', false],
+    ['删除', true],
+    ['the back action', undefined],
+  ] as const)('answers "%s" with %s', async (label, expected) => {
+    const result = askDestructive();
+    act(() => {
+      if (label === 'the back action') navigation.back();
+      else fireEvent.click(screen.getByRole('button', { name: label }));
+    });
+    await expect(result).resolves.toBe(expected);
+    expect(navigation.currentRoute).toBe('/t');
   });
 });

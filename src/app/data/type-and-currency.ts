@@ -1,4 +1,4 @@
-import { errorText, log } from '../../utils/log.ts';
+import { logFailure } from '../../utils/attempt.ts';
 import { AssetDbProvider, parseAssetId } from './db/asset-db-provider.ts';
 import { Database } from './db/database.ts';
 import { AssetModel } from './models/asset-model.ts';
@@ -23,7 +23,7 @@ async function readLiveAsset(assetId: number): Promise<AssetModel | null> {
   try {
     asset = await AssetDbProvider.instance().getAssetDetail(assetId);
   } catch (error) {
-    log('获取资产信息失败: ', errorText(error));
+    logFailure('获取资产信息', error);
     return null;
   }
   return asset.syncStatus === DELETED ? null : asset;
@@ -76,7 +76,7 @@ export class TypeAndCurrency {
     try {
       assetId = parseAssetId(billPath);
     } catch (error) {
-      log('解析资产ID失败: ', errorText(error));
+      logFailure('解析资产ID', error);
       return null;
     }
     if (assetReadsGeneration !== Database.writeGeneration) {

@@ -1,4 +1,4 @@
-import { errorText, log } from '../../utils/log.ts';
+import { logFailure } from '../../utils/attempt.ts';
 import { TypeAndCurrency } from '../data/type-and-currency.ts';
 
 /**
@@ -69,7 +69,7 @@ export class AppEvents {
       try {
         await listener(payload);
       } catch (error) {
-        log('处理事件', name, '失败: ', errorText(error));
+        logFailure(`处理事件${name}`, error);
       }
     }
   }

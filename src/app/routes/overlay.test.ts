@@ -23,6 +23,27 @@ describe('snackbars', () => {
   });
 });
 
+describe('the three usual snackbars', () => {
+  it.each([
+    ['error', '错误'],
+    ['hint', '提示'],
+    ['success', '成功'],
+  ] as const)('%s is titled "%s" and takes the options of any snackbar', (kind, title) => {
+    const bars = new Overlay();
+    const retry = { label: '重试', onPressed: vi.fn() };
+    bars[kind]('短');
+    bars[kind]('长', { durationMs: 5000, action: retry });
+    expect(bars.snackbars.map((bar) => [bar.title, bar.message, bar.action])).toEqual([
+      [title, '短', undefined],
+      [title, '长', retry],
+    ]);
+    vi.advanceTimersByTime(3000);
+    expect(bars.shownSnackbar?.message).toBe('长');
+    vi.advanceTimersByTime(2000);
+    expect(bars.snackbars).toEqual([]);
+  });
+});
+
 describe('waiting toasts', () => {
   it('carry a cancel button only when asked, and keep it as the progress moves', () => {
     const stop = vi.fn();

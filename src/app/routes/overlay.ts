@@ -182,8 +182,9 @@ export class Overlay {
   }
 
   /**
-   * A snackbar with a title ("错误", "提示", "成功") and a message, gone after three seconds. One
-   * shows at a time: a new one replaces the one shown, so no stale message stands above the news.
+   * A snackbar with a title and a message, gone after three seconds (`error`, `hint` and `success`
+   * give it the usual titles "错误", "提示" and "成功"). One shows at a time: a new one replaces the
+   * one shown, so no stale message stands above the news.
    */
   showSnackbar(title: string, message: string, options: SnackbarOptions = {}): void {
     const id = this.nextSnackbarId++;
@@ -192,6 +193,21 @@ export class Overlay {
       : { id, title, message };
     this.snackbars = [...this.snackbars, snackbar];
     setTimeout(() => this.closeSnackbar(id), options.durationMs ?? SNACKBAR_MS);
+  }
+
+  /** A snackbar titled "错误": something the user asked for did not happen. */
+  error(message: string, options: SnackbarOptions = {}): void {
+    this.showSnackbar('错误', message, options);
+  }
+
+  /** A snackbar titled "提示": a note or a request to the user. */
+  hint(message: string, options: SnackbarOptions = {}): void {
+    this.showSnackbar('提示', message, options);
+  }
+
+  /** A snackbar titled "成功": what the user asked for is done. */
+  success(message: string, options: SnackbarOptions = {}): void {
+    this.showSnackbar('成功', message, options);
   }
 
   /** The one snackbar on screen: the newest. */

@@ -1,7 +1,5 @@
-import { Palette } from '../../utils/theme/index.ts';
-import { CustomCupertinoDialog } from '../../widgets/kit/confirm-dialog.ts';
+import { confirmDestructive } from '../../widgets/kit/confirm-dialog.ts';
 import { appEvents } from '../routes/app-events.ts';
-import { navigation } from '../routes/navigator.ts';
 import type { AuthService } from './auth-service.ts';
 
 /**
@@ -9,14 +7,11 @@ import type { AuthService } from './auth-service.ts';
  * (to "/login") and tells the other screens. Completes with whether it signed out.
  */
 export async function signOutAfterAsking(auth: AuthService, origin: object): Promise<boolean> {
-  const answer = await CustomCupertinoDialog.show(
-    '取消',
-    '确定',
-    '退出登录后将暂时无法进行记账操作了哟!',
-    navigation,
-    '确定要退出登录吗?',
-    { cancelColor: Palette.cupertinoGrey, confirmColor: Palette.cupertinoRed },
-  );
+  const answer = await confirmDestructive({
+    title: '确定要退出登录吗?',
+    content: '退出登录后将暂时无法进行记账操作了哟!',
+    confirm: '确定',
+  });
   if (answer !== true) return false;
   await auth.logout();
   await appEvents.emit('signed-out', { origin });

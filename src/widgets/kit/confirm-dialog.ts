@@ -40,6 +40,35 @@ export function confirmDialog({
   );
 }
 
+export interface DestructiveOptions {
+  title: string;
+  content: string;
+  /** The label of the action that cannot be undone ("删除", "确定"). */
+  confirm: string;
+  context?: AppNavigator;
+}
+
+/**
+ * The question before a step that cannot be undone: "取消" in grey, the step in red. Answers as
+ * `confirmDialog` does: true, false, or undefined when closed by the back action.
+ */
+export function confirmDestructive({
+  title,
+  content,
+  confirm,
+  context = navigation,
+}: DestructiveOptions): Promise<boolean | undefined> {
+  return confirmDialog({
+    title,
+    content,
+    cancelText: '取消',
+    confirmText: confirm,
+    cancelColor: Palette.cupertinoGrey,
+    confirmColor: Palette.cupertinoRed,
+    context,
+  });
+}
+
 /** The question dialog in its positional form. */
 export class CustomCupertinoDialog {
   static show(

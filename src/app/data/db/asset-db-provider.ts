@@ -1,5 +1,6 @@
+import { logFailure } from '../../../utils/attempt.ts';
 import { FormatError, nowText } from '../../../utils/date-time-text.ts';
-import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { log } from '../../../utils/log.ts';
 import { AssetModel } from '../models/asset-model.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import { assetColumns, assetCreateSql } from './tables.ts';
@@ -69,8 +70,7 @@ export class AssetDbProvider extends BaseDbProvider {
       log('资产列表: ', `[${assets.map((a) => `${a.assetName}(账本ID: ${a.bookId})`).join(', ')}]`);
       return assets;
     } catch (error) {
-      log('获取账本资产失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('获取账本资产', error, { stack: true });
       return [];
     }
   }
@@ -87,7 +87,7 @@ export class AssetDbProvider extends BaseDbProvider {
       log('插入资产成功，ID: ', id);
       return id;
     } catch (error) {
-      log('插入资产失败: ', errorText(error));
+      logFailure('插入资产', error);
       return 0;
     }
   }
@@ -118,7 +118,7 @@ export class AssetDbProvider extends BaseDbProvider {
         return count;
       });
     } catch (error) {
-      log('更新资产失败: ', errorText(error));
+      logFailure('更新资产', error);
       return 0;
     }
   }
@@ -137,7 +137,7 @@ export class AssetDbProvider extends BaseDbProvider {
       log('删除资产结果: ', count);
       return count;
     } catch (error) {
-      log('删除资产失败: ', errorText(error));
+      logFailure('删除资产', error);
       return 0;
     }
   }

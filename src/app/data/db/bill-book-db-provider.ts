@@ -1,5 +1,6 @@
+import { logFailure } from '../../../utils/attempt.ts';
 import { nowText } from '../../../utils/date-time-text.ts';
-import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { log } from '../../../utils/log.ts';
 import { BillBookMode } from '../models/bill-book-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import type { Database, SqlRow, Transaction } from './database.ts';
@@ -71,7 +72,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       book.billBookId = id;
       return id;
     } catch (error) {
-      log('插入账本失败: ', errorText(error));
+      logFailure('插入账本', error);
       return 0;
     }
   }
@@ -193,7 +194,7 @@ export class BillBookDbProvider extends BaseDbProvider {
         whereArgs: [book.billBookId],
       });
     } catch (error) {
-      log('更新账本失败: ', errorText(error));
+      logFailure('更新账本', error);
       return 0;
     }
   }
@@ -224,7 +225,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       log('余额: ', balance);
       return balance;
     } catch (error) {
-      log('计算账本余额失败: ', errorText(error));
+      logFailure('计算账本余额', error);
       return 0;
     }
   }
@@ -242,7 +243,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       });
       log('查询到 ', rows.length, ' 个账本');
     } catch (error) {
-      log('获取账本列表失败: ', errorText(error));
+      logFailure('获取账本列表', error);
       return [await this.getDefaultBillBook()];
     }
     const books: BillBookMode[] = [];
@@ -250,7 +251,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       try {
         books.push(BillBookMode.fromJson(row));
       } catch (error) {
-        log('转换账本数据失败: ', errorText(error));
+        logFailure('转换账本数据', error);
       }
     }
     // One sum per book, all asked at once: the store answers them in book order, in the browser
@@ -275,7 +276,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       }
       log('未找到默认账本，创建新的默认账本');
     } catch (error) {
-      log('获取默认账本失败: ', errorText(error));
+      logFailure('获取默认账本', error);
     }
     return this.createDefaultBillBook();
   }
@@ -305,7 +306,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       book.balance = await this.calculateBookBalance(1);
       return book;
     } catch (error) {
-      log('创建默认账本失败: ', errorText(error));
+      logFailure('创建默认账本', error);
       throw error;
     }
   }
@@ -344,8 +345,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       }
       log('当前所有账本: ', await db.query(c.table));
     } catch (error) {
-      log('初始化数据失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('初始化数据', error, { stack: true });
       await this._recoverTable(db);
     }
   }
@@ -359,7 +359,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       if (row) log('成功验证插入的账本: ', row);
       else log('警告：未能找到刚插入的账本');
     } catch (error) {
-      log('插入默认账本失败: ', errorText(error));
+      logFailure('插入默认账本', error);
       throw error;
     }
   }
@@ -389,7 +389,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       if (row) log('成功验证更新的账本: ', row);
       else log('警告：未能找到更新后的账本');
     } catch (error) {
-      log('更新默认账本失败: ', errorText(error));
+      logFailure('更新默认账本', error);
       throw error;
     }
   }
@@ -417,7 +417,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       });
       log('表恢复完成');
     } catch (error) {
-      log('恢复表失败: ', errorText(error));
+      logFailure('恢复表', error);
       // The mode belongs to the connection, not to the transaction that was rolled back.
       await db.execute('PRAGMA legacy_alter_table=OFF').catch(() => undefined);
       await this.ensureTableWithDefaultBook(db);

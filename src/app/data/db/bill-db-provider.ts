@@ -1,4 +1,5 @@
 import { AnalyticsHelper } from '../../../utils/analytics/analytics-helper.ts';
+import { logFailure } from '../../../utils/attempt.ts';
 import { formatDateTimeText, microClock, nowText } from '../../../utils/date-time-text.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { BillMode } from '../models/bill-mode.ts';
@@ -194,7 +195,7 @@ export class BillDbProvider extends BaseDbProvider {
       markBillTableChecked(db);
       await createBillIndexes(db, true);
     } catch (error) {
-      log('检查和修复数据库结构失败: ', errorText(error));
+      logFailure('检查和修复数据库结构', error);
     }
   }
 
@@ -254,7 +255,7 @@ export class BillDbProvider extends BaseDbProvider {
         return txn.update(c.table, bill.toJson(), { where: `${c.billId} = ?`, whereArgs: [bill.billId] });
       });
     } catch (error) {
-      log('更新账单失败: ', errorText(error));
+      logFailure('更新账单', error);
       return 0;
     }
   }
@@ -274,7 +275,7 @@ export class BillDbProvider extends BaseDbProvider {
         return { result: 1 as const, assetId: typeof assetId === 'string' ? assetId : null };
       });
     } catch (error) {
-      log('删除账单失败: ', errorText(error));
+      logFailure('删除账单', error);
       return { result: 0, assetId: null };
     }
   }
@@ -359,7 +360,7 @@ export class BillDbProvider extends BaseDbProvider {
       );
       return { bills, balance };
     } catch (error) {
-      log('获取资产账单和余额失败: ', errorText(error));
+      logFailure('获取资产账单和余额', error);
       return { bills: [], balance: 0 };
     }
   }

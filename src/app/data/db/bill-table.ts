@@ -1,4 +1,4 @@
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
 import type { Database } from './database.ts';
 import { billColumns } from './tables.ts';
 
@@ -34,7 +34,7 @@ export async function createBillIndexes(db: Database, hasAssetColumn: boolean): 
   await Promise.all(
     statements.map((sql) =>
       db.execute(sql).catch((error: unknown) => {
-        log('创建账单索引失败: ', errorText(error));
+        logFailure('创建账单索引', error);
       }),
     ),
   );
@@ -52,6 +52,6 @@ export async function prepareBillTable(db: Database): Promise<void> {
     if (hasAssetColumn) markBillTableChecked(db);
     await createBillIndexes(db, hasAssetColumn);
   } catch (error) {
-    log('创建账单索引失败: ', errorText(error));
+    logFailure('创建账单索引', error);
   }
 }

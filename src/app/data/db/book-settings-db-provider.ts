@@ -1,5 +1,6 @@
+import { logFailure } from '../../../utils/attempt.ts';
 import { nowText } from '../../../utils/date-time-text.ts';
-import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { log } from '../../../utils/log.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import type { SqlRow, Values } from './database.ts';
 import { SqlManager } from './sql-manager.ts';
@@ -62,8 +63,7 @@ export class BookSettingsDbProvider extends BaseDbProvider {
       log('未找到账本设置，且创建默认设置失败');
       return null;
     } catch (error) {
-      log('获取账本设置失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('获取账本设置', error, { stack: true });
       return null;
     }
   }
@@ -113,8 +113,7 @@ export class BookSettingsDbProvider extends BaseDbProvider {
       log('更新后的设置: ', saved ?? null);
       return true;
     } catch (error) {
-      log('保存账本设置失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('保存账本设置', error, { stack: true });
       return false;
     }
   }

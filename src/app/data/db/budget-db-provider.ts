@@ -1,4 +1,5 @@
-import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
+import { log } from '../../../utils/log.ts';
 import { Budget } from '../models/budget.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import type { SqlRow } from './database.ts';
@@ -86,8 +87,7 @@ export class BudgetDbProvider extends BaseDbProvider {
       log('找到预算: ', budgetRow);
       return Budget.fromJson(budgetRow);
     } catch (error) {
-      log('获取预算失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('获取预算', error, { stack: true });
       return null;
     }
   }

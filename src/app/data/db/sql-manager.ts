@@ -4,8 +4,9 @@ import {
   isUnreadableDatabaseError,
   type SqlitePlatform,
 } from '../../../platform/sqlite/index.ts';
+import { logFailure } from '../../../utils/attempt.ts';
 import { formatCompactStamp, nowText } from '../../../utils/date-time-text.ts';
-import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { log } from '../../../utils/log.ts';
 import { prepareBillTable } from './bill-table.ts';
 import { Database, type Transaction } from './database.ts';
 import {
@@ -70,7 +71,7 @@ export class SqlManager {
     try {
       return await SqlManager.openAt(platform, path);
     } catch (error) {
-      log('数据库初始化失败: ', errorText(error));
+      logFailure('数据库初始化', error);
       // Another tab holds the file: nothing may be set aside or created in its place.
       if (error instanceof DatabaseInUseError) throw error;
       try {
@@ -84,7 +85,7 @@ export class SqlManager {
         }
         return await SqlManager.openAt(platform, path);
       } catch (retryError) {
-        log('重新创建数据库失败: ', errorText(retryError));
+        logFailure('重新创建数据库', retryError);
         throw retryError;
       }
     }
@@ -180,8 +181,7 @@ export class SqlManager {
       }
       log('数据库升级完成');
     } catch (error) {
-      log('数据库升级失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('数据库升级', error, { stack: true });
       throw error;
     }
   }
@@ -195,7 +195,7 @@ export class SqlManager {
       if (mode.toLowerCase() === 'wal') log('数据库已设置为 WAL 模式');
       else log('设置数据库 WAL 模式失败: 当前日志模式为 ', mode);
     } catch (error) {
-      log('设置数据库 WAL 模式失败: ', errorText(error));
+      logFailure('设置数据库 WAL 模式', error);
     }
     await prepareBillTable(db);
   }

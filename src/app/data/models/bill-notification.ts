@@ -1,3 +1,4 @@
+import { logFailure } from '../../../utils/attempt.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { AMOUNT, AMOUNT_WHOLE, AmountScanner } from './amount-scan.ts';
 
@@ -44,7 +45,7 @@ export class BillNotification {
     try {
       return this.readAmount();
     } catch (error) {
-      log('金额解析失败: ', errorText(error));
+      logFailure('金额解析', error);
       return 1;
     }
   }

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { logFailure } from '../../../utils/attempt.ts';
 import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
+import { latest } from '../../../utils/latest.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { afterNextFrame, easeOut, easeOutCubic, ScrollState } from '../../../widgets/scroll-state.ts';
@@ -103,8 +105,8 @@ export class AddRecordController extends Controller {
   private readonly save: RecordSave;
   private started: Promise<void> | null = null;
   private assetsLoad: Promise<void> = Promise.resolve();
-  private typesRequest = 0;
-  private assetsRequest = 0;
+  private readonly typeLoads = latest();
+  private readonly assetLoads = latest();
   private typesLoaded = false;
   private stopFocusListener: (() => void) | null = null;
   private stopBookListener: (() => void) | null = null;
@@ -211,8 +213,8 @@ export class AddRecordController extends Controller {
       await this.getEdit();
       this.getDateTime();
     } catch (error) {
-      log('初始化数据失败: ', errorText(error));
-      overlay.showSnackbar('错误', '初始化数据失败');
+      logFailure('初始化数据', error);
+      overlay.error('初始化数据失败');
     } finally {
       runInAction(() => (this.entryLoaded = true));
     }
@@ -251,7 +253,7 @@ export class AddRecordController extends Controller {
    * marked for deletion stay out of the list, and in type-editing mode the order the user left.
    */
   async getData(): Promise<void> {
-    const request = ++this.typesRequest;
+    const ticket = this.typeLoads.begin();
     const kind = this.currentType;
     try {
       const all = await BillTypeDbProvider.instance().getAllBillType();
@@ -261,7 +263,7 @@ export class AddRecordController extends Controller {
       );
       const order = this.typeEditing.orderOf(kind);
       if (order) list = orderByIds(list, order);
-      if (request !== this.typesRequest || kind !== this.currentType) return;
+      if (!ticket.current || kind !== this.currentType) return;
       runInAction(() => {
         this.typeList = list;
         if (list.length > 0 && this.selectedTypeIndex >= list.length) this.selectedTypeIndex = 0;
@@ -274,8 +276,8 @@ export class AddRecordController extends Controller {
       this.typesLoaded = true;
       await this.handOff.selectWantedType(kind);
     } catch (error) {
-      log('加载账单类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '加载账单类型失败');
+      logFailure('加载账单类型', error);
+      overlay.error('加载账单类型失败');
     }
   }
 
@@ -291,13 +293,13 @@ export class AddRecordController extends Controller {
   }
 
   private async fetchAssets(): Promise<void> {
-    const request = ++this.assetsRequest;
+    const ticket = this.assetLoads.begin();
     const bookId = this.bookId;
     try {
       const assets = (await this.assetProvider.getAssetsByBookId(bookId)).filter(
         (asset) => asset.allowTag === 1,
       );
-      if (request !== this.assetsRequest || bookId !== this.bookId) return;
+      if (!ticket.current || bookId !== this.bookId) return;
       runInAction(() => {
         this.assetList = assets;
         const selected = this.selectedAsset;
@@ -306,8 +308,8 @@ export class AddRecordController extends Controller {
       });
       log('已加载 ', assets.length, ' 个可用资产');
     } catch (error) {
-      log('加载资产列表失败: ', errorText(error));
-      overlay.showSnackbar('提示', '加载资产列表失败，请重试');
+      logFailure('加载资产列表', error);
+      overlay.hint('加载资产列表失败，请重试');
     }
   }
 
@@ -415,7 +417,7 @@ export class AddRecordController extends Controller {
         : typeScrollTarget(this.selectedTypeIndex, grid.viewportExtent, grid.maxScrollExtent);
       grid.animateTo(target, SCROLL_MS, easeOutCubic);
     } catch (error) {
-      log('滚动到选中类型失败: ', errorText(error));
+      logFailure('滚动到选中类型', error);
     }
   }
 

@@ -1,7 +1,9 @@
 // The entry page's route arguments and the hand-offs that set its kind and type: the opening's
 // arguments, each recognised payment handed to the open page, each pick of the kind tabs.
 import { runInAction } from 'mobx';
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
+import { latest, type Ticket } from '../../../utils/latest.ts';
+import { log } from '../../../utils/log.ts';
 import { afterNextFrame } from '../../../widgets/scroll-state.ts';
 import type { TextController } from '../../../widgets/text-controller.ts';
 import { parseAssetId } from '../../data/db/asset-db-provider.ts';
@@ -71,7 +73,7 @@ function billArgument(map: ArgumentMap): BillMode | null {
 
 /** The type a hand-off asked for, selected when the list of its kind is in. */
 interface WantedType {
-  handOff: number;
+  handOff: Ticket;
   kind: number;
   typeId: number;
   /** The bill being edited, whose type may have been deleted since. */
@@ -107,19 +109,20 @@ export interface HandOffPage {
  * kind since.
  */
 export class EntryHandOff {
-  /** Hand-offs so far: the route's arguments, each recognised payment, each pick of the kind tabs. */
-  private handOffs = 0;
-  /** The hand-off that set the kind last; only its wanted type is selected. */
-  private kindOwner = 0;
+  /**
+   * The hand-offs that set the kind (the route's arguments, each recognised payment, each pick of
+   * the kind tabs); only the last one's wanted type is selected.
+   */
+  private readonly kindClaims = latest();
   private wantedType: WantedType | null = null;
 
   constructor(private readonly page: HandOffPage) {}
 
   /** A new hand-off of the kind (or the user's own pick of it): any type still wanted is dropped. */
-  claimKind(): number {
-    this.kindOwner = ++this.handOffs;
+  claimKind(): Ticket {
+    const claim = this.kindClaims.begin();
     this.wantedType = null;
-    return this.kindOwner;
+    return claim;
   }
 
   /**
@@ -186,7 +189,7 @@ export class EntryHandOff {
       const remark = textArgument(args, 'remark');
       if (remark !== null) page.remarkController.setText(remark);
     } catch (error) {
-      log('更新自动记账结果失败: ', errorText(error));
+      logFailure('更新自动记账结果', error);
     }
   }
 
@@ -199,7 +202,7 @@ export class EntryHandOff {
     const wanted = this.wantedType;
     if (!wanted || wanted.kind !== kind) return;
     this.wantedType = null;
-    if (wanted.handOff !== this.kindOwner) return;
+    if (!wanted.handOff.current) return;
     if (!this.selectTypeById(wanted.typeId) && wanted.edited) {
       await this.keepDeletedType(wanted.edited, wanted.handOff);
     }
@@ -242,7 +245,7 @@ export class EntryHandOff {
       const asset = await AssetDbProvider.instance().getAssetDetail(parseAssetId(bill.billPath));
       runInAction(() => (page.selectedAsset = asset));
     } catch (error) {
-      log('加载关联资产失败: ', errorText(error));
+      logFailure('加载关联资产', error);
       runInAction(() => (page.selectedAsset = null));
     }
   }
@@ -251,16 +254,16 @@ export class EntryHandOff {
    * The edited bill's type is no longer listed (deleted since): the page shows it as the selected
    * cell, marked deleted, so what is shown is what the save keeps.
    */
-  private async keepDeletedType(bill: BillMode, handOff: number): Promise<void> {
+  private async keepDeletedType(bill: BillMode, handOff: Ticket): Promise<void> {
     let type: BillTypeModel | undefined;
     try {
       const all = await BillTypeDbProvider.instance().getAllBillType();
       type = all.find((candidate) => candidate.billTypeId === bill.billTypeId);
     } catch (error) {
-      log('加载账单类型失败: ', errorText(error));
+      logFailure('加载账单类型', error);
     }
     // A payment handed over meanwhile has set the kind and its type.
-    if (handOff !== this.kindOwner) return;
+    if (!handOff.current) return;
     const kept =
       type ??
       new BillTypeModel({

@@ -1,7 +1,8 @@
 // The save of the entry page: a new bill or an edited one, one save at a time, through the
 // ledger store (which tells the other screens); the page closes with true once it is stored.
 import { runInAction } from 'mobx';
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
+import { log } from '../../../utils/log.ts';
 import type { TextController } from '../../../widgets/text-controller.ts';
 import { formatDateTimeText } from '../../data/db/index.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
@@ -75,7 +76,7 @@ export class RecordSave {
     const page = this.page;
     if (page.isSaving || this.refuseAmount()) return;
     if (page.isEditMode) {
-      overlay.showSnackbar('提示', '编辑状态不可记账，请保存类型');
+      overlay.hint('编辑状态不可记账，请保存类型');
       return;
     }
     await this.runSave(async () => {
@@ -91,8 +92,8 @@ export class RecordSave {
         // The ledger, the bill count and the asset balances follow (their failures are only logged).
         await ledger.addBill(bill, { origin: page, assetTouched: true });
       } catch (error) {
-        log('添加账单失败: ', errorText(error));
-        overlay.showSnackbar('错误', '添加账单失败，请重试');
+        logFailure('添加账单', error);
+        overlay.error('添加账单失败，请重试');
         return false;
       }
       // The bill is stored: whatever the refreshes did, the page closes with success.
@@ -121,8 +122,8 @@ export class RecordSave {
         log('编辑账单数据: ', bill.toJson());
         await ledger.editBill(bill, { origin: page, assetTouched: true });
       } catch (error) {
-        log('编辑账单失败: ', errorText(error));
-        overlay.showSnackbar('错误', '编辑账单失败，请重试');
+        logFailure('编辑账单', error);
+        overlay.error('编辑账单失败，请重试');
         return false;
       }
       this.closePage();
@@ -154,7 +155,7 @@ export class RecordSave {
   private refuseAmount(): boolean {
     const money = this.page.money;
     if (money !== 0 && Number.isFinite(money)) return false;
-    overlay.showSnackbar('提示', money === 0 ? '请输入金额' : '金额无效，请重新输入');
+    overlay.hint(money === 0 ? '请输入金额' : '金额无效，请重新输入');
     return true;
   }
 

@@ -2,7 +2,8 @@
 // and the add-type sheet. The rules of what one save writes are in type-management.ts.
 import { runInAction } from 'mobx';
 import { getHaptics } from '../../../platform/haptics/index.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
+import { log } from '../../../utils/log.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { afterNextFrame, easeOut, type ScrollState } from '../../../widgets/scroll-state.ts';
 import { mathRandom, seedSyncIds } from '../../data/db/default-data.ts';
@@ -129,8 +130,8 @@ export class TypeEditing {
       });
       this.rememberOrder();
     } catch (error) {
-      log('删除类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '删除类型失败');
+      logFailure('删除类型', error);
+      overlay.error('删除类型失败');
     }
   }
 
@@ -183,8 +184,8 @@ export class TypeEditing {
       }
       for (const row of await provider.getAllBillType()) log('------->>', row.syncId);
     } catch (error) {
-      log('保存修改失败: ', errorText(error));
-      overlay.showSnackbar('错误', '保存修改失败');
+      logFailure('保存修改', error);
+      overlay.error('保存修改失败');
       release();
       runInAction(() => (grid.typeList = [...backup]));
       await grid.getData();
@@ -197,7 +198,7 @@ export class TypeEditing {
     release();
     runInAction(() => this.followSelection(selectedId));
     await this.reloadLedgerTypes();
-    overlay.showSnackbar('成功', '保存修改成功');
+    overlay.success('保存修改成功');
   }
 
   /** Opens the add-type sheet, which draws the page's fields; completes when it has closed. */
@@ -215,8 +216,8 @@ export class TypeEditing {
       await closed;
       if (this.typeSheet === entry) this.typeSheet = null;
     } catch (error) {
-      log('添加账单类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '添加新类型失败');
+      logFailure('添加账单类型', error);
+      overlay.error('添加新类型失败');
     }
   }
 
@@ -230,11 +231,11 @@ export class TypeEditing {
     const icon = grid.newTypeIcon;
     const name = grid.newTypeName.trim();
     if (icon === '') {
-      overlay.showSnackbar('提示', '请选择图标');
+      overlay.hint('请选择图标');
       return;
     }
     if (name === '') {
-      overlay.showSnackbar('提示', '请输入类型名称');
+      overlay.hint('请输入类型名称');
       return;
     }
     const adding = (value: boolean) => runInAction(() => (grid.isAddingType = value));
@@ -258,8 +259,8 @@ export class TypeEditing {
       });
       await provider.insertBillType(type);
     } catch (error) {
-      log('添加新类型失败: ', errorText(error));
-      overlay.showSnackbar('错误', '添加新类型失败');
+      logFailure('添加新类型', error);
+      overlay.error('添加新类型失败');
       adding(false);
       return;
     }
@@ -275,7 +276,7 @@ export class TypeEditing {
     if (sheet && navigation.top === sheet) navigation.back();
     this.typeSheet = null;
     adding(false);
-    overlay.showSnackbar('成功', '添加新类型成功');
+    overlay.success('添加新类型成功');
   }
 
   /** The ledger's cache of all types, so its bill rows show the change at once. */

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { latest } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
 import { doubleText } from '../../../utils/number-text.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
@@ -72,10 +73,10 @@ export class AssetsController extends Controller {
 
   private started: Promise<void> | null = null;
   private readonly stops: Array<() => void> = [];
-  /** Each bill load of the account page counts; only the latest one may write its results. */
-  private billsRequest = 0;
-  /** Each opening of the form counts; a slow fill meant for an earlier opening is dropped. */
-  private formSession = 0;
+  /** Only the latest bill load of the account page may write its results. */
+  private readonly billLoads = latest();
+  /** Each opening of the form begins anew; a slow fill meant for an earlier opening is dropped. */
+  private readonly formSessions = latest();
   /** The user toggled the mask before the stored flag was read: the toggle wins. */
   private showAmountTouched = false;
 
@@ -211,7 +212,7 @@ export class AssetsController extends Controller {
       if (reloadBillsOf !== null) void this.loadAssetBills(reloadBillsOf);
     } catch (error) {
       logFailure('加载资产数据', error);
-      overlay.showSnackbar('错误', '加载资产数据失败');
+      overlay.error('加载资产数据失败');
     }
   }
 
@@ -221,8 +222,8 @@ export class AssetsController extends Controller {
    * account's figures on the second one's page, row or total.
    */
   async loadAssetBills(assetId: number): Promise<void> {
-    const request = ++this.billsRequest;
-    const current = () => request === this.billsRequest && this.selectedAsset?.assetId === assetId;
+    const ticket = this.billLoads.begin();
+    const current = () => ticket.current && this.selectedAsset?.assetId === assetId;
     this.setLoading(true);
     log(`开始加载资产(ID: ${assetId})的账单列表...`);
     try {
@@ -259,10 +260,10 @@ export class AssetsController extends Controller {
       log(`账单分组完成，共 ${grouped.size} 个日期组`);
     } catch (error) {
       logFailure('加载资产账单', error);
-      if (current()) overlay.showSnackbar('错误', '加载资产账单失败');
+      if (current()) overlay.error('加载资产账单失败');
     } finally {
       // An older load ending must not hide the spinner of the one still running.
-      if (request === this.billsRequest) this.setLoading(false);
+      if (ticket.current) this.setLoading(false);
     }
   }
 
@@ -311,7 +312,7 @@ export class AssetsController extends Controller {
       );
       const id = await this.assetProvider.insertAsset(record);
       if (id < 1) {
-        overlay.showSnackbar('错误', '添加资产失败');
+        overlay.error('添加资产失败');
         return;
       }
       record.assetId = id;
@@ -325,7 +326,7 @@ export class AssetsController extends Controller {
       await appEvents.emit('assets-changed', { origin: this, bookId: record.bookId ?? undefined });
     } catch (error) {
       logFailure('添加资产', error);
-      overlay.showSnackbar('错误', '添加资产失败');
+      overlay.error('添加资产失败');
     }
   }
 
@@ -334,7 +335,7 @@ export class AssetsController extends Controller {
       const record = this.formRecord(assetId);
       const count = await this.assetProvider.update(record);
       if (count < 1) {
-        overlay.showSnackbar('错误', '更新资产失败');
+        overlay.error('更新资产失败');
         return;
       }
       await this.loadAssetData();
@@ -343,7 +344,7 @@ export class AssetsController extends Controller {
       await appEvents.emit('assets-changed', { origin: this, bookId: record.bookId ?? undefined });
     } catch (error) {
       logFailure('更新资产', error);
-      overlay.showSnackbar('错误', '更新资产失败');
+      overlay.error('更新资产失败');
     }
   }
 
@@ -354,7 +355,7 @@ export class AssetsController extends Controller {
       const count = await this.assetProvider.deleteAsset(String(assetId));
       if (count < 1) {
         log('资产删除失败，数据库更新返回: ', count);
-        overlay.showSnackbar('错误', '删除资产失败');
+        overlay.error('删除资产失败');
         return;
       }
       log('资产删除成功，从列表中移除');
@@ -363,11 +364,11 @@ export class AssetsController extends Controller {
         if (this.selectedAsset?.assetId === assetId) this.selectedAsset = null;
         this.calculateTotalAssets();
       });
-      overlay.showSnackbar('成功', '删除资产成功');
+      overlay.success('删除资产成功');
       await appEvents.emit('assets-changed', { origin: this, bookId: this.currentBookId });
     } catch (error) {
       logFailure('删除资产', error);
-      overlay.showSnackbar('错误', '删除资产失败');
+      overlay.error('删除资产失败');
     }
   }
 
@@ -377,12 +378,12 @@ export class AssetsController extends Controller {
    * over this one.
    */
   async prepareEdit(asset: AssetModel): Promise<void> {
-    const session = ++this.formSession;
+    const session = this.formSessions.begin();
     this.clearEdit();
     try {
       if (asset.assetId === null) throw new Error('资产ID为空');
       const stored = await this.assetProvider.getAssetDetail(asset.assetId);
-      if (session !== this.formSession) return;
+      if (!session.current) return;
       this.nameController.setText(asset.assetName ?? '');
       this.cardNumberController.setText(asset.cardNumber ?? '');
       this.balanceController.setText(doubleText(stored.balance ?? 0));
@@ -398,7 +399,7 @@ export class AssetsController extends Controller {
 
   /** A new asset's form: empty fields, then the kind's icon and name when one is given. */
   prepareNew(presetIcon: string | null | undefined, presetName: string | null | undefined): void {
-    this.formSession++;
+    this.formSessions.drop();
     this.clearEdit();
     if (presetIcon === null || presetIcon === undefined) return;
     runInAction(() => (this.selectedIcon = presetIcon));
@@ -439,11 +440,11 @@ export class AssetsController extends Controller {
   async saveForm(isEditing: boolean, asset: AssetModel | null): Promise<void> {
     if (this.isSaving) return;
     if (this.nameController.text.trim() === '') {
-      overlay.showSnackbar('提示', '请输入资产名称');
+      overlay.hint('请输入资产名称');
       return;
     }
     if (this.balanceController.text.trim() === '') {
-      overlay.showSnackbar('提示', '请输入余额');
+      overlay.hint('请输入余额');
       return;
     }
     this.setSaving(true);

@@ -5,7 +5,7 @@ import { SwipeActionRow } from '../../../widgets/bill-row/swipe-action-row.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { FittedText } from '../../../widgets/fitted-text.tsx';
 import { EyeIcon, EyeOffIcon, PlusIcon } from '../../../widgets/icons/index.tsx';
-import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
+import { confirmDestructive } from '../../../widgets/kit/confirm-dialog.ts';
 import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { container } from '../../routes/container.ts';
@@ -91,14 +91,11 @@ const TotalAssetsCard = observer(function _buildTotalAssetsCard({
 });
 
 async function confirmDelete(controller: AssetsController, asset: AssetModel): Promise<void> {
-  const answer = await CustomCupertinoDialog.show(
-    '取消',
-    '删除',
-    '确定要删除该资产吗？删除后将无法恢复。',
-    navigation,
-    '删除资产',
-    { cancelColor: Palette.cupertinoGrey, confirmColor: Palette.cupertinoRed },
-  );
+  const answer = await confirmDestructive({
+    title: '删除资产',
+    content: '确定要删除该资产吗？删除后将无法恢复。',
+    confirm: '删除',
+  });
   if (answer === true && asset.assetId !== null) await controller.deleteAsset(asset.assetId);
 }
 

@@ -178,7 +178,7 @@ export class BillImportController extends Controller {
         });
       }
     } catch (error) {
-      overlay.showSnackbar('错误', `选择文件失败: ${messageOf(error)}`);
+      overlay.error(`选择文件失败: ${messageOf(error)}`);
     }
   }
 
@@ -219,7 +219,7 @@ export class BillImportController extends Controller {
   private async run(): Promise<void> {
     const file = this.selectedFile;
     if (!file) {
-      overlay.showSnackbar('错误', '请先选择文件');
+      overlay.error('请先选择文件');
       return;
     }
     let outcome: RunOutcome;
@@ -241,7 +241,7 @@ export class BillImportController extends Controller {
       if (kept.length === 0) {
         overlay.dismiss();
         this.log('文件中没有有效的账单数据');
-        overlay.showSnackbar('提示', '文件中没有有效的账单数据');
+        overlay.hint('文件中没有有效的账单数据');
         this.setProgress(0);
         return;
       }
@@ -271,7 +271,7 @@ export class BillImportController extends Controller {
     }
     if (stoppedAt === null && imported === 0) {
       this.log('导入失败，没有成功导入任何账单');
-      overlay.showSnackbar('提示', '没有成功导入任何账单');
+      overlay.hint('没有成功导入任何账单');
       return;
     }
     // What is stored stays: the same file again would store it twice.
@@ -279,7 +279,8 @@ export class BillImportController extends Controller {
     if (stoppedAt !== null) {
       const text = `导入中断：已导入 ${imported} 条，第 ${stoppedAt} 行起未导入`;
       this.log(text);
-      overlay.showSnackbar(failure === null ? '提示' : '错误', text, { durationMs: 5000 });
+      if (failure === null) overlay.hint(text, { durationMs: 5000 });
+      else overlay.error(text, { durationMs: 5000 });
       return;
     }
     this.log(`导入完成，成功导入 ${imported} 条账单`);
@@ -299,7 +300,7 @@ export class BillImportController extends Controller {
     logFailure('导入', error, { stack: true });
     overlay.dismiss();
     this.setProgress(0);
-    overlay.showSnackbar('错误', `导入失败: ${messageOf(error)}`);
+    overlay.error(`导入失败: ${messageOf(error)}`);
   }
 
   private showRowProgress(next: number, total: number, imported: number): void {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { DateType } from '../../../utils/enums/date-type.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
+import { latest } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { cubicCurve, ScrollState } from '../../../widgets/scroll-state.ts';
@@ -72,8 +73,8 @@ export class BillController extends Controller {
   readonly authService: AuthService;
   readonly now: () => Date;
 
-  /** Counts the loads; only the latest may set the statistics. */
-  private loadRequest = 0;
+  /** Only the latest load may set the statistics. */
+  private readonly loads = latest();
   private readonly unsubscribe: Array<() => void> = [];
 
   constructor(options: BillControllerOptions = {}) {
@@ -201,7 +202,7 @@ export class BillController extends Controller {
     const income = this.billStats.income?.total ?? 0;
     const expense = this.billStats.expense?.total ?? 0;
     if (income === 0 && expense === 0) {
-      overlay.showSnackbar('提示', '暂无账单数据，无法生成分析报告');
+      overlay.hint('暂无账单数据，无法生成分析报告');
       return;
     }
     if (!container.isRegistered(BillReportController)) {
@@ -227,21 +228,21 @@ export class BillController extends Controller {
   }
 
   private async load(type: DateType, today: Date): Promise<void> {
-    const request = ++this.loadRequest;
+    const ticket = this.loads.begin();
     const bookId = this.currentBookSyncId;
     let period = `${type.toString()}@${bookId}`;
     try {
       const key = this.keyOfSelection(type, today);
       period = `${key}@${bookId}`;
       const stats = await this.billDbProvider.getTimeRangeStats(key, bookId);
-      if (request !== this.loadRequest) return;
+      if (!ticket.current) return;
       const model = MyBillModel.fromJson({ ...stats });
       this.setStats(model, period);
       log('获取到账单数据: ', model.toJson());
     } catch (error) {
       logFailure('获取账单统计', error);
       // Figures of another period must not stand under the selected tab.
-      if (request === this.loadRequest) this.setStats(new MyBillModel(), period);
+      if (ticket.current) this.setStats(new MyBillModel(), period);
     }
   }
 

@@ -155,7 +155,7 @@ export class BillReportController extends Controller {
     } else if (event.kind === 'error') {
       this.setContent(ERROR_HEADING + event.message);
       log('错误信息: ', event.message);
-      overlay.showSnackbar('提示', event.message);
+      overlay.hint(event.message);
       this.setLoading(false);
       generation.subscription?.cancel();
       generation.subscription = null;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { formatDateText, formatDateTimeText, formatMonthText } from '../../../utils/date-time-text.ts';
+import { latest } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
 import { moneyText } from '../../../utils/number-text.ts';
 import { Palette } from '../../../utils/theme/index.ts';
@@ -65,8 +66,8 @@ export class BudgetController extends Controller {
   private readonly entry: RouteEntry | null;
   private readonly now: () => Date;
   /** Month changes start loads without waiting; only the latest one writes its figures. */
-  private loadRequest = 0;
-  private usedRequest = 0;
+  private readonly loads = latest();
+  private readonly usedLoads = latest();
   private stopListener: (() => void) | null = null;
 
   constructor(budgetService: BudgetService, options: BudgetControllerOptions = {}) {
@@ -153,7 +154,7 @@ export class BudgetController extends Controller {
 
   /** Loads the selected month's budget and spending of the current book. */
   async loadCurrentMonthBudget(): Promise<void> {
-    const request = ++this.loadRequest;
+    const ticket = this.loads.begin();
     const date = this.selectedDate;
     runInAction(() => {
       this.isLoading = true;
@@ -169,7 +170,7 @@ export class BudgetController extends Controller {
         return;
       }
       const budget = await this.budgetDbProvider.getBudgetByMonth(date, book.billBookId);
-      if (request !== this.loadRequest) return;
+      if (!ticket.current) return;
       if (budget) {
         runInAction(() => {
           this.monthlyBudget = budget.monthlyBudget;
@@ -180,19 +181,19 @@ export class BudgetController extends Controller {
         });
       }
       await this.loadMonthlyUsedBudget();
-      if (request !== this.loadRequest) return;
+      if (!ticket.current) return;
       this._calculateBudgetProgress();
     } catch (error) {
       logFailure('加载预算', error);
-      overlay.showSnackbar('错误', '加载预算失败');
+      overlay.error('加载预算失败');
     } finally {
-      if (request === this.loadRequest) this.setLoading(false);
+      if (ticket.current) this.setLoading(false);
     }
   }
 
   /** The current book's expense in the calendar month of `selectedDate`, credit payments left out. */
   async loadMonthlyUsedBudget(): Promise<void> {
-    const request = ++this.usedRequest;
+    const ticket = this.usedLoads.begin();
     const date = this.selectedDate;
     const used = await attempt(
       '加载月度已使用预算',
@@ -213,7 +214,7 @@ export class BudgetController extends Controller {
       },
       0,
     );
-    if (request !== this.usedRequest) return;
+    if (!ticket.current) return;
     runInAction(() => {
       this.monthlyUsedBudget = used;
     });
@@ -251,12 +252,12 @@ export class BudgetController extends Controller {
   /** The keyboard's "完成": saves the typed amount of the mode. */
   async confirmInput(): Promise<void> {
     if (this.inputAmount === '') {
-      overlay.showSnackbar('提示', this.isDailyBudget ? '今日预算已设置' : '本月预算已设置');
+      overlay.hint(this.isDailyBudget ? '今日预算已设置' : '本月预算已设置');
       return;
     }
     const amount = readAmount(this.inputAmount);
     if (amount === null) {
-      overlay.showSnackbar('提示', '请输入有效的金额');
+      overlay.hint('请输入有效的金额');
       return;
     }
     if (this.isDailyBudget) await this.updateBudget(this.monthlyBudget, amount);
@@ -267,7 +268,7 @@ export class BudgetController extends Controller {
   async updateBudget(monthlyAmount: number, dailyAmountValue: number): Promise<void> {
     log(`开始更新预算: monthly=${monthlyAmount}, daily=${dailyAmountValue}`);
     if (!this._isCurrentMonth(this.selectedDate)) {
-      overlay.showSnackbar('提示', '只能设置当前月份的预算');
+      overlay.hint('只能设置当前月份的预算');
       return;
     }
     if (this.isLoading) return;
@@ -280,7 +281,7 @@ export class BudgetController extends Controller {
       log('当前账本信息: ', book.toJson());
       if (book.billBookId === null) {
         log('错误：当前账本没有 billBookId');
-        overlay.showSnackbar('错误', '当前账本无效');
+        overlay.error('当前账本无效');
         return;
       }
       const existing = await this.budgetDbProvider.getBudgetByMonth(this.selectedDate, book.billBookId);
@@ -305,14 +306,14 @@ export class BudgetController extends Controller {
 
       const id = await this.budgetDbProvider.createOrUpdateBudget(row);
       if (id < 1) {
-        overlay.showSnackbar('错误', '预算保存失败');
+        overlay.error('预算保存失败');
         return;
       }
       log('预算保存成功，ID: ', id);
       log('开始更新账本设置...');
       if (!book.syncId) {
         log('错误：当前账本没有 syncId');
-        overlay.showSnackbar('错误', '账本同步ID无效');
+        overlay.error('账本同步ID无效');
         return;
       }
       const linked = await BookSettingsDbProvider.instance().createOrUpdateBookSettings(book.syncId, {
@@ -321,7 +322,7 @@ export class BudgetController extends Controller {
       log('账本设置更新', linked ? '成功' : '失败');
       if (!linked) {
         // The row stays stored, unlinked.
-        overlay.showSnackbar('错误', '预算关联失败');
+        overlay.error('预算关联失败');
         return;
       }
       runInAction(() => {
@@ -335,7 +336,7 @@ export class BudgetController extends Controller {
       this.closePage();
     } catch (error) {
       logFailure('更新预算', error);
-      overlay.showSnackbar('错误', '更新预算失败');
+      overlay.error('更新预算失败');
     } finally {
       this.setLoading(false);
     }

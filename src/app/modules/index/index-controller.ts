@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { latest } from '../../../utils/latest.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
-import { Palette } from '../../../utils/theme/index.ts';
-import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
+import { confirmDestructive } from '../../../widgets/kit/confirm-dialog.ts';
 import {
   BillBookDbProvider,
   BillDbProvider,
@@ -77,8 +78,8 @@ export class IndexController extends Controller {
 
   private readonly now: () => Date;
   private started: Promise<void> | null = null;
-  /** Each load counts its requests; only the latest one of a kind may write its fields. */
-  private billsRequest = 0;
+  /** Only the latest load of a kind may write its fields. */
+  private readonly billLoads = latest();
   /**
    * The period load last started, by what it reads (book, kind, period) and the store's write
    * generation at its start. A second call asking the same while it runs, or after it was shown
@@ -90,9 +91,9 @@ export class IndexController extends Controller {
   /** Settles once the start has its books and the saved book; a period load asked earlier waits for it. */
   private startBooks: Promise<void> | null = null;
   private startBooksIn: (() => void) | null = null;
-  private totalRequest = 0;
-  private todayRequest = 0;
-  private budgetRequest = 0;
+  private readonly totalLoads = latest();
+  private readonly todayLoads = latest();
+  private readonly budgetLoads = latest();
   /** The reminder dialog last opened; while it is on the stack, further checks show nothing. */
   private reminderEntry: RouteEntry | null = null;
   private readonly unsubscribe: Array<() => void> = [];
@@ -170,7 +171,7 @@ export class IndexController extends Controller {
       // The screens that read the current book (the personal page's budget flag) follow it now.
       await ledger.bookShown(this);
     } catch (error) {
-      log('IndexController初始化失败: ', errorText(error));
+      logFailure('IndexController初始化', error);
     } finally {
       this.startHasBooks();
     }
@@ -194,11 +195,7 @@ export class IndexController extends Controller {
       appEvents.on('bills-changed', async ({ origin }) => {
         // Its own changes the ledger has refreshed already, as each of them needs.
         if (origin === this) return;
-        try {
-          await this.reloadAfterBillChange();
-        } catch (error) {
-          log('账单已保存，刷新账本失败: ', errorText(error));
-        }
+        await attempt('账单已保存，刷新账本', () => this.reloadAfterBillChange(), undefined);
       }),
       appEvents.on('payment-entry-closed', async ({ saved }) => {
         try {
@@ -209,12 +206,8 @@ export class IndexController extends Controller {
         }
       }),
       appEvents.on('month-setting-changed', async () => {
-        try {
-          // Re-read first: the whole load below counts its period by the new setting.
-          await this.loadMonthSettings();
-        } catch (error) {
-          log('加载月份设置失败: ', errorText(error));
-        }
+        // Re-read first: the whole load below counts its period by the new setting.
+        await attempt('加载月份设置', () => this.loadMonthSettings(), undefined);
         await this.initData();
       }),
       // The budget page is still open then; the card's link checks the reminder once it has closed.
@@ -273,7 +266,7 @@ export class IndexController extends Controller {
       await this.checkBudgetWarning();
       await this.checkAnnouncement();
     } catch (error) {
-      log('初始化首页数据失败: ', errorText(error));
+      logFailure('初始化首页数据', error);
     }
   }
 
@@ -301,8 +294,7 @@ export class IndexController extends Controller {
       if (!figures) return;
       await this.loadFigures(check);
     } catch (error) {
-      log('加载账本失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('加载账本', error, { stack: true });
       ledger.showDefaultBookOnly(this.now());
     }
   }
@@ -354,14 +346,14 @@ export class IndexController extends Controller {
 
   async getMonthlyBills(): Promise<void> {
     if (this.billBooks.length === 0) {
-      const request = ++this.billsRequest;
+      const ticket = this.billLoads.begin();
       this.setLoading(true);
       // The books the start or another load is reading are awaited rather than read a second time.
       const pending = this.booksLoading ?? this.startBooks;
       if (pending) await pending;
       if (this.billBooks.length === 0) await this.reloadBooks({ check: false, figures: true });
       // Another load began meanwhile (the start's, or the reload's own): that one is current.
-      if (request !== this.billsRequest) return;
+      if (!ticket.current) return;
       if (this.billBooks.length === 0) {
         this.applyBills([], 0, new Map());
         this.setLoading(false);
@@ -384,7 +376,7 @@ export class IndexController extends Controller {
   }
 
   private async readPeriod(bookId: number, forget: () => void): Promise<void> {
-    const request = ++this.billsRequest;
+    const ticket = this.billLoads.begin();
     this.setLoading(true);
     try {
       const kind = this.currentType;
@@ -405,19 +397,18 @@ export class IndexController extends Controller {
         ]);
       }
       const grouped = groupByDay(bills);
-      if (request !== this.billsRequest || context !== this.currentPeriodContext()) {
+      if (!ticket.current || context !== this.currentPeriodContext()) {
         log('账单结果已过期，丢弃');
         forget();
         return;
       }
       this.applyBills(bills, total, grouped);
     } catch (error) {
-      log('获取账单失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('获取账单', error, { stack: true });
       forget();
-      if (request === this.billsRequest) this.applyBills([], 0, new Map());
+      if (ticket.current) this.applyBills([], 0, new Map());
     } finally {
-      if (request === this.billsRequest) this.setLoading(false);
+      if (ticket.current) this.setLoading(false);
     }
   }
 
@@ -437,19 +428,19 @@ export class IndexController extends Controller {
   }
 
   async getTodayExpense(): Promise<void> {
-    const request = ++this.todayRequest;
+    const ticket = this.todayLoads.begin();
     const bookId = this.currentBookId;
     try {
       const today = dayKeyOf(this.now());
       const bills = await this.billProvider.getDailyBills(today, bookId);
       const total = bills.reduce((sum, bill) => sum + (bill.billMoney ?? 0), 0);
-      if (request !== this.todayRequest || bookId !== this.currentBookId) return;
+      if (!ticket.current || bookId !== this.currentBookId) return;
       runInAction(() => {
         this.todayExpense = total;
       });
     } catch (error) {
-      log('获取今日支出失败: ', errorText(error));
-      if (request === this.todayRequest) {
+      logFailure('获取今日支出', error);
+      if (ticket.current) {
         runInAction(() => {
           this.todayExpense = 0;
         });
@@ -458,7 +449,7 @@ export class IndexController extends Controller {
   }
 
   async getMonthlyTotal(): Promise<void> {
-    const request = ++this.totalRequest;
+    const ticket = this.totalLoads.begin();
     const bookId = this.currentBookId;
     const kind = this.currentType;
     const context = this.periodContext(bookId);
@@ -468,13 +459,13 @@ export class IndexController extends Controller {
         window === null
           ? await this.billProvider.getMonthlyTotalByBookId(key, kind, bookId)
           : await this.billProvider.getCustomRangeTotalByBookId(window.start, window.end, kind, bookId);
-      if (request !== this.totalRequest || context !== this.periodContext(this.currentBookId)) return;
+      if (!ticket.current || context !== this.periodContext(this.currentBookId)) return;
       runInAction(() => {
         this.monthlyTotal = total;
       });
     } catch (error) {
-      log('计算月度总额失败: ', errorText(error));
-      if (request === this.totalRequest) {
+      logFailure('计算月度总额', error);
+      if (ticket.current) {
         runInAction(() => {
           this.monthlyTotal = 0;
         });
@@ -487,7 +478,7 @@ export class IndexController extends Controller {
    * (callers that load today's expense beside it check once all their loads are done).
    */
   async loadBudget(options: { check?: boolean } = {}): Promise<void> {
-    const request = ++this.budgetRequest;
+    const ticket = this.budgetLoads.begin();
     const book = this.billBooks[this.currentBookIndex];
     if (this.currentBookIndex < 0 || !book || !book.syncId) {
       runInAction(() => {
@@ -496,7 +487,7 @@ export class IndexController extends Controller {
       return;
     }
     const bookId = this.currentBookId;
-    const isCurrent = () => request === this.budgetRequest && bookId === this.currentBookId;
+    const isCurrent = () => ticket.current && bookId === this.currentBookId;
     try {
       const settings = await BookSettingsDbProvider.instance().getBookSettings(book.syncId);
       const link = settings?.[bookSettingsColumns.budgetSyncId];
@@ -511,8 +502,7 @@ export class IndexController extends Controller {
       if (!isCurrent()) return;
       this.applyBudget(figures, used);
     } catch (error) {
-      log('加载预算失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('加载预算', error, { stack: true });
       if (isCurrent()) this.applyBudget({ monthlyBudget: 0, dailyBudget: 0, dailyBudgetValid: false }, 0);
       return;
     }
@@ -560,8 +550,7 @@ export class IndexController extends Controller {
       if (!reminder || this.reminderOpen()) return;
       this.showReminder(reminder);
     } catch (error) {
-      log('检查预算提醒失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('检查预算提醒', error, { stack: true });
     }
   }
 
@@ -576,7 +565,7 @@ export class IndexController extends Controller {
         await getSecureStore().write(reminderKey(reminder.kind), dayKeyOf(this.now()));
       } catch (error) {
         // Not reported: the reminder simply comes again at the next check.
-        log('保存预算提醒日期失败: ', errorText(error));
+        logFailure('保存预算提醒日期', error);
       }
       if (entry !== null && navigation.top === entry) navigation.back();
     };
@@ -638,22 +627,19 @@ export class IndexController extends Controller {
 
   /** Asks, soft-deletes the bill and refreshes the ledger and its neighbours. */
   async deleted(syncId: string): Promise<void> {
-    const confirmed = await CustomCupertinoDialog.show(
-      '取消',
-      '删除',
-      '如果确定删除，该条记录将从彻底从该日删除，且不可恢复',
-      navigation,
-      '您确定要删除该条记录吗',
-      { cancelColor: Palette.cupertinoGrey, confirmColor: Palette.cupertinoRed },
-    );
+    const confirmed = await confirmDestructive({
+      title: '您确定要删除该条记录吗',
+      content: '如果确定删除，该条记录将从彻底从该日删除，且不可恢复',
+      confirm: '删除',
+    });
     if (confirmed !== true) return;
     try {
       const result = await ledger.deleteBill(syncId, { origin: this, own: () => this.refreshAfterChange() });
       // The provider answers 0 instead of throwing; the bill is then unchanged.
-      if (result.result !== 1) overlay.showSnackbar('错误', '删除失败，请重试');
+      if (result.result !== 1) overlay.error('删除失败，请重试');
     } catch (error) {
-      log('删除失败: ', errorText(error));
-      overlay.showSnackbar('错误', '删除失败，请重试');
+      logFailure('删除', error);
+      overlay.error('删除失败，请重试');
     }
   }
 
@@ -671,7 +657,7 @@ export class IndexController extends Controller {
   /** Saves a quick record and refreshes what it changes; `close` closes the sheet. */
   async confirmQuickRecord(bill: BillMode, close: () => void): Promise<void> {
     if (bill.billMoney === 0) {
-      overlay.showSnackbar('提示', '请输入金额');
+      overlay.hint('请输入金额');
       return;
     }
     close();
@@ -679,13 +665,13 @@ export class IndexController extends Controller {
       // The bill count and the statistics span more than this ledger: they follow like any new bill.
       const id = await ledger.addBill(bill, { origin: this, own: () => this.refreshAfterQuickRecord(bill) });
       if (id < 1) {
-        overlay.showSnackbar('错误', '添加失败，请重试');
+        overlay.error('添加失败，请重试');
         return;
       }
       await AppRatingManager.showRatingDialog();
     } catch (error) {
-      log('添加账单失败: ', errorText(error));
-      overlay.showSnackbar('错误', '添加失败，请重试');
+      logFailure('添加账单', error);
+      overlay.error('添加失败，请重试');
     }
   }
 
@@ -732,16 +718,17 @@ export class IndexController extends Controller {
   }
 
   /** Saves `key` as the account's avatar, keeping the nickname and gender. */
-  async updateAvatar(key: string): Promise<boolean> {
-    try {
-      const user = this.authService.currentUser;
-      return await this.authService.completeRegistration(key, user?.nickname ?? null, {
-        gender: user?.gender ?? null,
-      });
-    } catch (error) {
-      log('更新头像失败: ', errorText(error));
-      return false;
-    }
+  updateAvatar(key: string): Promise<boolean> {
+    return attempt(
+      '更新头像',
+      () => {
+        const user = this.authService.currentUser;
+        return this.authService.completeRegistration(key, user?.nickname ?? null, {
+          gender: user?.gender ?? null,
+        });
+      },
+      false,
+    );
   }
 
   /** Shows a new server announcement and completes when it has been closed. */
@@ -756,8 +743,7 @@ export class IndexController extends Controller {
       const text = { title: announcement.title ?? '', content: announcement.content ?? '' };
       await navigation.showDialog('announcement', { announcement: text }, { dismissible: false });
     } catch (error) {
-      log('检查公告失败: ', errorText(error));
-      log('错误堆栈: ', stackOf(error));
+      logFailure('检查公告', error, { stack: true });
     }
   }
 }

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import { latest } from '../../../utils/latest.ts';
 import { errorText } from '../../../utils/log.ts';
 import { FocusNode, TextController } from '../../../widgets/text-controller.ts';
 import { Controller, container } from '../../routes/container.ts';
@@ -55,8 +56,8 @@ export class LoginController extends Controller {
   private readonly routeArguments: unknown;
   private readonly policyDialog: () => ReactNode;
   private countdownTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Counts the requests waited for; a reply is taken only while its request is the latest. */
-  private request = 0;
+  /** The requests waited for; a reply is taken only while its request is the latest. */
+  private readonly requests = latest();
 
   constructor(options: LoginControllerOptions) {
     super();
@@ -88,7 +89,7 @@ export class LoginController extends Controller {
 
   override onClose(): void {
     // The page has gone: a reply still under way is not wanted.
-    this.request++;
+    this.requests.drop();
     this.stopCountdown();
     this.codeFocusNode.dispose();
   }
@@ -145,12 +146,12 @@ export class LoginController extends Controller {
     // A request that passed the checks replaces whatever the line said before.
     this.showError('');
     this.setLoading(true);
-    const request = ++this.request;
+    const ticket = this.requests.begin();
     try {
       const sent = email
         ? await this.authService.sendEmailCode(identifier)
         : await this.authService.sendSmsCode(identifier);
-      if (request !== this.request) return;
+      if (!ticket.current) return;
       if (sent) {
         this.setCountdown(RESEND_SECONDS);
         this.startCountdown();
@@ -158,9 +159,9 @@ export class LoginController extends Controller {
         this.showError('验证码发送失败，请重试');
       }
     } catch (error) {
-      if (request === this.request) this.showError(`发送失败: ${errorText(error)}`);
+      if (ticket.current) this.showError(`发送失败: ${errorText(error)}`);
     } finally {
-      if (request === this.request) this.setLoading(false);
+      if (ticket.current) this.setLoading(false);
     }
   }
 
@@ -170,7 +171,7 @@ export class LoginController extends Controller {
    */
   stopWaiting(): void {
     if (!this.isLoading) return;
-    this.request++;
+    this.requests.drop();
     this.isLoading = false;
   }
 
@@ -204,8 +205,8 @@ export class LoginController extends Controller {
     const email = this.isEmailLogin;
     this.showError('');
     this.setLoading(true);
-    const request = ++this.request;
-    const stillWanted = () => request === this.request;
+    const ticket = this.requests.begin();
+    const stillWanted = () => ticket.current;
     try {
       const signedIn = email
         ? await this.authService.loginWithEmail(identifier, code, { stillWanted })

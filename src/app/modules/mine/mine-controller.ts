@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { ImageSource } from '../../../platform/image-picker/index.ts';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { latest } from '../../../utils/latest.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { Palette } from '../../../utils/theme/index.ts';
@@ -67,8 +68,8 @@ export class MineController extends Controller {
   private dayRetry: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   /** Overlapping loads of one kind: only the latest may write its field. */
-  private countRequest = 0;
-  private budgetRequest = 0;
+  private readonly countLoads = latest();
+  private readonly budgetLoads = latest();
 
   constructor(options: MineControllerOptions = {}) {
     super();
@@ -175,9 +176,9 @@ export class MineController extends Controller {
 
   /** The live bills of all books, and the account's avatar key; a database error reaches the caller. */
   async getAllCount(): Promise<void> {
-    const request = ++this.countRequest;
+    const ticket = this.countLoads.begin();
     const count = await this.billProvider.getBillCount();
-    if (request !== this.countRequest) return;
+    if (!ticket.current) return;
     runInAction(() => {
       this.billCount = count;
       this.avatarKey = this.authService.currentUser?.avatarUrl ?? '';
@@ -186,9 +187,9 @@ export class MineController extends Controller {
 
   /** Whether the ledger's current book has a live budget for this calendar month. */
   async checkBudget(): Promise<void> {
-    const request = ++this.budgetRequest;
+    const ticket = this.budgetLoads.begin();
     const apply = (value: boolean) => {
-      if (request !== this.budgetRequest) return;
+      if (!ticket.current) return;
       runInAction(() => {
         this.hasBudget = value;
       });
@@ -247,7 +248,7 @@ export class MineController extends Controller {
     } catch (error) {
       logFailure('保存AI设置', error);
       this.setAiEnabled(!value);
-      overlay.showSnackbar('错误', '设置保存失败，请重试');
+      overlay.error('设置保存失败，请重试');
       return false;
     }
     await appEvents.emit('ai-setting-changed', { origin: this, enabled: value });
@@ -322,7 +323,7 @@ export class MineController extends Controller {
     try {
       const user = this.authService.currentUser;
       if (!user || user.id === null || user.id === undefined) {
-        overlay.showSnackbar('错误', '用户未登录');
+        overlay.error('用户未登录');
         return;
       }
       const exportFirst = await CustomCupertinoDialog.show(
@@ -348,14 +349,14 @@ export class MineController extends Controller {
       );
       if (answer !== false) return;
       if (!(await this.authService.deleteAccount(user.id))) {
-        overlay.showSnackbar('错误', '账号注销失败');
+        overlay.error('账号注销失败');
         return;
       }
       await this.authService.logout();
-      overlay.showSnackbar('成功', '账号已注销');
+      overlay.success('账号已注销');
       await appEvents.emit('signed-out', { origin: this });
     } catch (error) {
-      overlay.showSnackbar('错误', `账号注销失败：${errorText(error)}`);
+      overlay.error(`账号注销失败：${errorText(error)}`);
     }
   }
 
@@ -377,14 +378,14 @@ export class MineController extends Controller {
     try {
       const nickname = this.nicknameController.text;
       if (nickname === '') {
-        overlay.showSnackbar('提示', '昵称不能为空');
+        overlay.hint('昵称不能为空');
         return;
       }
       if (!(await this.authService.completeRegistration(this.avatarKey, nickname))) return;
       navigation.close(page);
-      overlay.showSnackbar('成功', '资料更新成功');
+      overlay.success('资料更新成功');
     } catch (error) {
-      overlay.showSnackbar('错误', `保存失败：${errorText(error)}`);
+      overlay.error(`保存失败：${errorText(error)}`);
     }
   }
 }

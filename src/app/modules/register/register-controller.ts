@@ -123,12 +123,12 @@ export class RegisterController extends Controller {
       file = await this.imagePicker().pickImage(source);
     } catch (error) {
       logFailure('选择图片', error);
-      overlay.showSnackbar('错误', '选择图片失败，请重试');
+      overlay.error('选择图片失败，请重试');
       return;
     }
     if (!file) return;
     if (!isPictureFile(file)) {
-      overlay.showSnackbar('提示', '请选择图片文件');
+      overlay.hint('请选择图片文件');
       return;
     }
     const key = await this.uploadToQiniu(file);
@@ -143,7 +143,7 @@ export class RegisterController extends Controller {
   /** Confirms the avatar in the preview and opens step 2. */
   nextStep(): void {
     if (this.currentAvatar === '') {
-      overlay.showSnackbar('提示', '请选择头像');
+      overlay.hint('请选择头像');
       return;
     }
     this.selectedAvatar = this.currentAvatar;
@@ -178,9 +178,9 @@ export class RegisterController extends Controller {
       // The user left the page meanwhile: a late answer moves them nowhere.
       if (waiting.left) return;
       if (done) navigation.offAllNamed(HOME_ROUTE);
-      else overlay.showSnackbar('错误', '注册失败，请重试');
+      else overlay.error('注册失败，请重试');
     } catch (error) {
-      if (!waiting.left) overlay.showSnackbar('错误', `注册失败: ${errorText(error)}`);
+      if (!waiting.left) overlay.error(`注册失败: ${errorText(error)}`);
     } finally {
       // The request's own error toast, when there is one, stays.
       waiting.dismiss();

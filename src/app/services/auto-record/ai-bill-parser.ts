@@ -1,3 +1,4 @@
+import { logFailure } from '../../../utils/attempt.ts';
 import { parseIsoDateTime } from '../../../utils/date-time-text.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
@@ -128,7 +129,7 @@ export class AiBillParser {
         remark: remark === undefined || remark === null ? '' : String(remark),
       };
     } catch (error) {
-      log('解析AI响应失败: ', errorText(error));
+      logFailure('解析AI响应', error);
       return null;
     }
   }

@@ -1,4 +1,5 @@
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
+import { log } from '../../../utils/log.ts';
 import { readDecimal } from '../../../utils/number-text.ts';
 import { trimText } from '../../../utils/text.ts';
 import { AMOUNT, AmountScanner } from '../../data/models/amount-scan.ts';
@@ -153,7 +154,7 @@ export class BillExtractService {
         try {
           value = parseDecimal(candidate.replace(/[¥￥\s,元]/g, ''));
         } catch (error) {
-          log('解析金额失败: ', errorText(error));
+          logFailure('解析金额', error);
           continue;
         }
         let confidence = weight;

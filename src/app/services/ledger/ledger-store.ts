@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { log } from '../../../utils/log.ts';
 import { DEFAULT_BOOK_DESC, DEFAULT_BOOK_NAME } from '../../data/db/default-data.ts';
 import {
   BillBookDbProvider,
@@ -212,7 +213,7 @@ export class LedgerStore {
       await this.loadTypes();
     } catch (error) {
       // The types are stored; the rows show them after the next reload.
-      log('刷新账本类型失败: ', errorText(error));
+      logFailure('刷新账本类型', error);
     }
     await this.emit('types-changed', { origin: options.origin });
   }
@@ -294,17 +295,19 @@ export class LedgerStore {
       this.setCurrentBook(index, book.billBookId ?? 1);
       log('恢复账本索引: ', index);
     } catch (error) {
-      log('恢复账本索引失败: ', errorText(error));
+      logFailure('恢复账本索引', error);
     }
   }
 
-  async saveCurrentBookIndex(): Promise<void> {
-    try {
-      await getSecureStore().write(CURRENT_BOOK_INDEX_KEY, String(this.currentBookIndex));
-      log('保存当前账本索引: ', this.currentBookIndex);
-    } catch (error) {
-      log('保存账本索引失败: ', errorText(error));
-    }
+  saveCurrentBookIndex(): Promise<void> {
+    return attempt(
+      '保存账本索引',
+      async () => {
+        await getSecureStore().write(CURRENT_BOOK_INDEX_KEY, String(this.currentBookIndex));
+        log('保存当前账本索引: ', this.currentBookIndex);
+      },
+      undefined,
+    );
   }
 
   /**

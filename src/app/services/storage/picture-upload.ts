@@ -1,7 +1,7 @@
 // Picking a picture and uploading it as an avatar, as the ledger's avatar menu and the profile page
 // do it: each failure is told to the user once and answered with null.
 import { getImagePicker, type ImageSource } from '../../../platform/image-picker/index.ts';
-import { errorText, log } from '../../../utils/log.ts';
+import { logFailure } from '../../../utils/attempt.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { isPictureFile, USER_AVATAR_PREFIX } from './object-key.ts';
 import { ObjectStorage, type UploadTokenSource } from './object-storage.ts';
@@ -15,12 +15,12 @@ export async function pickPicture(source: ImageSource): Promise<File | null> {
   try {
     file = await getImagePicker().pickImage(source);
   } catch (error) {
-    log('选择图片失败: ', errorText(error));
-    overlay.showSnackbar('错误', '选择图片失败，请重试');
+    logFailure('选择图片', error);
+    overlay.error('选择图片失败，请重试');
     return null;
   }
   if (file && !isPictureFile(file)) {
-    overlay.showSnackbar('提示', '请选择图片文件');
+    overlay.hint('请选择图片文件');
     return null;
   }
   return file;
@@ -57,8 +57,8 @@ export async function uploadAvatarPicture(
     if (!key) throw new Error('上传结果中没有文件名');
     return key;
   } catch (error) {
-    log('上传图片失败: ', errorText(error));
-    overlay.showSnackbar('错误', '上传图片失败，请重试');
+    logFailure('上传图片', error);
+    overlay.error('上传图片失败，请重试');
     return null;
   } finally {
     // A toast put up meanwhile (an error of the token request) stays.
