@@ -6,7 +6,7 @@ import { themeProperties } from './utils/theme/css-properties.ts';
 
 // House rules lint cannot express: every drawing lives in the icons folder, every dialog frame comes
 // from the kit and every colour of a view or a style sheet from the theme, so no screen grows a copy
-// of its own.
+// of its own; and the tests' helpers stay out of the app's reach.
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SELF = 'structure.test.ts';
@@ -73,6 +73,14 @@ describe('the structure of the sources', () => {
     );
     expect(read.length).toBeGreaterThan(200);
     expect(read.filter((entry) => !written.has(entry.split(': ')[1] ?? ''))).toEqual([]);
+  });
+
+  it('imports a test helper only from a test or another helper', () => {
+    const helper = /(^|\/)([\w-]+-)?test-support\.ts$/;
+    const production = (file: string) => !/\.test\.tsx?$/.test(file) && !helper.test(file);
+    const reaching = /from\s+['"][^'"]*(^|\/)([\w-]+-)?test-support(\.ts)?['"]/;
+    expect(sources.filter(({ file }) => helper.test(file)).length).toBeGreaterThan(5);
+    expect(offenders(reaching, null, production)).toEqual([]);
   });
 
   it('writes a dialog frame only in the kit', () => {
