@@ -1,27 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatDateTimeText } from '../../../utils/date-time-text.ts';
-import { addBills, type FreshStore, storeLifecycle } from '../../data/db/test-support.ts';
+import { addBills, type FreshStore } from '../../data/db/test-support.ts';
 import { gate } from '../assets/assets-test-support.ts';
-import { type Ledger, openLedger } from './ledger-test-support.ts';
+import { type Ledger, ledgerLifecycle } from './ledger-test-support.ts';
 
 // The ledger on today's date: the month stepper goes back to the current month by the device's
 // clock, so the ledger's clock is that one too.
-const open = storeLifecycle();
 let s: FreshStore;
 let l: Ledger;
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  s = await open();
-  l = await openLedger(s, new Date());
-});
-afterEach(() => {
-  cleanup();
-  l.container.reset();
-  l.ledger.reset();
-  vi.restoreAllMocks();
-});
+ledgerLifecycle(
+  (store, ledger) => {
+    s = store;
+    l = ledger;
+  },
+  () => new Date(),
+);
+afterEach(() => cleanup());
 
 const now = new Date();
 /** Noon of the 1st of this month, or of the month before. */
