@@ -119,9 +119,15 @@ test('the statistics of a busy year: a screenful of rows drawn, the last one at 
   await importBusyMonth(page);
   await page.getByRole('tablist').getByRole('tab', { name: '账单' }).click();
   const view = page.getByRole('tabpanel', { name: '账单' });
+  await expect(view.getByRole('tab', { name: '本周' })).toHaveAttribute('aria-selected', 'true');
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   await view.getByRole('tab', { name: '年', exact: true }).click();
   await expect(view.getByRole('tab', { name: '今年' })).toHaveAttribute('aria-selected', 'true');
   await expect(rowOf(view, 28, 11)).toBeAttached();
+  // The year's load says what it brought in a few short lines, not a line a bill.
+  expect(lines.length).toBeLessThan(20);
+  expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1000);
   expect(await view.getByRole('button', { name: /- ¥\d+\.\d\d$/ }).count()).toBeLessThan(40);
 
   await scrollUntilShown(page, view.getByRole('heading', { name: '个人账单' }), rowOf(view, 1, 0));
