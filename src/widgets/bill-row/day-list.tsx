@@ -122,11 +122,14 @@ export const DayList = observer(function DayList({
     const onChange = () => flushSync(follow);
     const source: HTMLElement | Window = target ?? window;
     source.addEventListener('scroll', onChange, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
-    resize?.observe(target ?? element);
+    // A scroller's size is its page's, never its rows': following it draws no loop of resizes.
+    const resize = target && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(onChange) : null;
+    if (target) resize?.observe(target);
+    else window.addEventListener('resize', onChange);
     return () => {
       source.removeEventListener('scroll', onChange);
       resize?.disconnect();
+      window.removeEventListener('resize', onChange);
     };
   }, []);
 
