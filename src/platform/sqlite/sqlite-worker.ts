@@ -14,6 +14,7 @@ import {
   SKIPPED_MESSAGE,
   type SqlValue,
 } from './types.ts';
+import { readRows } from './wasm-rows.ts';
 import type { WorkerBatch, WorkerReply, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -140,22 +141,19 @@ function prepared(conn: Connection, sql: string): Cached {
 }
 
 /** Runs one statement to its end; the rows keep the order of the result columns. */
-function execute(conn: Connection, sql: string, params: SqlValue[]): Record<string, SqlValue>[] {
+function execute(
+  sqlite3: Sqlite3Static,
+  conn: Connection,
+  sql: string,
+  params: SqlValue[],
+): Record<string, SqlValue>[] {
   const { statement, columns } = prepared(conn, sql);
-  const rows: Record<string, SqlValue>[] = [];
   try {
     if (params.length > 0) statement.bind(params);
-    const values: SqlValue[] = [];
-    while (statement.step()) {
-      statement.get(values);
-      const row: Record<string, SqlValue> = {};
-      for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] ?? null;
-      rows.push(row);
-    }
+    return readRows(sqlite3, conn.db, statement, columns);
   } finally {
     statement.resetNoThrow(true);
   }
-  return rows;
 }
 
 async function handle(request: WorkerRequest): Promise<unknown> {
@@ -177,10 +175,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return null;
     }
     case 'query':
-      return execute(connection(request.handle), request.sql, request.params);
+      return execute(sqlite3, connection(request.handle), request.sql, request.params);
     case 'run': {
       const conn = connection(request.handle);
-      execute(conn, request.sql, request.params);
+      execute(sqlite3, conn, request.sql, request.params);
       return {
         changes: conn.db.changes(),
         lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(conn.db)),
