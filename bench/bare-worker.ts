@@ -5,14 +5,17 @@
 import sqlite3InitModule, {
   type Database,
   type PreparedStatement,
+  type Sqlite3Static,
   type SqlValue,
 } from '@sqlite.org/sqlite-wasm';
+import { readRows } from '../src/platform/sqlite/wasm-rows.ts';
 import type { BareReply, BareRequest } from './bare-protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+let sqlite3: Sqlite3Static;
 const ready = (async () => {
-  const sqlite3 = await sqlite3InitModule();
+  sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pennova' });
   return { sqlite3, pool };
 })();
@@ -20,20 +23,29 @@ const ready = (async () => {
 let db: Database | null = null;
 const statements = new Map<string, PreparedStatement>();
 
-function run(sql: string, args: SqlValue[]): Record<string, SqlValue>[] {
+function run(sql: string, args: SqlValue[]) {
   let statement = statements.get(sql);
   if (!statement) {
     statement = (db as Database).prepare(sql);
     statements.set(sql, statement);
   }
-  const rows: Record<string, SqlValue>[] = [];
   try {
     if (args.length > 0) statement.bind(args);
-    while (statement.step()) rows.push(statement.get({}) as Record<string, SqlValue>);
+    // Read as fast as the module allows, the way the app's thread reads them.
+    return readRows(sqlite3, db as Database, statement, columnsOf(statement));
   } finally {
     statement.reset(true);
   }
-  return rows;
+}
+
+const columns = new WeakMap<PreparedStatement, string[]>();
+function columnsOf(statement: PreparedStatement): string[] {
+  let names = columns.get(statement);
+  if (!names) {
+    names = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    columns.set(statement, names);
+  }
+  return names;
 }
 
 self.onmessage = async (event: MessageEvent<BareRequest>) => {
