@@ -1,4 +1,5 @@
 // A floor page's side of the bare database thread: one message out, one answer back per call.
+import { rowsOf } from '../src/platform/sqlite/worker-protocol.ts';
 import type { BareReply, Statement, Value } from './bare-protocol.ts';
 
 export class BareDatabase {
@@ -24,7 +25,7 @@ export class BareDatabase {
       this.worker.postMessage({ id, path: this.path, statements });
     });
     if (!reply.ok) throw new Error(reply.message);
-    return reply.results;
+    return reply.results.map((table) => rowsOf(table) as Record<string, Value>[]);
   }
 
   close(): void {

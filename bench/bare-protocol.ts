@@ -13,4 +13,5 @@ export interface BareRequest {
 }
 
 export type BareReply =
-  { id: number; ok: true; results: Record<string, Value>[][] } | { id: number; ok: false; message: string };
+  | { id: number; ok: true; results: Array<{ columns: readonly string[]; rows: Value[][] }> }
+  | { id: number; ok: false; message: string };

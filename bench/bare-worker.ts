@@ -8,7 +8,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
   type SqlValue,
 } from '@sqlite.org/sqlite-wasm';
-import { readRows } from '../src/platform/sqlite/wasm-rows.ts';
+import { readTable } from '../src/platform/sqlite/wasm-rows.ts';
 import type { BareReply, BareRequest } from './bare-protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -31,8 +31,8 @@ function run(sql: string, args: SqlValue[]) {
   }
   try {
     if (args.length > 0) statement.bind(args);
-    // Read as fast as the module allows, the way the app's thread reads them.
-    return readRows(sqlite3, db as Database, statement, columnsOf(statement));
+    // Read and sent as fast as the module allows, the way the app's thread does.
+    return readTable(sqlite3, db as Database, statement, columnsOf(statement));
   } finally {
     statement.reset(true);
   }

@@ -14,8 +14,8 @@ import {
   SKIPPED_MESSAGE,
   type SqlValue,
 } from './types.ts';
-import { readRows } from './wasm-rows.ts';
-import type { WorkerBatch, WorkerReply, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
+import { readTable } from './wasm-rows.ts';
+import type { SqlTable, WorkerBatch, WorkerReply, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -141,16 +141,11 @@ function prepared(conn: Connection, sql: string): Cached {
 }
 
 /** Runs one statement to its end; the rows keep the order of the result columns. */
-function execute(
-  sqlite3: Sqlite3Static,
-  conn: Connection,
-  sql: string,
-  params: SqlValue[],
-): Record<string, SqlValue>[] {
+function execute(sqlite3: Sqlite3Static, conn: Connection, sql: string, params: SqlValue[]): SqlTable {
   const { statement, columns } = prepared(conn, sql);
   try {
     if (params.length > 0) statement.bind(params);
-    return readRows(sqlite3, conn.db, statement, columns);
+    return readTable(sqlite3, conn.db, statement, columns);
   } finally {
     statement.resetNoThrow(true);
   }

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readRows } from './wasm-rows.ts';
+import { readTable } from './wasm-rows.ts';
+import { rowsOf } from './worker-protocol.ts';
 
 let sqlite3: Sqlite3Static;
 let db: Database;
@@ -35,13 +36,15 @@ function fast(sql: string, params: unknown[] = []) {
   const statement = db.prepare(sql);
   try {
     if (params.length > 0) statement.bind(params as never);
-    return readRows(sqlite3, db, statement, statement.columnCount > 0 ? statement.getColumnNames() : []);
+    return rowsOf(
+      readTable(sqlite3, db, statement, statement.columnCount > 0 ? statement.getColumnNames() : []),
+    );
   } finally {
     statement.finalize();
   }
 }
 
-describe('readRows', () => {
+describe('readTable', () => {
   it.each([
     [
       'integers at and beyond 2^53',

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './types.ts';
+import type { SqlTable } from './worker-protocol.ts';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -11,30 +12,30 @@ const BLOB = 4;
 const utf8 = new TextDecoder();
 
 /**
- * Steps a bound statement to its end and returns its rows as objects keyed by `columns`, with the
- * values `PreparedStatement.get` gives (an integer beyond 2^53 as a BigInt, a blob as a copy).
- * The columns are read through the module's own exports: the wrapped calls check and convert each
- * argument, which made a month of 10,000 bills cost several times the query itself.
+ * Steps a bound statement to its end and returns its rows, with the values
+ * `PreparedStatement.get` gives (an integer beyond 2^53 as a BigInt, a blob as a copy). The
+ * columns are read through the module's own exports: the wrapped calls check and convert each
+ * argument, which made a month of 10,000 bills cost several times the query itself. Rows travel
+ * as arrays, which cost a fraction of keyed objects to copy between threads.
  */
-export function readRows(
+export function readTable(
   sqlite3: Sqlite3Static,
   db: Database,
   statement: PreparedStatement,
   columns: readonly string[],
-): Record<string, SqlValue>[] {
+): SqlTable {
   const { wasm } = sqlite3;
   const api = wasm.exports as RawColumns;
   const pointer = statement.pointer;
   if (pointer === undefined) throw new Error('语句已关闭');
-  const rows: Record<string, SqlValue>[] = [];
+  const rows: SqlValue[][] = [];
+  const width = columns.length;
   for (;;) {
     const rc = api.sqlite3_step(pointer);
-    if (rc === SQLITE_DONE) return rows;
+    if (rc === SQLITE_DONE) return { columns, rows };
     if (rc !== SQLITE_ROW) sqlite3.oo1.DB.checkRc(db, rc);
-    const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < columns.length; i++) {
-      row[columns[i] as string] = column(api, wasm.heap8u, pointer, i);
-    }
+    const row = new Array<SqlValue>(width);
+    for (let i = 0; i < width; i++) row[i] = column(api, wasm.heap8u, pointer, i);
     rows.push(row);
   }
 }

@@ -9,7 +9,14 @@ import {
   type SqlValue,
   type StatementChain,
 } from './types.ts';
-import type { WorkerBatch, WorkerReply, WorkerRequest, WorkerResponse } from './worker-protocol.ts';
+import {
+  rowsOf,
+  type SqlTable,
+  type WorkerBatch,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-protocol.ts';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
@@ -89,8 +96,15 @@ function call<T>(request: WithoutId<WorkerRequest>): Promise<T> {
 class WebConnection implements SqliteConnection {
   constructor(private readonly handle: number) {}
 
-  query(sql: string, params: readonly SqlValue[] = [], chain?: StatementChain): Promise<SqlRow[]> {
-    return call({ op: 'query', handle: this.handle, sql, params: [...params], ...(chain ? { chain } : {}) });
+  async query(sql: string, params: readonly SqlValue[] = [], chain?: StatementChain): Promise<SqlRow[]> {
+    const table = await call<SqlTable>({
+      op: 'query',
+      handle: this.handle,
+      sql,
+      params: [...params],
+      ...(chain ? { chain } : {}),
+    });
+    return rowsOf(table);
   }
 
   run(sql: string, params: readonly SqlValue[] = [], chain?: StatementChain): Promise<RunResult> {

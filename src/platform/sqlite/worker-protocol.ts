@@ -29,3 +29,23 @@ export interface WorkerBatch {
 export interface WorkerReply {
   responses: WorkerResponse[];
 }
+
+/** Result rows as they cross to the page: the column names once, then each row's values in their order. */
+export interface SqlTable {
+  columns: readonly string[];
+  rows: SqlValue[][];
+}
+
+/** The table's rows as objects keyed by column name. */
+export function rowsOf(table: SqlTable): Record<string, SqlValue>[] {
+  const { columns, rows } = table;
+  const width = columns.length;
+  const out = new Array<Record<string, SqlValue>>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r] as SqlValue[];
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < width; i++) row[columns[i] as string] = values[i] as SqlValue;
+    out[r] = row;
+  }
+  return out;
+}
