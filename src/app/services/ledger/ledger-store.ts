@@ -366,7 +366,12 @@ export class LedgerStore {
   ): Promise<T> {
     const writer: BillBatchWriter = {
       insertBatch: (bills) => BillDbProvider.instance().insertBills(bills),
-      insertOne: (bill) => BillDbProvider.instance().insertBill(bill),
+      // A row of a batch that failed goes in on its own, in a transaction of its own as a batch does.
+      insertOne: async (bill) => {
+        const provider = BillDbProvider.instance();
+        const db = await provider.getDataBase();
+        return db.transaction((txn) => provider.insertBill(bill, txn));
+      },
     };
     const outcome = await run(writer);
     if (outcome.imported > 0) await this.billsChanged('imported', { ...options, assetTouched: false });
