@@ -92,32 +92,32 @@
     }
     return (element.textContent ?? '').trim();
   }
-  const named = (text, spec) => (spec.exact === false ? text.includes(spec.name) : text === spec.name);
+  const named = (text, want) => (want.exact === false ? text.includes(want.name) : text === want.name);
   const scopes = (scope) => (scope ? [...document.querySelectorAll(scope)] : [document.body]);
 
   /** Whether an element of the role and name (or a text within the scope) is on screen. */
-  function present(spec) {
-    for (const scope of scopes(spec.scope)) {
+  function present(want) {
+    for (const scope of scopes(want.scope)) {
       if (!scope || !shown(scope)) continue;
-      if (spec.text !== undefined) {
-        if ((scope.textContent ?? '').includes(spec.text)) return true;
+      if (want.text !== undefined) {
+        if ((scope.textContent ?? '').includes(want.text)) return true;
         continue;
       }
-      for (const element of scope.querySelectorAll(roles[spec.role])) {
-        if (shown(element) && named(nameOf(element), spec)) return true;
+      for (const element of scope.querySelectorAll(roles[want.role])) {
+        if (shown(element) && named(nameOf(element), want)) return true;
       }
     }
     return false;
   }
 
   /** A region's rows: what they read, and whether the region is done loading. */
-  function region(spec) {
-    const panel = document.querySelector(handles.panels?.[spec.region] ?? 'body');
+  function region(want) {
+    const panel = document.querySelector(handles.panels?.[want.region] ?? 'body');
     if (!panel || !shown(panel)) return null;
     if (panel.querySelector(handles.loading)) return null;
     const rows = panel.querySelectorAll(handles.billRow).length;
     const empty = [...panel.querySelectorAll('p')].some((p) => p.textContent === handles.emptyText);
-    if (spec.region === 'statistics') {
+    if (want.region === 'statistics') {
       const caption = [...panel.querySelectorAll('span')].find((span) =>
         (span.textContent ?? '').startsWith(handles.balanceCaption),
       );
@@ -139,11 +139,11 @@
   };
 
   function met(watcher) {
-    const { spec } = watcher;
-    if (spec.kind === 'shown') return present(spec);
-    const now = region(spec);
+    const { want } = watcher;
+    if (want.kind === 'shown') return present(want);
+    const now = region(want);
     if (!now || (now.rows === 0 && !now.empty)) return false;
-    if (spec.kind === 'rows') return now.rows > 0;
+    if (want.kind === 'rows') return now.rows > 0;
     return now.text !== watcher.baseline;
   }
 
@@ -159,13 +159,13 @@
   }
 
   /**
-   * Marks `name` once `spec` holds, timed from the page's start, or with `tap` from the next
+   * Marks `name` once `want` holds, timed from the page's start, or with `tap` from the next
    * pointer press anywhere in the page (the press itself, not the driver's call).
    */
-  bench.watch = (name, spec, tap = false) => {
+  bench.watch = (name, want, tap = false) => {
     delete bench.marks[name];
-    const watcher = { name, spec, since: 0, posts: 0, waiting: tap, baseline: null };
-    if (spec.kind === 'changed') watcher.baseline = region(spec)?.text ?? null;
+    const watcher = { name, want, since: 0, posts: 0, waiting: tap, baseline: null };
+    if (want.kind === 'changed') watcher.baseline = region(want)?.text ?? null;
     if (tap) {
       document.addEventListener(
         'pointerdown',

@@ -40,8 +40,8 @@ interface ProbeState {
 
 type ProbeWindow = {
   pennovaBench: ProbeState & {
-    watch(name: string, spec: Awaited, tap: boolean): void;
-    present(spec: Awaited): boolean;
+    watch(name: string, want: Awaited, tap: boolean): void;
+    present(want: Awaited): boolean;
     size(panel?: string): { nodes: number; rows: number };
   };
 };
@@ -261,7 +261,7 @@ export async function timeTap(
   timeout = 60_000,
 ): Promise<Timed> {
   await s.page.evaluate(
-    ([mark, spec]) => (window as unknown as ProbeWindow).pennovaBench.watch(mark, spec, true),
+    ([mark, want]) => (window as unknown as ProbeWindow).pennovaBench.watch(mark, want, true),
     [name, awaited] as [string, Awaited],
   );
   const before = await counters(s.cdp);
@@ -295,8 +295,8 @@ export function workText(timed: Timed): string {
 /** Waits until nothing of `awaited` is on screen and nothing on the page moves any more. */
 export async function gone(page: Page, awaited: Awaited & { kind: 'shown' }): Promise<void> {
   await page.waitForFunction(
-    (spec) =>
-      !(window as unknown as ProbeWindow).pennovaBench.present(spec) &&
+    (want) =>
+      !(window as unknown as ProbeWindow).pennovaBench.present(want) &&
       document.getAnimations().every((animation) => animation.playState !== 'running'),
     awaited,
     { timeout: 15_000, polling: 50 },

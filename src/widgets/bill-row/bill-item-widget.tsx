@@ -4,7 +4,7 @@ import type { BillMode } from '../../app/data/models/bill-mode.ts';
 import { parseLocalDateTime } from '../../utils/date-time-text.ts';
 import { DateTimeExtension } from '../../utils/extensions/date-time-extension.ts';
 import { log } from '../../utils/log.ts';
-import { AppTextStyles, fittedFontSize, Palette, sp, w } from '../../utils/theme/index.ts';
+import { AppTextStyles, fittedFontSize, Palette, sp } from '../../utils/theme/index.ts';
 import { BillListItem } from './bill-list-item.tsx';
 import { dayTotalText, getDateTime } from './day-group.ts';
 import { SwipeActionRow } from './swipe-action-row.tsx';
@@ -31,6 +31,14 @@ export interface BillItemWidgetProps extends BillRowCallbacks {
   topSpacing?: number;
   /** Today, for the "今天"/"昨天" label. */
   now?: () => Date;
+  /**
+   * In a long list, the only rows drawn (both ends included) and the space in px that stands for
+   * the others above and below them in the card; every row when absent.
+   */
+  firstRow?: number;
+  lastRow?: number;
+  spaceBefore?: number;
+  spaceAfter?: number;
 }
 
 function headerDate(bill: BillMode | undefined, now: Date): string {
@@ -39,18 +47,23 @@ function headerDate(bill: BillMode | undefined, now: Date): string {
   return `${DateTimeExtension.formatMonthDayDate(parsed.date)} ${getDateTime(parsed.date, now)}`;
 }
 
+const today = () => new Date();
+
 /** One day of bills: the date with its label and total, over a card of swipeable rows. */
 export const BillItemWidget = observer(function BillItemWidget({
   bills,
   isIncome,
   topSpacing,
-  now = () => new Date(),
+  now = today,
+  firstRow = 0,
+  lastRow = bills.length - 1,
+  spaceBefore = 0,
+  spaceAfter = 0,
   onAdd,
   onEdit,
   onDelete,
   onOpen,
 }: BillItemWidgetProps) {
-  const grey = { ...AppTextStyles.titleSmall, color: Palette.hint };
   const total = dayTotalText(bills, isIncome);
   const actions = (bill: BillMode) => [
     { label: '添加', color: Palette.swipeAdd, onTap: () => onAdd(bill) },
@@ -64,28 +77,32 @@ export const BillItemWidget = observer(function BillItemWidget({
       },
     },
   ];
+  const drawn = bills.slice(firstRow, lastRow + 1);
   return (
-    <section className="bill-day" style={{ paddingTop: topSpacing ?? w(16) }}>
-      <header className="bill-day-header" style={{ padding: `0 ${w(16)}px`, marginBottom: w(12) }}>
-        <span className="bill-day-date" style={grey}>
-          {headerDate(bills[0], now())}
-        </span>
+    <section className="bill-day" style={topSpacing === undefined ? undefined : { paddingTop: topSpacing }}>
+      <header className="bill-day-header">
+        <span className="bill-day-date">{headerDate(bills[0], now())}</span>
         <span
           className="bill-day-total"
-          style={{ ...grey, fontSize: fittedFontSize(total, Number(grey.fontSize ?? sp(14)), 16) }}
+          style={{ fontSize: fittedFontSize(total, Number(AppTextStyles.titleSmall.fontSize ?? sp(14)), 16) }}
         >
           {total}
         </span>
       </header>
-      <div className="bill-day-card" style={{ margin: `0 ${w(16)}px`, borderRadius: sp(24) }}>
-        {bills.map((bill, index) => (
-          <Fragment key={bill.syncId ?? `index-${index}`}>
-            {index > 0 && <div className="bill-day-divider" style={{ marginLeft: w(64) }} />}
-            <SwipeActionRow actions={actions(bill)}>
-              <BillListItem bill={bill} isIncome={bill.billIsIncome === 1} onTap={() => onOpen(bill)} />
-            </SwipeActionRow>
-          </Fragment>
-        ))}
+      <div className="bill-day-card">
+        {spaceBefore > 0 && <div className="bill-day-space" style={{ height: spaceBefore }} />}
+        {drawn.map((bill, offset) => {
+          const index = firstRow + offset;
+          return (
+            <Fragment key={bill.syncId ?? `index-${index}`}>
+              {index > 0 && <div className="bill-day-divider" />}
+              <SwipeActionRow actions={actions(bill)}>
+                <BillListItem bill={bill} isIncome={bill.billIsIncome === 1} onTap={() => onOpen(bill)} />
+              </SwipeActionRow>
+            </Fragment>
+          );
+        })}
+        {spaceAfter > 0 && <div className="bill-day-space" style={{ height: spaceAfter }} />}
       </div>
     </section>
   );

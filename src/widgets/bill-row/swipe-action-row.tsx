@@ -1,6 +1,5 @@
-import { useDrag } from '@use-gesture/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { sp } from '../../utils/theme/index.ts';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { startSwipe } from './swipe-gesture.ts';
 
 export interface SwipeAction {
   label: string;
@@ -19,6 +18,8 @@ export interface SwipeActionRowProps {
 const FLICK_SPEED = 0.5;
 /** Movement (px) after which a press counts as a drag, not a tap. */
 const TAP_SLOP = 5;
+/** The pane's share of the row that the style sheet gives it. */
+const SHEET_EXTENT = 0.6;
 
 /** Whether a released row stays open: a flick goes its way, a slow release by the half-way mark. */
 export function settlesOpen(offset: number, paneWidth: number, speed: number, directionX: number): boolean {
@@ -26,11 +27,35 @@ export function settlesOpen(offset: number, paneWidth: number, speed: number, di
   return paneWidth > 0 && -offset >= paneWidth / 2;
 }
 
+/** The inline style of a row's content and pane; a closed row at rest takes its style sheet's. */
+function slideStyles(
+  offset: number,
+  dragging: boolean,
+  extentRatio: number,
+): { content?: CSSProperties; pane?: CSSProperties } {
+  const width = extentRatio === SHEET_EXTENT ? undefined : `${extentRatio * 100}%`;
+  if (offset === 0 && !dragging) return { pane: width ? { width } : undefined };
+  const open = offset < 0;
+  return {
+    content: {
+      transform: `translateX(${offset}px)`,
+      transition: dragging ? 'none' : undefined,
+    },
+    pane: {
+      width,
+      visibility: open || dragging ? 'visible' : undefined,
+      transform: `translateX(calc(100% + ${offset}px))`,
+      // Hidden only once the closing slide has ended, so no sliver shows at the edge.
+      transition: dragging ? 'none' : 'transform 200ms ease-out, visibility 0s linear 0ms',
+    },
+  };
+}
+
 /**
  * A row that slides to the left, by touch or mouse, to reveal its actions at the end side. The pane
  * closes when an action is tapped, when the row itself is tapped and when a surrounding list scrolls.
  */
-export function SwipeActionRow({ children, actions, extentRatio = 0.6 }: SwipeActionRowProps) {
+export function SwipeActionRow({ children, actions, extentRatio = SHEET_EXTENT }: SwipeActionRowProps) {
   const root = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -38,25 +63,6 @@ export function SwipeActionRow({ children, actions, extentRatio = 0.6 }: SwipeAc
   const open = offset < 0;
 
   const paneWidth = () => (root.current?.offsetWidth ?? 0) * extentRatio;
-
-  const bind = useDrag(
-    ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx], memo }) => {
-      if (tap) return memo;
-      const start: number = first || memo === undefined ? offset : memo;
-      const pane = paneWidth();
-      const next = Math.max(-pane, Math.min(0, start + mx));
-      if (Math.abs(mx) > TAP_SLOP) dragged.current = true;
-      if (last) {
-        setDragging(false);
-        setOffset(settlesOpen(next, pane, vx, dx) ? -pane : 0);
-      } else {
-        setDragging(true);
-        setOffset(next);
-      }
-      return start;
-    },
-    { axis: 'x', filterTaps: true },
-  );
 
   useEffect(() => {
     if (!open) return;
@@ -67,13 +73,27 @@ export function SwipeActionRow({ children, actions, extentRatio = 0.6 }: SwipeAc
     return () => document.removeEventListener('scroll', onScroll, true);
   }, [open]);
 
+  const styles = slideStyles(offset, dragging, extentRatio);
   return (
     <div ref={root} className="swipe-row">
       <div
-        {...bind()}
         className="swipe-row-content"
-        onPointerDownCapture={() => {
+        onPointerDown={(event) => {
           dragged.current = false;
+          const start = offset;
+          const place = (movement: number) => Math.max(-paneWidth(), Math.min(0, start + movement));
+          startSwipe(event, {
+            move(movement) {
+              if (Math.abs(movement) > TAP_SLOP) dragged.current = true;
+              setDragging(true);
+              setOffset(place(movement));
+            },
+            end(movement, speed, direction) {
+              if (Math.abs(movement) > TAP_SLOP) dragged.current = true;
+              setDragging(false);
+              setOffset(settlesOpen(place(movement), paneWidth(), speed, direction) ? -paneWidth() : 0);
+            },
+          });
         }}
         onClickCapture={(event) => {
           // The click that ends a drag opens nothing; a tap on an open row only closes it.
@@ -87,33 +107,17 @@ export function SwipeActionRow({ children, actions, extentRatio = 0.6 }: SwipeAc
           event.stopPropagation();
           event.preventDefault();
         }}
-        style={{
-          transform: `translateX(${offset}px)`,
-          transition: dragging ? 'none' : 'transform 200ms ease-out',
-        }}
+        style={styles.content}
       >
         {children}
       </div>
-      <div
-        className="swipe-row-pane"
-        aria-hidden={!open}
-        inert={!open}
-        style={{
-          width: `${extentRatio * 100}%`,
-          visibility: open || dragging ? 'visible' : 'hidden',
-          transform: `translateX(calc(100% + ${offset}px))`,
-          // Hidden only once the closing slide has ended, so no sliver shows at the edge.
-          transition: dragging
-            ? 'none'
-            : `transform 200ms ease-out, visibility 0s linear ${open ? '0ms' : '200ms'}`,
-        }}
-      >
+      <div className="swipe-row-pane" aria-hidden={!open} inert={!open} style={styles.pane}>
         {actions.map((action) => (
           <button
             key={action.label}
             type="button"
             className="swipe-row-action"
-            style={{ background: action.color, fontSize: sp(16) }}
+            style={{ background: action.color }}
             onClick={() => {
               setOffset(0);
               action.onTap();

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { AppTextStyles, Palette, sp, w } from '../../../utils/theme/index.ts';
-import { BillItemWidget } from '../../../widgets/bill-row/bill-item-widget.tsx';
+import { DayList } from '../../../widgets/bill-row/day-list.tsx';
 import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomLeftTabBar } from '../../../widgets/custom-left-tab-bar.tsx';
 import { FittedText } from '../../../widgets/fitted-text.tsx';
@@ -63,30 +64,38 @@ const AssetCard = observer(function _buildAssetCard({ controller }: { controller
 
 const BillList = observer(function _buildBillList({ controller }: { controller: AssetsController }) {
   const tab = controller.selectedTabIndex;
+  const grouped = controller.groupedBills;
+  const callbacks = useMemo(() => ledgerRowCallbacks(), []);
+  const days = useMemo(
+    () =>
+      [...grouped]
+        .map(([day, bills]) => [day, bills.filter((bill) => bill.billIsIncome === tab)] as const)
+        .filter(([, bills]) => bills.length > 0),
+    [grouped, tab],
+  );
   const empty = (text: string) => (
     <p className="asset-detail-empty" style={{ ...AppTextStyles.bodyMedium, color: Palette.hint }}>
       {text}
     </p>
   );
-  if (controller.isLoading) {
-    return <LoadingState label="正在加载账单" size={w(28)} padding="48px 0" />;
+  const spinner = <LoadingState label="正在加载账单" size={w(28)} padding="48px 0" />;
+  // A reload of the same account keeps its rows under the spinner until the new ones are in.
+  if (grouped.size === 0) return controller.isLoading ? spinner : empty('暂无账单记录');
+  if (days.length === 0) {
+    return controller.isLoading ? spinner : empty(`暂无${KIND_WORDS[tab === 1 ? 1 : 0]}记录`);
   }
-  if (controller.groupedBills.size === 0) return empty('暂无账单记录');
-  const days = [...controller.groupedBills]
-    .map(([day, bills]) => [day, bills.filter((bill) => bill.billIsIncome === tab)] as const)
-    .filter(([, bills]) => bills.length > 0);
-  if (days.length === 0) return empty(`暂无${KIND_WORDS[tab === 1 ? 1 : 0]}记录`);
   return (
-    <div>
-      {days.map(([day, bills]) => (
-        <BillItemWidget
-          key={day}
-          bills={bills}
-          isIncome={tab === 1}
-          topSpacing={w(8)}
-          {...ledgerRowCallbacks()}
-        />
-      ))}
+    <div className="asset-detail-days">
+      <DayList
+        className={controller.isLoading ? 'asset-detail-stale' : undefined}
+        days={days}
+        isIncome={tab === 1}
+        topSpacing={w(8)}
+        {...callbacks}
+      />
+      {controller.isLoading && (
+        <LoadingState label="正在加载账单" size={w(28)} padding="48px 0" className="asset-detail-loading" />
+      )}
     </div>
   );
 });

@@ -138,6 +138,29 @@ describe('the list and the account page', () => {
     expect(page.getByText('暂无账单记录')).toBeTruthy();
   });
 
+  it('keeps its rows under the spinner while the same account is read again', async () => {
+    const cash = await a.account('现金', 0);
+    await a.bills(cash.assetId, { billMoney: 30, billDate: '2025-03-09 09:00:00.000' });
+    const { controller, route } = await showList();
+    await click(route('/home').getByRole('button', { name: /现金/ }));
+    const page = route('/asset-detail');
+    const row = await page.findByRole('button', { name: /- ¥30\.00$/ });
+    const held = gate();
+    holdAnswer(s.store.BillDbProvider.instance(), 'getAssetBillsAndBalance', cash.assetId, held);
+    let reload: Promise<void> = Promise.resolve();
+    await act(async () => {
+      reload = controller.loadAssetBills(cash.assetId ?? 0);
+    });
+    expect(page.getByRole('progressbar', { name: '正在加载账单' })).toBeTruthy();
+    expect(page.getByRole('button', { name: /- ¥30\.00$/ })).toBe(row);
+    await act(async () => {
+      held.open();
+      await reload;
+    });
+    expect(page.queryByRole('progressbar', { name: '正在加载账单' })).toBeNull();
+    expect(page.getByRole('button', { name: /- ¥30\.00$/ })).toBe(row);
+  });
+
   it('masked hide the total, every row and the account balance at once', async () => {
     await a.account('现金', 12);
     await a.account('微信钱包', 3, { createTime: '2025-03-02 08:00:00.000' });

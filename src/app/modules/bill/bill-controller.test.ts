@@ -54,6 +54,14 @@ describe('the statistics state', () => {
     },
   );
 
+  it('prints what a load brought by its totals and counts, not by its bills', async () => {
+    const t = await withBills();
+    await t.select(2, 3);
+    expect(loggedLines().filter((line) => line.startsWith('获取到账单数据'))).toEqual([
+      '获取到账单数据: {"income":{"total":100,"categories":1,"details":1},"expense":{"total":42.5,"categories":2,"details":2}}',
+    ]);
+  });
+
   it('keeps the selection of each kind; switching the kind selects its current period', async () => {
     const t = await withBills();
     const c = t.controller;

@@ -14,6 +14,7 @@ import { overlay } from '../../routes/overlay.ts';
 import { TabPresence } from '../../routes/tab-presence.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
+import { statsSummary } from './bill-figures.ts';
 import { customMonths, periodKey } from './bill-period.ts';
 import { BillReportController } from './bill-report-controller.ts';
 
@@ -243,7 +244,7 @@ export class BillController extends Controller {
       if (!ticket.current) return;
       const model = MyBillModel.fromJson({ ...stats });
       this.setStats(model, period);
-      log('获取到账单数据: ', model.toJson());
+      log('获取到账单数据: ', statsSummary(model));
     } catch (error) {
       logFailure('获取账单统计', error);
       // Figures of another period must not stand under the selected tab.

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { AppColors, AppTextStyles, w } from '../../../utils/theme/index.ts';
-import { BillItemWidget } from '../../../widgets/bill-row/bill-item-widget.tsx';
+import { DayList } from '../../../widgets/bill-row/day-list.tsx';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import { ledgerRowCallbacks } from '../../services/ledger/bill-rows.tsx';
 import { groupByDay } from '../index/index-period.ts';
@@ -18,7 +19,10 @@ export function EmptyStats({ top = 24 }: { top?: number }) {
   );
 }
 
-/** Bills newest first as one group per day, the days in the order they first occur. */
+/**
+ * Bills newest first as one group per day, the days in the order they first occur; only the days
+ * and rows near the view of the page's scroller are drawn.
+ */
 export const BillDayList = observer(function BillDayList({
   bills,
   isIncome,
@@ -26,12 +30,8 @@ export const BillDayList = observer(function BillDayList({
   bills: readonly BillMode[];
   isIncome: boolean;
 }) {
+  const days = useMemo(() => groupByDay(bills), [bills]);
+  const callbacks = useMemo(() => ledgerRowCallbacks(), []);
   if (bills.length === 0) return <EmptyStats />;
-  return (
-    <div className="bill-days">
-      {[...groupByDay(bills)].map(([day, group]) => (
-        <BillItemWidget key={day} bills={group} isIncome={isIncome} {...ledgerRowCallbacks()} />
-      ))}
-    </div>
-  );
+  return <DayList className="bill-days" days={days} isIncome={isIncome} {...callbacks} />;
 });

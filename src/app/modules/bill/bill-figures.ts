@@ -16,3 +16,17 @@ export function shareText(percentage: number | null): string {
 export function kindColor(isIncome: 0 | 1): string {
   return isIncome === 1 ? Palette.income : Palette.expense;
 }
+
+/**
+ * What a load of the statistics brought, for the console: each kind's total and how many
+ * categories and bills it has, never the bills themselves (a year holds thousands).
+ */
+export function statsSummary(stats: MyBillModel): Record<string, unknown> {
+  const kind = (part: MyBillModel['income'] | MyBillModel['expense']) =>
+    part && {
+      total: part.total,
+      categories: part.categories?.length ?? 0,
+      details: part.details?.length ?? 0,
+    };
+  return { income: kind(stats.income), expense: kind(stats.expense) };
+}

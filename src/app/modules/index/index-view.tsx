@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, fittedFontSize, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
-import { BillItemWidget } from '../../../widgets/bill-row/bill-item-widget.tsx';
+import { DayList } from '../../../widgets/bill-row/day-list.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
@@ -18,6 +18,7 @@ import {
 } from '../../../widgets/icons/index.tsx';
 import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
+import type { BillMode } from '../../data/models/bill-mode.ts';
 import { container } from '../../routes/container.ts';
 import { openNamedPage } from '../../routes/open-named-page.ts';
 import { ledgerRowCallbacks } from '../../services/ledger/bill-rows.tsx';
@@ -198,11 +199,45 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
   );
 });
 
-const ListRegion = observer(function ListRegion({ controller }: { controller: IndexController }) {
-  if (controller.isLoading) {
-    return <LoadingState padding={w(48)} />;
+/** What the shown rows are of: a new one is another list, shown from the page's top. */
+function rowsContext(controller: IndexController): string {
+  const month = controller.selectedMonth;
+  const period = controller.isNaturalMonth ? '' : `|${controller.customStartDay}`;
+  return `${ledger.currentBookId}|${controller.currentType}|${month.getFullYear()}-${month.getMonth()}${period}`;
+}
+
+/**
+ * The bills by day. A reload keeps the rows drawn under its spinner until the new ones are in; the
+ * rows of another period, kind or book then start from the top of the page.
+ */
+const ListRegion = observer(function ListRegion({
+  controller,
+  scroller,
+}: {
+  controller: IndexController;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const callbacks = useMemo(() => ledgerRowCallbacks(), []);
+  const groups = controller.groupedBills;
+  // The kind the rows were loaded for, which a kind switch changes before its rows are in.
+  const shown = useRef<{ groups: Map<string, BillMode[]> | null; context: string; isIncome: boolean }>({
+    groups: null,
+    context: '',
+    isIncome: false,
+  });
+  if (shown.current.groups !== groups) {
+    shown.current = { groups, context: rowsContext(controller), isIncome: controller.currentType === 1 };
   }
-  if (controller.groupedBills.size === 0) {
+  const { context, isIncome } = shown.current;
+  const drawnFor = useRef(context);
+  useLayoutEffect(() => {
+    if (drawnFor.current === context) return;
+    drawnFor.current = context;
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [context, scroller]);
+  const loading = controller.isLoading;
+  if (groups.size === 0) {
+    if (loading) return <LoadingState padding={w(48)} />;
     return (
       <p
         className="index-empty"
@@ -213,15 +248,14 @@ const ListRegion = observer(function ListRegion({ controller }: { controller: In
     );
   }
   return (
-    <div className="index-days">
-      {[...controller.groupedBills.entries()].map(([day, bills]) => (
-        <BillItemWidget
-          key={day}
-          bills={bills}
-          isIncome={controller.currentType === 1}
-          {...ledgerRowCallbacks()}
-        />
-      ))}
+    <div className="index-days-region">
+      <DayList
+        className={loading ? 'index-days index-days-stale' : 'index-days'}
+        days={groups}
+        isIncome={isIncome}
+        {...callbacks}
+      />
+      {loading && <LoadingState className="index-days-loading" padding={w(48)} />}
     </div>
   );
 });
@@ -230,6 +264,7 @@ const ListRegion = observer(function ListRegion({ controller }: { controller: In
 export const IndexView = observer(function IndexView() {
   const controller = container.find(IndexController);
   const [newYear] = useState(() => _isNewYearDay(new Date()));
+  const scroller = useRef<HTMLDivElement>(null);
   const type = controller.currentType;
   const addRecord = () => void controller.openEntryPage();
   return (
@@ -261,7 +296,7 @@ export const IndexView = observer(function IndexView() {
           }}
         />
         <div className="index-gap-8" />
-        <div className="index-list">
+        <div className="index-list" ref={scroller}>
           <div style={{ height: w(8) }} />
           <AccountingCard
             frontChild={<FrontContent controller={controller} />}
@@ -271,7 +306,7 @@ export const IndexView = observer(function IndexView() {
           <h2 className="index-list-header" style={{ margin: `${w(20)}px ${w(16)}px 0` }}>
             {tr(type === 1 ? 'tips_incomeDetail' : 'tips_expenseDetail')}
           </h2>
-          <ListRegion controller={controller} />
+          <ListRegion controller={controller} scroller={scroller} />
           <div style={{ height: 4 * w(48) }} />
         </div>
       </div>

@@ -156,15 +156,16 @@ export function loggedLines(): string[] {
 
 /**
  * A fresh store and ledger for every test of the file, handed to `ready`; the container is emptied
- * and the spies restored after each test.
+ * and the spies restored after each test. The ledger's clock starts at `start` (the default of
+ * `openLedger` when absent).
  */
-export function ledgerLifecycle(ready: (s: FreshStore, l: Ledger) => void): void {
+export function ledgerLifecycle(ready: (s: FreshStore, l: Ledger) => void, start?: () => Date): void {
   const open = storeLifecycle();
   let ledger: Ledger | undefined;
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const s = await open();
-    ledger = await openLedger(s);
+    ledger = await openLedger(s, start?.());
     ready(s, ledger);
   });
   afterEach(() => {

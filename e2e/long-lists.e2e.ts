@@ -1,0 +1,148 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { ledger, swipeOpen } from './support/screens.ts';
+import { signInNewUser } from './support/sign-in.ts';
+
+// A busy month: 28 days of this month with 12 expenses each, imported as the app's own export.
+// The newest bill is the 28th's at 19:00; the oldest, last in the list, the 1st's at 08:00.
+
+const DAYS = 28;
+const PER_DAY = 12;
+const pad = (n: number) => String(n).padStart(2, '0');
+const today = new Date();
+const month = today.getMonth() + 1;
+const monthText = `${today.getFullYear()}-${pad(month)}`;
+
+/** Day d's bill n (0 at 08:00, one an hour): d × 100 + n + 0.5, so every amount is its own. */
+const amount = (day: number, n: number) => (day * 100 + n + 0.5).toFixed(2);
+const rowOf = (scope: Locator, day: number, n: number) =>
+  scope.getByRole('button', { name: new RegExp(`- ¥${amount(day, n).replace('.', '\\.')}$`) });
+const headerOf = (scope: Locator, day: number) =>
+  scope.getByText(new RegExp(`^${month}月${day}日\\s*(今天|昨天)?\\s*$`));
+
+function busyMonth(): Buffer {
+  const lines = ['日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID'];
+  for (let day = 1; day <= DAYS; day++) {
+    for (let n = 0; n < PER_DAY; n++) {
+      const remark = day === 1 && n === 0 ? '本月第一笔' : `第${n + 1}笔`;
+      lines.push(`${monthText}-${pad(day)} ${pad(8 + n)}:00:00,1,餐饮,${amount(day, n)},0,1,0,${remark},1`);
+    }
+  }
+  return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(`${lines.join('\n')}\n`, 'utf8')]);
+}
+
+async function importBusyMonth(page: Page) {
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '账单管理' }).click();
+  await page.getByRole('dialog', { name: '账单管理' }).getByRole('button', { name: '导入账单' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择CSV文件' }).click();
+  await (await chooser).setFiles({ name: '本月.csv', mimeType: 'text/csv', buffer: busyMonth() });
+  await page.getByText('本应用导出的账单', { exact: true }).click();
+  await page.getByRole('button', { name: '开始导入' }).click();
+  const done = page.getByRole('status').filter({ hasText: `共导入 ${DAYS * PER_DAY} 条账单` });
+  await expect(done).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '返回' }).click();
+  // The screenshots show the lists, not the message.
+  await expect(done).toBeHidden({ timeout: 10_000 });
+}
+
+/** Wheels over `scope` until `target` shows, as a user scrolls a list to what they look for. */
+async function scrollUntilShown(page: Page, scope: Locator, target: Locator, step = 1500) {
+  const box = await scope.boundingBox();
+  if (!box) throw new Error('list not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+  const inView = () =>
+    target.evaluateAll((found) =>
+      found.some((e) => {
+        const box = e.getBoundingClientRect();
+        return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+      }),
+    );
+  for (let i = 0; i < 60 && !(await inView()); i++) await page.mouse.wheel(0, step);
+  await expect(target).toBeInViewport();
+}
+
+/** Waits until nothing moves on the page any more. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+test('a busy month: scrolled to its end, its last day and row; a row far down swiped and deleted', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInNewUser(page);
+  await importBusyMonth(page);
+  await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
+  const view = ledger(page);
+  await expect(rowOf(view, 28, 11)).toBeVisible();
+  await expect(headerOf(view, 28)).toBeVisible();
+  // The rows far below are not drawn until the list comes near them.
+  await expect(rowOf(view, 1, 0)).toHaveCount(0);
+  expect(await view.getByRole('button', { name: /- ¥\d+\.\d\d$/ }).count()).toBeLessThan(40);
+
+  await scrollUntilShown(page, view.getByRole('heading', { name: '支出详情' }), rowOf(view, 1, 0));
+  // The last day, taller than the screen, heads its rows above them.
+  await expect(headerOf(view, 1)).toBeAttached();
+  await expect(
+    view.getByText(`共计支出¥${(100 * PER_DAY + (PER_DAY * (PER_DAY - 1)) / 2 + 6).toFixed(2)}`),
+  ).toBeAttached();
+  await expect(rowOf(view, 28, 11)).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: 'e2e/screenshots/long-month-end.png' });
+
+  // The last row's actions, far down the list; the deletion keeps the place in the list.
+  await swipeOpen(page, rowOf(view, 1, 0));
+  await expect(view.getByRole('button', { name: '删除', exact: true })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'e2e/screenshots/long-month-swiped.png' });
+  await view.getByRole('button', { name: '删除', exact: true }).click();
+  await page.getByRole('button', { name: '删除', exact: true }).click();
+  await expect(rowOf(view, 1, 0)).toHaveCount(0);
+  await expect(rowOf(view, 1, 1)).toBeInViewport();
+
+  // Another month starts at its top, and so does this one again.
+  await view.getByRole('button', { name: '上一个月', exact: true }).click();
+  await expect(view.getByText('暂无数据')).toBeVisible();
+  await view.getByRole('button', { name: '下一个月', exact: true }).click();
+  await expect(rowOf(view, 28, 11)).toBeInViewport();
+  await expect(view.getByText('本月支出(元)')).toBeInViewport();
+});
+
+test('the statistics of a busy year: a screenful of rows drawn, the last one at the end, back to the top', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInNewUser(page);
+  await importBusyMonth(page);
+  await page.getByRole('tablist').getByRole('tab', { name: '账单' }).click();
+  const view = page.getByRole('tabpanel', { name: '账单' });
+  await expect(view.getByRole('tab', { name: '本周' })).toHaveAttribute('aria-selected', 'true');
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await view.getByRole('tab', { name: '年', exact: true }).click();
+  await expect(view.getByRole('tab', { name: '今年' })).toHaveAttribute('aria-selected', 'true');
+  await expect(rowOf(view, 28, 11)).toBeAttached();
+  // The year's load says what it brought in a few short lines, not a line a bill.
+  expect(lines.length).toBeLessThan(20);
+  expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1000);
+  expect(await view.getByRole('button', { name: /- ¥\d+\.\d\d$/ }).count()).toBeLessThan(40);
+
+  await scrollUntilShown(page, view.getByRole('heading', { name: '个人账单' }), rowOf(view, 1, 0));
+  await expect(headerOf(view, 1)).toBeAttached();
+  await expect(view.getByText('本月第一笔')).toBeInViewport();
+  expect(await view.getByRole('button', { name: /- ¥\d+\.\d\d$/ }).count()).toBeLessThan(40);
+  const top = view.getByRole('button', { name: '回到顶部' });
+  await expect(top).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'e2e/screenshots/long-year-end.png' });
+
+  await top.click();
+  await expect(view.getByRole('heading', { name: '个人账单' })).toBeInViewport();
+  await expect(top).toBeHidden();
+  await expect(rowOf(view, 28, 11)).toBeAttached();
+  await settled(page);
+  await page.screenshot({ path: 'e2e/screenshots/long-year-top.png' });
+});
