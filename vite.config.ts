@@ -83,6 +83,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rollupOptions: {
+      // Asks the engine to compile each chunk whole as it loads, where it can off the main thread,
+      // rather than each function on the main thread when first called: the start's first
+      // renders and a page's first open then compile less on the way.
+      output: { postBanner: '//# allFunctionsCalledOnLoad' },
       input: benchPages
         ? {
             'bench-blank': 'bench/blank.html',

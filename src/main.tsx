@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, prepareRoot } from './app/app.tsx';
 import { AppPages } from './app/app-pages.tsx';
+import { afterStart } from './app/routes/after-start.ts';
 import {
   installErrorGuard,
   isReportedFailure,
@@ -11,6 +12,7 @@ import {
   startupFailureNote,
 } from './app/startup.ts';
 import { keepAppCodeOnDevice } from './platform/app-code/index.ts';
+import { warmUpSecureStore } from './platform/secure-store/index.ts';
 import { warmUpSqlite } from './platform/sqlite/index.ts';
 import { logFailure } from './utils/attempt.ts';
 
@@ -40,8 +42,9 @@ function installDevelopmentStandIns(): void {
 function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
-  // The database thread and the next page's code load while the start runs.
+  // The database thread, the encrypted store and the next page's code load while the start runs.
   warmUpSqlite();
+  warmUpSecureStore();
   AppPages.preloadStartPages();
   const root = createRoot(container);
   installErrorGuard();
@@ -55,7 +58,9 @@ function main(): void {
       </StrictMode>,
     );
     installDevelopmentStandIns();
-    keepAppCodeOnDevice((error) => logFailure('注册离线缓存', error));
+    // Registering fetches and stores the whole build: not while the start is still drawing its
+    // first screen.
+    afterStart(() => keepAppCodeOnDevice((error) => logFailure('注册离线缓存', error)));
   }, tell).catch((error: unknown) => {
     if (isReportedFailure(error)) reportEscapedError(error, error instanceof Error ? error.stack : undefined);
     root.render(<Note note={startupFailureNote(error)} onAction={() => window.location.reload()} />);

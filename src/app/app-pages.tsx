@@ -1,5 +1,12 @@
 import { SplashView } from './modules/splash/splash-view.tsx';
-import { lazyBinding, lazyComponent, lazyPage } from './routes/lazy-pages.tsx';
+import { afterStart, nextIdle } from './routes/after-start.ts';
+import {
+  lazyBinding,
+  lazyComponent,
+  lazyPage,
+  type Preloadable,
+  preloadInTurn,
+} from './routes/lazy-pages.tsx';
 import type { OverlayComponents, RouteDefinition } from './routes/navigator.ts';
 
 /** The ledger: a signed-in start goes there next, so its code is fetched while the start runs. */
@@ -174,9 +181,25 @@ export class AppPages {
     'quick-record': lazyComponent(() => import('./modules/index/quick-record-sheet.tsx'), 'QuickRecordSheet'),
   };
 
-  /** Starts fetching the code of the page a signed-in start opens next, without waiting for it. */
+  /**
+   * Starts fetching the code of the page a signed-in start opens next, without waiting for it;
+   * the code of every other page, binding, dialog and sheet follows when the app is idle after
+   * its start, so none of them waits for its code when it first opens.
+   */
   static preloadStartPages(): void {
-    home.page.preload();
-    home.binding.preload();
+    void home.page.preload();
+    void home.binding.preload();
+    afterStart(() => void AppPages.preloadAll());
+  }
+
+  /** Every page, binding, dialog and sheet, in the order of the tables, a few at each idle moment. */
+  static preloadAll(): Promise<void> {
+    const routes = AppPages.routes.flatMap((route) => [route.page, route.binding]);
+    const overlays = Object.values(AppPages.overlays);
+    const items = [...routes, ...overlays].filter(
+      (item): item is typeof item & Preloadable =>
+        typeof (item as Partial<Preloadable>)?.preload === 'function',
+    );
+    return preloadInTurn(items, nextIdle);
   }
 }

@@ -5,10 +5,8 @@ import { logFailure } from '../utils/attempt.ts';
 import { setDateLanguageSource } from '../utils/extensions/date-time-extension.ts';
 import { errorText } from '../utils/log.ts';
 import { currentLanguageCode } from '../utils/translation/translate.ts';
-// The providers one by one: the store's index would bring every provider into the start's code.
-import { BillBookDbProvider } from './data/db/bill-book-db-provider.ts';
-import { BillCurrencyDbProvider } from './data/db/bill-currency-db-provider.ts';
-import { BillTypeDbProvider } from './data/db/bill-type-db-provider.ts';
+// The store's modules one by one: its index would bring every provider into the start's code.
+import { initDefaultData } from './data/db/default-rows.ts';
 import { SqlManager } from './data/db/sql-manager.ts';
 import { container } from './routes/container.ts';
 import { AnnouncementService } from './services/announcement-service.ts';
@@ -98,9 +96,7 @@ export async function startUp(
   // Date formatting uses the platform's locale data; it only needs to follow the app's language.
   setDateLanguageSource(currentLanguageCode);
 
-  await BillBookDbProvider.instance().initData();
-  await BillTypeDbProvider.instance().initData();
-  await BillCurrencyDbProvider.instance().initData();
+  await initDefaultData();
 
   container.put(AuthService, new AuthService(), { permanent: true });
   // Finds AuthService while being made.

@@ -81,6 +81,46 @@ describe('a page whose binding is still loading', () => {
   });
 });
 
+describe('a page whose code was fetched ahead', () => {
+  it('draws with the tap, never the empty page meanwhile', async () => {
+    Greeting.text = '已就绪的页面';
+    const view = arriving({ PageView });
+    const page = lazyPage(view.load, 'PageView');
+    navigation.setRoutes([
+      { name: '/home', page: () => <p>首页</p> },
+      { name: '/page', page },
+    ]);
+    view.arrive();
+    await page.preload();
+    render(<NavigatorHost />);
+    act(() => {
+      void navigation.toNamed('/page');
+    });
+    expect(screen.getByText('已就绪的页面')).toBeTruthy();
+    expect(document.querySelector('.page-arriving')).toBeNull();
+  });
+
+  it('still loading when tapped: the empty page stands until the code is in, then the page', async () => {
+    Greeting.text = '稍后到达的页面';
+    const view = arriving({ PageView });
+    navigation.setRoutes([
+      { name: '/home', page: () => <p>首页</p> },
+      { name: '/page', page: lazyPage(view.load, 'PageView') },
+    ]);
+    render(<NavigatorHost />);
+    act(() => {
+      void navigation.toNamed('/page');
+    });
+    expect(document.querySelector('.page-arriving')).not.toBeNull();
+    await act(async () => {
+      view.arrive();
+    });
+    expect(screen.getByText('稍后到达的页面')).toBeTruthy();
+    expect(document.querySelector('.page-arriving')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a named dialog whose code is still loading', () => {
   it('draws no barrier until its card can be drawn with it', async () => {
     const dialog = arriving({ Card });

@@ -5,8 +5,8 @@ import {
   createElement,
   lazy,
   type ReactNode,
-  Suspense,
   use,
+  useEffect,
   useState,
 } from 'react';
 import { type Binding, navigation } from './navigator.ts';
@@ -101,22 +101,52 @@ function BindingWait({ due, children }: { due: DueBinding; children: ReactNode }
   return children;
 }
 
+type Arrival = { component: ComponentType<Props> | null; failure: { error: unknown } | null };
+
+/**
+ * A page whose code or binding is still on its way: the empty page stands meanwhile, drawn, not
+ * suspended, so the page follows the moment both are in (React holds back content that replaces
+ * a suspended fallback for a while). A page whose code and binding are in draws at once.
+ */
+function ArrivingPage({ source, due, props }: { source: LazySource; due?: DueBinding; props: Props }) {
+  const [arrival, setArrival] = useState<Arrival>(() => ({
+    component: due ? null : source.loaded,
+    failure: null,
+  }));
+  const waiting = arrival.component === null && arrival.failure === null;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    if (due) due.current ??= due.start();
+    Promise.all([source.fetch(), due?.current]).then(
+      ([{ default: component }]) => {
+        if (live) setArrival({ component, failure: null });
+      },
+      (error: unknown) => {
+        if (live) setArrival({ component: null, failure: { error } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, source, due]);
+  // The page's frame says it could not load and offers to try again.
+  if (arrival.failure) throw arrival.failure.error;
+  return arrival.component ? createElement(arrival.component, props) : source.fallback;
+}
+
 function LazyContent({ source, props }: { source: LazySource; props: Props }) {
   const entry = useRouteEntry();
   // Both decided once per mount, so the tree keeps its shape and the component its state when it
   // is drawn again.
   const [due] = useState(() => (entry ? bindingsDue.get(entry.id) : undefined));
   const [ready] = useState(() => source.loaded);
+  // A page stands in for itself while it arrives.
+  if (source.fallback !== null) return <ArrivingPage source={source} due={due} props={props} />;
   const component = createElement(ready ?? source.suspended, props);
   // Without a stand-in of its own the caller's boundary waits for the code: a dialog or sheet and
   // its barrier appear together, once the code is in.
-  const content =
-    ready || source.fallback === null ? (
-      component
-    ) : (
-      <Suspense fallback={source.fallback}>{component}</Suspense>
-    );
-  return due ? <BindingWait due={due}>{content}</BindingWait> : content;
+  return due ? <BindingWait due={due}>{component}</BindingWait> : component;
 }
 
 function LazyView({ source, props }: { source: LazySource; props: Props }) {
@@ -133,8 +163,23 @@ function LazyView({ source, props }: { source: LazySource; props: Props }) {
   );
 }
 
-/** A component whose code loads on demand; `preload` starts the load ahead of the first draw. */
-export type Preloadable = { preload(): void };
+/**
+ * A component whose code loads on demand; `preload` starts the load ahead of the first draw and
+ * completes when it has ended (a failed load is tried again when the component is drawn).
+ */
+export type Preloadable = { preload(): Promise<void> };
+
+/** Loads the code of each in turn, a few at a time, each few at the next idle moment. */
+export async function preloadInTurn(
+  items: readonly Preloadable[],
+  idle: () => Promise<void>,
+  perTurn = 3,
+): Promise<void> {
+  for (let first = 0; first < items.length; first += perTurn) {
+    await idle();
+    await Promise.all(items.slice(first, first + perTurn).map((item) => item.preload()));
+  }
+}
 
 /**
  * A component whose code is loaded the first time it is drawn (or `preload`ed), so it stays out
@@ -148,9 +193,11 @@ export function lazyComponent<M, K extends keyof M>(
   const source = new LazySource(async () => (await load())[name] as ComponentType<Props>, fallback);
   const draw = (props: Props) => createElement(LazyView, { source, props });
   return Object.assign(draw, {
-    preload() {
-      source.fetch().catch(() => undefined);
-    },
+    preload: () =>
+      source.fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
   }) as unknown as M[K] & Preloadable;
 }
 
@@ -216,8 +263,10 @@ export function lazyBinding<M, K extends keyof M>(
     },
   });
   return Object.assign(binding, {
-    preload() {
-      fetch().catch(() => undefined);
-    },
+    preload: () =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }

@@ -92,12 +92,13 @@ export class AuthService extends Service {
 
   private async restore(): Promise<boolean> {
     try {
-      this.token = await this.store.read(KEY_TOKEN);
-      const phone = await this.store.read(KEY_PHONE);
-      const email = await this.store.read(KEY_EMAIL);
+      // Asked together: the start waits for the slowest read, not for the four one after another.
+      const [token, phone, email, stored] = await Promise.all(
+        [KEY_TOKEN, KEY_PHONE, KEY_EMAIL, KEY_USER].map((key) => this.store.read(key)),
+      );
+      this.token = token ?? null;
       if (!this.token || (!phone && !email)) return false;
-      const stored = await this.store.read(KEY_USER);
-      if (stored === null) return true;
+      if (stored === null || stored === undefined) return true;
       this.setUser(UserModel.fromJson(JSON.parse(stored) as JsonMap));
       return true;
     } catch (error) {

@@ -22,3 +22,8 @@ export function getSecureStore(): SecureStore {
 export function setSecureStore(store: SecureStore | null): void {
   chosen = store;
 }
+
+/** Lets the shared store open while the page is still starting; its first read then finds it ready. */
+export function warmUpSecureStore(): void {
+  getSecureStore().warmUp?.();
+}

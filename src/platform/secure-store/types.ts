@@ -6,4 +6,6 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
   /** Removes every value; signing out wipes the whole store. */
   deleteAll(): Promise<void>;
+  /** Gets ready for the first read while the app starts (optional; nothing changes in the store). */
+  warmUp?(): void;
 }

@@ -111,6 +111,22 @@ describe('WebSecureStore', () => {
     expect(await newStore().read('is_ai_enabled')).toBe('true');
   });
 
+  it('warmed up, creates nothing on an empty database and reads and writes as before', async () => {
+    const fresh = newStore();
+    fresh.warmUp();
+    expect(await fresh.read('token')).toBeNull();
+    expect((await rawRecords('keys')).size).toBe(0);
+    await fresh.write('token', 'abc');
+    await fresh.close();
+
+    const warmed = newStore();
+    warmed.warmUp();
+    expect(await warmed.read('token')).toBe('abc');
+    await warmed.write('phone', '13800000000');
+    expect(await newStore().read('phone')).toBe('13800000000');
+    expect((await rawRecords('keys')).size).toBe(1);
+  });
+
   it('keeps its key non-extractable', async () => {
     await newStore().write('a', '1');
     const key = (await rawRecords('keys')).get('value-key') as CryptoKey;

@@ -98,6 +98,22 @@ export class WebSecureStore implements SecureStore {
     await completion(transaction);
   }
 
+  /**
+   * Opens the store and loads its key, if it has one, ahead of the first read, so that read waits
+   * for neither. Nothing is created: a store without a key gets one at its first write.
+   */
+  warmUp(): void {
+    void this.open()
+      .then(async (db) => {
+        const stored = (await result(db.transaction(KEYS).objectStore(KEYS).get(VALUE_KEY))) as
+          | CryptoKey
+          | undefined;
+        this.key ??= stored ? Promise.resolve(stored) : undefined;
+      })
+      // The first read tries again and reports what went wrong.
+      .catch(() => undefined);
+  }
+
   /** Closes the connection; the next call opens it again. */
   async close(): Promise<void> {
     const pending = this.database;

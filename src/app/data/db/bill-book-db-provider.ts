@@ -230,17 +230,47 @@ export class BillBookDbProvider extends BaseDbProvider {
     }
   }
 
-  /** The live books by id, each with its balance; the default book alone when the read fails. */
-  async getAllBillBook(): Promise<BillBookMode[]> {
+  /**
+   * Every book's balance, as `calculateBookBalance` computes it, in one grouped statement on the
+   * bill index; books without live bills are left out of the answer.
+   */
+  async getBookBalances(): Promise<Map<number, number>> {
+    const db = await this.getDataBase();
+    const rows = await db.rawQuery(
+      `SELECT ${bill.billBookId} AS bookId,
+         COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 1 THEN ${bill.billMoney} END), 0.0) AS income,
+         COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 0 AND ${bill.billIsHuabei} = 0 THEN ${bill.billMoney} END), 0.0) AS expense
+       FROM ${bill.table} WHERE ${bill.syncStatus} != ? GROUP BY ${bill.billBookId}`,
+      [DELETED],
+    );
+    return new Map(
+      rows.map((row) => [Number(row.bookId), Number(row.income ?? 0) - Number(row.expense ?? 0)]),
+    );
+  }
+
+  /**
+   * The live books by id, each with its balance (with `balances` false, 0 until `getBookBalances`
+   * fills it in); the default book alone when the read fails. The books and their balances are
+   * read in one round trip.
+   */
+  async getAllBillBook(options: { balances?: boolean } = {}): Promise<BillBookMode[]> {
     let rows: SqlRow[];
+    let balances: Promise<Map<number, number>> | null = null;
     try {
       log('开始获取所有账本...');
       const db = await this.getDataBase();
-      rows = await db.query(c.table, {
+      const books = db.query(c.table, {
         where: `${c.syncStatus} != ?`,
         whereArgs: [DELETED],
         orderBy: `${c.billBookId} ASC`,
       });
+      if (options.balances !== false) {
+        balances = this.getBookBalances().catch((error: unknown) => {
+          logFailure('计算账本余额', error);
+          return new Map<number, number>();
+        });
+      }
+      rows = await books;
       log('查询到 ', rows.length, ' 个账本');
     } catch (error) {
       logFailure('获取账本列表', error);
@@ -254,14 +284,10 @@ export class BillBookDbProvider extends BaseDbProvider {
         logFailure('转换账本数据', error);
       }
     }
-    // One sum per book, all asked at once: the store answers them in book order, in the browser
-    // in one round trip.
-    const balances = await Promise.all(
-      books.map((book) => (book.billBookId === null ? 0 : this.calculateBookBalance(book.billBookId))),
-    );
-    books.forEach((book, i) => {
-      book.balance = balances[i] ?? 0;
-    });
+    if (balances) {
+      const byBook = await balances;
+      for (const book of books) book.balance = byBook.get(book.billBookId ?? Number.NaN) ?? 0;
+    }
     return books;
   }
 
@@ -327,7 +353,12 @@ export class BillBookDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     try {
       log('开始初始化账本数据...');
-      const columns = await db.rawQuery(`PRAGMA table_info(${c.table})`);
+      // Three reads handed over together; the default book's needs no column the repair adds.
+      const [columns, existing, defaults] = await Promise.all([
+        db.rawQuery(`PRAGMA table_info(${c.table})`),
+        db.query(c.table),
+        this.defaultBookCandidates(db),
+      ]);
       log('当前表结构: ', columns);
       const hasIsDefault = columns.some((column) => column.name === c.isDefault);
       log('是否存在 isDefault 列: ', hasIsDefault);
@@ -336,58 +367,71 @@ export class BillBookDbProvider extends BaseDbProvider {
         await db.execute(`ALTER TABLE ${c.table} ADD COLUMN ${c.isDefault} integer not null default 0`);
         log('成功添加 isDefault 列');
       }
-      const existing = await db.query(c.table);
       log('现有记录数: ', existing.length);
-      if (existing.length === 0) {
-        await this.insertDefaultBook(db);
-      } else {
-        await this.markDefaultBook(db);
-      }
-      log('当前所有账本: ', await db.query(c.table));
+      const written =
+        existing.length === 0 ? await this.insertDefaultBook(db) : await this.markDefaultBook(db, defaults);
+      // Nothing written: the books are the ones just read.
+      log('当前所有账本: ', written ?? existing);
     } catch (error) {
       logFailure('初始化数据', error, { stack: true });
       await this._recoverTable(db);
     }
   }
 
-  private async insertDefaultBook(db: Database): Promise<void> {
+  private defaultBookCandidates(db: Database): Promise<SqlRow[]> {
+    return db.query(c.table, {
+      where: `${c.billBookName} = ? OR ${c.billBookId} = ?`,
+      whereArgs: [DEFAULT_BOOK_NAME, 1],
+    });
+  }
+
+  /** Inserts the default book and reads it back with all books in the same round trip. */
+  private async insertDefaultBook(db: Database): Promise<SqlRow[]> {
     log('没有现有记录，准备创建默认账本...');
+    const row = defaultBookRow();
     try {
-      const id = await db.insert(c.table, defaultBookRow());
+      const [id, [inserted], all] = await Promise.all([
+        db.insert(c.table, row),
+        // The row's id is its own: the default book is book 1.
+        db.query(c.table, { where: `${c.billBookId} = ?`, whereArgs: [row[c.billBookId] ?? null] }),
+        db.query(c.table),
+      ]);
       log('插入默认账本成功，ID: ', id);
-      const [row] = await db.query(c.table, { where: `${c.billBookId} = ?`, whereArgs: [id] });
-      if (row) log('成功验证插入的账本: ', row);
+      if (inserted) log('成功验证插入的账本: ', inserted);
       else log('警告：未能找到刚插入的账本');
+      return all;
     } catch (error) {
       logFailure('插入默认账本', error);
       throw error;
     }
   }
 
-  private async markDefaultBook(db: Database): Promise<void> {
+  /** Stamps the default book when it needs it; the books as they are after a write, null after none. */
+  private async markDefaultBook(db: Database, candidates: SqlRow[]): Promise<SqlRow[] | null> {
     log('存在现有记录，检查默认账本...');
-    const [found] = await db.query(c.table, {
-      where: `${c.billBookName} = ? OR ${c.billBookId} = ?`,
-      whereArgs: [DEFAULT_BOOK_NAME, 1],
-    });
+    const [found] = candidates;
     log('找到的默认账本: ', found ?? '无');
-    if (!found) return;
+    if (!found) return null;
     // Already stamped: a write would change nothing but the stamp time.
     if (found[c.syncId] === '1' && found[c.isDefault] === 1) {
       log('默认账本无需更新');
-      return;
+      return null;
     }
     try {
       const id = found[c.billBookId] ?? null;
-      const changed = await db.update(
-        c.table,
-        { [c.syncId]: '1', [c.lastSyncTime]: nowText(), [c.isDefault]: 1 },
-        { where: `${c.billBookId} = ?`, whereArgs: [id] },
-      );
+      const [changed, [row], all] = await Promise.all([
+        db.update(
+          c.table,
+          { [c.syncId]: '1', [c.lastSyncTime]: nowText(), [c.isDefault]: 1 },
+          { where: `${c.billBookId} = ?`, whereArgs: [id] },
+        ),
+        db.query(c.table, { where: `${c.billBookId} = ?`, whereArgs: [id] }),
+        db.query(c.table),
+      ]);
       log('更新默认账本结果: ', changed);
-      const [row] = await db.query(c.table, { where: `${c.billBookId} = ?`, whereArgs: [id] });
       if (row) log('成功验证更新的账本: ', row);
       else log('警告：未能找到更新后的账本');
+      return all;
     } catch (error) {
       logFailure('更新默认账本', error);
       throw error;

@@ -41,14 +41,22 @@ export class BillCurrencyDbProvider extends BaseDbProvider {
   /** Seeds the four currencies into an empty table, else re-stamps ¥ with sync id "1". */
   async initData(random: SeedRandom = mathRandom): Promise<void> {
     const db = await this.getDataBase();
-    const existing = await db.query(c.table);
+    // Both reads at once: the second answers the re-stamp when the table is not empty.
+    const [existing, [yuan]] = await Promise.all([
+      db.query(c.table),
+      db.query(c.table, {
+        where: `${c.billCurrencyName} = ? AND ${c.billCurrencyCountry} = ?`,
+        whereArgs: ['¥', '中国'],
+      }),
+    ]);
     if (existing.length === 0) {
       const seed = seedSyncIds(random);
-      // Handed to the connection at once and in table order, like the types.
-      await db.transaction((txn) =>
-        Promise.all(
-          defaultCurrencies.map(async (currency) => {
-            await txn.insert(c.table, {
+      await db.transaction(async (txn) => {
+        // Handed to the connection at once and in table order, like the types, and not awaited:
+        // they travel with the commit, which runs only if all of them did.
+        for (const currency of defaultCurrencies) {
+          void txn
+            .insert(c.table, {
               [c.billCurrencyName]: currency.billCurrencyName,
               [c.billCurrencyCountry]: currency.billCurrencyCountry,
               [c.syncId]: currency.suffix === null ? '1' : seed.next(currency.suffix),
@@ -56,17 +64,16 @@ export class BillCurrencyDbProvider extends BaseDbProvider {
               [c.syncStatus]: 0,
               [c.lastSyncTime]: nowText(),
               [c.version]: 1,
-            });
-            log('Inserted bill Currency: ', currency.billCurrencyName);
-          }),
-        ),
-      );
+            })
+            .then(
+              () => log('Inserted bill Currency: ', currency.billCurrencyName),
+              // A failure is the transaction's to report.
+              () => undefined,
+            );
+        }
+      });
       return;
     }
-    const [yuan] = await db.query(c.table, {
-      where: `${c.billCurrencyName} = ? AND ${c.billCurrencyCountry} = ?`,
-      whereArgs: ['¥', '中国'],
-    });
     if (!yuan) return;
     // Already stamped: a write would change nothing but the stamp time.
     if (yuan[c.syncId] === '1') {

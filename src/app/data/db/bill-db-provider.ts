@@ -6,7 +6,7 @@ import { BillMode } from '../models/bill-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import { createBillIndexes, isBillTableChecked, markBillTableChecked } from './bill-table.ts';
 import { currentUserId } from './current-user.ts';
-import type { Database, SqlRow, SqlValue, Transaction } from './database.ts';
+import type { Database, DatabaseExecutor, SqlRow, SqlValue, Transaction } from './database.ts';
 import { parsePeriodKey, secondsText } from './period-key.ts';
 import { billColumns, billCreateSql } from './tables.ts';
 
@@ -203,21 +203,21 @@ export class BillDbProvider extends BaseDbProvider {
    * Stores a new bill under a fresh sync id "<user>_<micros>", retrying twice with a longer id when
    * that id is taken, and answers its id; the record is updated in place with its id, sync id and
    * stamps. Given `txn`, the insert runs inside that open transaction (many bills in one commit,
-   * as the import does) and prints no line of its own; otherwise in a transaction of its own.
+   * as the import does) and prints no line of its own; otherwise on its own: one statement is
+   * all or nothing by itself, so it needs no transaction (and no round trips for BEGIN and COMMIT).
    */
   async insertBill(bill: BillMode, txn?: Transaction): Promise<number> {
     AnalyticsHelper.debug('准备插入账单数据', { bill: bill.toJson() });
     try {
       if (txn) return await this.insertOn(txn, bill, false);
-      const db = await this.getDataBase();
-      return await db.transaction((own) => this.insertOn(own, bill, true));
+      return await this.insertOn(await this.getDataBase(), bill, true);
     } catch (error) {
       AnalyticsHelper.error(error);
       throw error;
     }
   }
 
-  private async insertOn(txn: Transaction, bill: BillMode, report: boolean): Promise<number> {
+  private async insertOn(executor: DatabaseExecutor, bill: BillMode, report: boolean): Promise<number> {
     checkBillMoney(bill);
     // The table check needs the connection's queue, which an open transaction holds.
     if (!this.tableExists) throw new Error('账单表尚未就绪');
@@ -229,7 +229,7 @@ export class BillDbProvider extends BaseDbProvider {
       bill.syncStatus = 0;
       bill.lastSyncTime = nowText();
       bill.version = 1;
-      const inserted = await txn.rawQuery(singleInsertSql, insertValues(bill));
+      const inserted = await executor.rawQuery(singleInsertSql, insertValues(bill));
       const id = inserted[0]?.[c.billId];
       if (typeof id === 'number') {
         bill.billId = id;

@@ -42,7 +42,8 @@ export async function createBillIndexes(db: Database, hasAssetColumn: boolean): 
 
 /**
  * At open: the bill table's columns, once for the connection. With the asset link column there,
- * the repair before bill operations has nothing left to do on this connection.
+ * the repair before bill operations has nothing left to do on this connection. The indexes are
+ * handed over without waiting for them: the statements after them run after them anyway.
  */
 export async function prepareBillTable(db: Database): Promise<void> {
   try {
@@ -50,7 +51,7 @@ export async function prepareBillTable(db: Database): Promise<void> {
     if (columns.length === 0) return;
     const hasAssetColumn = columns.some((column) => column.name === c.billPath);
     if (hasAssetColumn) markBillTableChecked(db);
-    await createBillIndexes(db, hasAssetColumn);
+    void createBillIndexes(db, hasAssetColumn);
   } catch (error) {
     logFailure('创建账单索引', error);
   }

@@ -73,21 +73,23 @@ export class BillTypeDbProvider extends BaseDbProvider {
       const seed = seedSyncIds(random);
       await db.transaction(async (txn) => {
         log('Starting transaction for default data insertion...');
-        // Handed to the connection at once and in table order: the inserts run in that order, and
-        // in the browser they travel to the database thread together.
-        await Promise.all(
-          defaultBillTypes.map((type) =>
-            this._insertBillType(
-              txn,
-              type.billIsIncome,
-              type.billShort,
-              type.billIcon,
-              type.billTitle,
-              seed.next,
-            ),
+        // Handed to the connection at once and in table order, and not awaited: the inserts run in
+        // that order and travel with the commit, which runs only if all of them did.
+        const inserts = defaultBillTypes.map((type) =>
+          this._insertBillType(
+            txn,
+            type.billIsIncome,
+            type.billShort,
+            type.billIcon,
+            type.billTitle,
+            seed.next,
           ),
         );
-        log('Transaction completed successfully');
+        // A failure is the transaction's to report.
+        void Promise.all(inserts).then(
+          () => log('Transaction completed successfully'),
+          () => undefined,
+        );
       });
       log('Default data initialized successfully');
     } catch (error) {

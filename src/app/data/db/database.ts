@@ -1,5 +1,7 @@
 import {
+  SKIPPED_CODE,
   type SqliteConnection,
+  SqliteError,
   type SqlRow,
   type SqlValue,
   type StatementChain,
@@ -158,19 +160,27 @@ function mayWrite(sql: string): boolean {
   return !readVerbs.test(sql);
 }
 
+function isSkipped(error: unknown): boolean {
+  return error instanceof SqliteError && error.code === SKIPPED_CODE;
+}
+
 /** Numbers the transactions of this process: each is one statement chain of its driver. */
 let nextChain = 1;
 
 /**
  * The statements of one open transaction; they run inside the lock the transaction holds. Once one
  * of them fails, none after it runs (the driver refuses those already handed over, this refuses
- * the rest), so the transaction can only be rolled back as a whole.
+ * the rest), so the transaction can only be rolled back as a whole. A statement need not be
+ * awaited by the callback: the transaction commits only once every statement handed to it has
+ * answered, and fails with the first failure.
  */
 export class Transaction extends DatabaseExecutor {
   private readonly chain: StatementChain = { chain: nextChain++ };
   /** The first statement failure; the transaction rolls back whatever the callback made of it. */
   private firstFailure: { error: unknown } | null = null;
   private ended = false;
+  /** Statements handed over and not answered yet. */
+  private readonly unanswered = new Set<Promise<unknown>>();
 
   constructor(private readonly connection: SqliteConnection) {
     super();
@@ -188,38 +198,56 @@ export class Transaction extends DatabaseExecutor {
     return this.guarded(() => this.connection.run(sql, params, this.chain));
   }
 
-  private async guarded<T>(statement: () => Promise<T>): Promise<T> {
+  private guarded<T>(statement: () => Promise<T>): Promise<T> {
     // After its end a statement would run outside any transaction.
-    if (this.ended) throw new Error('事务已结束，语句未执行');
-    if (this.firstFailure) throw skippedStatementError();
-    try {
-      return await statement();
-    } catch (error) {
+    if (this.ended) return Promise.reject(new Error('事务已结束，语句未执行'));
+    if (this.firstFailure) return Promise.reject(skippedStatementError());
+    const answer = statement().catch((error: unknown) => {
       this.firstFailure ??= { error };
       throw error;
-    }
+    });
+    // Its failure is the transaction's: it is reported by the commit even when nobody awaits it.
+    const settled = answer.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.unanswered.add(settled);
+    void settled.then(() => this.unanswered.delete(settled));
+    return answer;
   }
 
-  async begin(exclusive: boolean): Promise<void> {
-    await this.runStatement(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', []);
+  /** Handed over with the first statements: the driver refuses the rest of a chain after a failure. */
+  begin(exclusive: boolean): Promise<void> {
+    return this.runStatement(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', []).then(() => undefined);
   }
 
+  /**
+   * Handed over at once, after the statements still unanswered, so it travels with them; the driver
+   * runs it only when none of them failed. Completes once they and the commit have answered.
+   */
   async commit(): Promise<void> {
     if (this.firstFailure) throw this.firstFailure.error;
     this.ended = true;
+    const pending = [...this.unanswered];
+    const committed = this.connection.run('COMMIT', [], { ...this.chain, closes: 'commit' });
+    await Promise.all(pending);
     try {
-      await this.connection.run('COMMIT', [], { ...this.chain, closes: 'commit' });
+      await committed;
     } catch (error) {
       this.firstFailure ??= { error };
-      throw error;
     }
+    if (this.firstFailure) throw this.firstFailure.error;
   }
 
   /** Always sent, even after a failure: SQLite may or may not have rolled back on its own. */
   async rollback(): Promise<void> {
     this.ended = true;
+    // The driver runs it after the statements already handed over, whose answers are not needed.
+    const pending = [...this.unanswered];
+    const rolledBack = this.connection.run('ROLLBACK', [], { ...this.chain, closes: 'rollback' });
+    await Promise.all(pending);
     try {
-      await this.connection.run('ROLLBACK', [], { ...this.chain, closes: 'rollback' });
+      await rolledBack;
     } catch {
       // No transaction was active any more (SQLite rolled it back itself, as after a full disk).
     }
@@ -273,15 +301,17 @@ export class Database extends DatabaseExecutor {
     writes++;
     return this.queue.exclusive(async () => {
       const txn = new Transaction(this.connection);
+      // Not awaited: BEGIN travels with the callback's first statements.
+      void txn.begin(options.exclusive === true).catch(() => undefined);
       try {
-        await txn.begin(options.exclusive === true);
         const result = await action(txn);
         // A statement that failed while the callback carried on still undoes the whole transaction.
         await txn.commit();
         return result;
       } catch (error) {
         await txn.rollback();
-        throw error;
+        // A statement refused after an earlier failure says less than that failure.
+        throw isSkipped(error) && txn.failure ? txn.failure.error : error;
       } finally {
         // What the transaction wrote is visible from its end on.
         writes++;

@@ -10,5 +10,6 @@ export { BudgetDbProvider } from './budget-db-provider.ts';
 export { currentUserId, setCurrentUserIdSource } from './current-user.ts';
 export { Database, DatabaseExecutor, Transaction } from './database.ts';
 export { defaultBillTypes } from './default-data.ts';
+export { initDefaultData } from './default-rows.ts';
 export { SqlManager } from './sql-manager.ts';
 export * from './tables.ts';

@@ -105,21 +105,23 @@ export class SqlManager {
         await db.transaction(
           async (txn) => {
             const current = await SqlManager.userVersion(txn);
-            if (current === 0) await SqlManager.onCreate(txn);
+            if (current === 0) SqlManager.onCreate(txn);
             else if (current < SqlManager.dbVersion)
               await SqlManager.onUpgrade(txn, current, SqlManager.dbVersion);
+            // Not awaited: the stamp travels with the commit, which runs only if everything before
+            // it did; a failure is the transaction's to report.
             if (current !== SqlManager.dbVersion)
-              await txn.execute(`PRAGMA user_version = ${SqlManager.dbVersion}`);
+              void txn.execute(`PRAGMA user_version = ${SqlManager.dbVersion}`).catch(() => undefined);
           },
           { exclusive: true },
         );
       }
-      await SqlManager.onOpen(db);
+      // The file has been read without trouble: the open steps and that news travel together.
+      await Promise.all([SqlManager.onOpen(db), connection.confirmReadable?.()]);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
     }
-    await connection.confirmReadable?.();
     SqlManager.database = db;
     return db;
   }
@@ -129,19 +131,24 @@ export class SqlManager {
     return Number(rows[0]?.user_version ?? 0);
   }
 
-  private static async onCreate(txn: Transaction): Promise<void> {
+  /**
+   * Hands the tables over at once and in this order, without waiting for them: they travel with
+   * the commit, which runs only once all of them have.
+   */
+  private static onCreate(txn: Transaction): void {
     log('创建数据库和表...');
-    // Handed to the connection at once and in this order, so they travel to the browser's
-    // database thread together.
-    await Promise.all(
-      createdTables.map(async ([table, createSql]) => {
-        await txn.execute(withIfNotExists(createSql));
+    const made = createdTables.map(([table, createSql]) =>
+      txn.execute(withIfNotExists(createSql)).then(() => {
         // They finish in this order too, so the lines read as one table after the other.
         log('创建表 ', table, '...');
         log('表 ', table, ' 创建成功');
       }),
     );
-    log('所有表创建成功');
+    // A failure is the transaction's to report.
+    void Promise.all(made).then(
+      () => log('所有表创建成功'),
+      () => undefined,
+    );
   }
 
   private static async onUpgrade(txn: Transaction, oldVersion: number, newVersion: number): Promise<void> {
@@ -188,16 +195,16 @@ export class SqlManager {
 
   private static async onOpen(db: Database): Promise<void> {
     log('数据库打开成功');
-    try {
-      const [answer] = await db.rawQuery('PRAGMA journal_mode=WAL');
-      const mode = String(answer?.journal_mode ?? '');
-      // A VFS without WAL support keeps its own journal; SQLite answers with the mode it kept.
-      if (mode.toLowerCase() === 'wal') log('数据库已设置为 WAL 模式');
-      else log('设置数据库 WAL 模式失败: 当前日志模式为 ', mode);
-    } catch (error) {
-      logFailure('设置数据库 WAL 模式', error);
-    }
-    await prepareBillTable(db);
+    const wal = db.rawQuery('PRAGMA journal_mode=WAL').then(
+      ([answer]) => {
+        const mode = String(answer?.journal_mode ?? '');
+        // A VFS without WAL support keeps its own journal; SQLite answers with the mode it kept.
+        if (mode.toLowerCase() === 'wal') log('数据库已设置为 WAL 模式');
+        else log('设置数据库 WAL 模式失败: 当前日志模式为 ', mode);
+      },
+      (error: unknown) => logFailure('设置数据库 WAL 模式', error),
+    );
+    await Promise.all([wal, prepareBillTable(db)]);
   }
 
   static async deleteDatabase(): Promise<void> {

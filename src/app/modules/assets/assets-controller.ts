@@ -14,6 +14,7 @@ import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
+import { TabPresence } from '../../routes/tab-presence.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
 import { groupAssetBills, readAmount } from './asset-figures.ts';
@@ -71,8 +72,12 @@ export class AssetsController extends Controller {
   readonly billProvider = BillDbProvider.instance();
   readonly authService: AuthService;
 
+  /** Drawn and shown, or the home's assets tab, which loads once drawn and follows changes once shown. */
+  readonly presence = new TabPresence();
+
   private started: Promise<void> | null = null;
   private readonly stops: Array<() => void> = [];
+  private readonly reloadShown = () => this.loadAssetData();
   /** Only the latest bill load of the account page may write its results. */
   private readonly billLoads = latest();
   /** Each opening of the form begins anew; a slow fill meant for an earlier opening is dropped. */
@@ -121,12 +126,15 @@ export class AssetsController extends Controller {
         () => ledger.currentBookId,
         () => {
           log('检测到账本切换，重新加载资产列表...');
-          void this.loadAssetData();
+          void this.presence.follow(this.reloadShown);
         },
       ),
     );
     this.listen();
-    const loads = Promise.all([this.loadAssetData(), this._initShowAmount()]);
+    // As the assets tab of the home, nothing is read before the tab is drawn.
+    const loads = new Promise<unknown>((loaded) =>
+      this.presence.whenDrawn(() => loaded(Promise.all([this.loadAssetData(), this._initShowAmount()]))),
+    );
     const args = addAssetArguments(navigation.top?.arguments);
     if (args) {
       if (args.presetIcon !== undefined && args.presetIcon !== null) {
@@ -139,7 +147,8 @@ export class AssetsController extends Controller {
   }
 
   private listen(): void {
-    const reload = () => this.loadAssetData();
+    // A hidden tab follows once it is shown again.
+    const reload = () => this.presence.follow(this.reloadShown);
     this.stops.push(
       appEvents.on('bills-changed', ({ assetTouched }) => (assetTouched ? reload() : undefined)),
       appEvents.on('assets-changed', ({ origin }) => (origin === this ? undefined : reload())),

@@ -11,6 +11,7 @@ import { MyBillModel } from '../../data/models/my-bill-model.ts';
 import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { overlay } from '../../routes/overlay.ts';
+import { TabPresence } from '../../routes/tab-presence.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
 import { statsSummary } from './bill-figures.ts';
@@ -74,8 +75,12 @@ export class BillController extends Controller {
   readonly authService: AuthService;
   readonly now: () => Date;
 
+  /** Drawn and shown, or a hidden tab of the home that follows changes once shown. */
+  readonly presence = new TabPresence();
+
   /** Only the latest load may set the statistics. */
   private readonly loads = latest();
+  private readonly reloadShown = () => this.reload();
   private readonly unsubscribe: Array<() => void> = [];
 
   constructor(options: BillControllerOptions = {}) {
@@ -106,7 +111,7 @@ export class BillController extends Controller {
 
   override onInit(): void {
     this.initDateData();
-    void this.loadMonthSettingsOrLog();
+    this.presence.whenDrawn(() => void this.loadMonthSettingsOrLog());
     const today = this.now();
     runInAction(() => {
       this.selectedWeekIndex = DateTimeExtension.getWeekNumber(today) - 1;
@@ -118,10 +123,10 @@ export class BillController extends Controller {
       this.scrollController.addScrollListener(() =>
         this.setShowBackToTop(this.scrollController.offset >= BACK_TO_TOP_OFFSET),
       ),
-      // What changes the figures of the shown period elsewhere.
-      appEvents.on('bills-changed', () => this.reload()),
-      appEvents.on('book-changed', () => this.reload()),
-      appEvents.on('books-changed', () => this.reload()),
+      // What changes the figures of the shown period elsewhere; a hidden page follows once shown.
+      appEvents.on('bills-changed', () => this.presence.follow(this.reloadShown)),
+      appEvents.on('book-changed', () => this.presence.follow(this.reloadShown)),
+      appEvents.on('books-changed', () => this.presence.follow(this.reloadShown)),
     );
     monthSettingFollowers.add(this);
   }

@@ -11,13 +11,17 @@ import { HomeController } from './home-controller.ts';
 /** Registers the controllers of "/home" for the life of the route. */
 export class HomeBinding implements Binding {
   dependencies(): void {
-    container.put(HomeController, new HomeController());
+    const home = container.put(HomeController, new HomeController());
     container.put(IndexController, new IndexController());
-    // Finds the ledger while being made.
-    container.put(BillController, new BillController());
-    container.put(MineController, new MineController());
+    const bill = new BillController();
+    const mine = new MineController();
+    const assets = new AssetsController();
+    // Told before they start: the tabs other than the ledger read nothing until they are drawn.
+    home.followTabs([null, bill.presence, assets.presence, mine.presence]);
+    container.put(BillController, bill);
+    container.put(MineController, mine);
     // After the ledger: the assets follow its current book from their first load.
-    container.put(AssetsController, new AssetsController());
+    container.put(AssetsController, assets);
     container.lazyPut(BillExportController, () => new BillExportController());
     container.lazyPut(BillImportController, () => new BillImportController());
   }

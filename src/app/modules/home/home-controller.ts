@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import {
   type _MergedStreamSubscription,
   BillAutoRecord,
@@ -16,6 +16,7 @@ import { BillNotification } from '../../data/models/bill-notification.ts';
 import { appEvents } from '../../routes/app-events.ts';
 import { Controller } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
+import type { TabPresence } from '../../routes/tab-presence.ts';
 import { AiBillParser, billTypeListText } from '../../services/auto-record/ai-bill-parser.ts';
 import { hideAiLoading, showAiLoading } from '../../services/auto-record/ai-loading.ts';
 import { BillExtractService, buildKeywordMaps } from '../../services/auto-record/index.ts';
@@ -65,6 +66,10 @@ function topPageName(): string | null {
 export class HomeController extends Controller {
   pageController = new PageController();
   currentIndex = 0;
+  /** The tabs drawn so far: the one shown at first, then each tab once it has been shown. */
+  drawnTabs: ReadonlySet<number> = new Set([0]);
+  /** Each tab's presence; none for a tab that is drawn from the start and follows everything. */
+  private tabs: ReadonlyArray<TabPresence | null> = [];
 
   readonly quickActions: AppShortcuts = getAppShortcuts();
   readonly billTypeProvider = BillTypeDbProvider.instance();
@@ -86,13 +91,32 @@ export class HomeController extends Controller {
     super();
     this.now = options.now ?? (() => new Date());
     this.wait = options.wait ?? pause;
-    makeObservable(this, { currentIndex: observable, selectTab: action });
+    makeObservable(this, { currentIndex: observable, drawnTabs: observableRef, selectTab: action });
+  }
+
+  /**
+   * The tabs' presences, before their controllers start: a tab waits until it is drawn and
+   * follows the other screens' changes only while it is the one shown.
+   */
+  followTabs(tabs: ReadonlyArray<TabPresence | null>): void {
+    this.tabs = tabs;
+    tabs.forEach((tab, index) => {
+      tab?.awaitDrawing();
+      if (index === this.currentIndex) tab?.setShown(true);
+    });
   }
 
   /** Jumps the pager to the tab, then marks it selected. */
   selectTab(index: number): void {
     this.pageController.jumpToPage(index);
     this.currentIndex = index;
+    if (!this.drawnTabs.has(index)) this.drawnTabs = new Set([...this.drawnTabs, index]);
+    for (const [i, tab] of this.tabs.entries()) tab?.setShown(i === index);
+  }
+
+  /** Once the app is idle after its start, the tabs not drawn yet are drawn hidden, ready to be shown. */
+  drawTabsAhead(): void {
+    for (const tab of this.tabs) tab?.markDrawn();
   }
 
   /** The keyword maps first, then links and shortcuts: nothing is handled before the maps exist. */

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { Palette, ScreenAdapter, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import {
   type NavigationBarButton,
   ResponsiveNavigationBar,
 } from '../../../widgets/responsive-navigation-bar.tsx';
+import { afterStart } from '../../routes/after-start.ts';
 import { container } from '../../routes/container.ts';
 import { AssetsView } from '../assets/assets-view.tsx';
 import { BillView } from '../bill/bill-view.tsx';
@@ -35,9 +36,23 @@ function tabLabel(text: string, selected: boolean): ReactNode {
   );
 }
 
-/** "/home": four tabs in a pager that does not swipe, under the floating navigation bar. */
+/**
+ * "/home": four tabs in a pager that does not swipe, under the floating navigation bar. The tab
+ * shown is drawn first; the others when first shown, or, hidden, once the app is idle after its
+ * start (drawn then as a transition, which gives way to anything the user does meanwhile).
+ */
 export const HomeView = observer(function HomeView() {
   const controller = container.find(HomeController);
+  const [ahead, setAhead] = useState(false);
+  useEffect(
+    () =>
+      afterStart(() => {
+        controller.drawTabsAhead();
+        startTransition(() => setAhead(true));
+      }),
+    [controller],
+  );
+  const drawn = controller.drawnTabs;
   const selected = controller.currentIndex;
   const labels = [tr('buttons_home'), tr('buttons_bill'), '资产', tr('buttons_mine')];
   const buttons: NavigationBarButton[] = labels.map((text, index) => ({
@@ -58,7 +73,7 @@ export const HomeView = observer(function HomeView() {
           hidden={index !== page}
           style={{ paddingBottom: w(110) }}
         >
-          {render()}
+          {ahead || drawn.has(index) ? render() : null}
         </div>
       ))}
       <ResponsiveNavigationBar

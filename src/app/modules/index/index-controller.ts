@@ -18,6 +18,7 @@ import {
 import type { BillBookMode } from '../../data/models/bill-book-mode.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
+import { startShown } from '../../routes/after-start.ts';
 import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
@@ -165,15 +166,20 @@ export class IndexController extends Controller {
     this.startBooks = new Promise<void>((resolve) => {
       this.startBooksIn = resolve;
     });
+    // Read while the month setting is read: the types and the books need none of it.
+    const typesAndBooks = this.readTypesAndBooks();
+    // Its failure is the data load's to report.
+    typesAndBooks.catch(() => undefined);
     try {
       await this.loadMonthSettings();
-      await this.initData();
+      await this.loadData(typesAndBooks);
       // The screens that read the current book (the personal page's budget flag) follow it now.
       await ledger.bookShown(this);
     } catch (error) {
       logFailure('IndexController初始化', error);
     } finally {
       this.startHasBooks();
+      startShown();
     }
   }
 
@@ -253,16 +259,41 @@ export class IndexController extends Controller {
     log('月份类型: ', natural ? '自然月' : '自定义', ', 起始日: ', startDay);
   }
 
-  async initData(): Promise<void> {
-    try {
-      await this.initTypeAndCurrency();
-      // The books alone: the figures are loaded once, below, for the saved book. Loading them
-      // here too would read the period of the book at index 0 only to replace it, and its
+  initData(): Promise<void> {
+    return this.loadData(this.readTypesAndBooks());
+  }
+
+  /**
+   * The types, the books and the saved book, asked together: in the browser the types and the
+   * books are one round trip, the saved book is read from the encrypted store meanwhile, and the
+   * bill table's first check travels with them, so the month's read goes out on its own next.
+   * The books come without their balances, which are read after the period.
+   */
+  private readTypesAndBooks(): Promise<void> {
+    const saved = ledger.readSavedBookIndex();
+    saved.catch(() => undefined);
+    return Promise.all([
+      this.initTypeAndCurrency(),
+      // The books alone: the figures are loaded once, after them, for the saved book. Loading
+      // them here too would read the period of the book at index 0 only to replace it, and its
       // reminder check would judge that book.
-      await this.reloadBooks({ check: false, figures: false });
-      await this.restoreCurrentBookIndex();
+      this.reloadBooks({ check: false, figures: false, balances: false }),
+      this.billProvider.getDataBase(),
+    ]).then(() => this.restoreCurrentBookIndex(saved));
+  }
+
+  private async loadData(typesAndBooks: Promise<void>): Promise<void> {
+    try {
+      await typesAndBooks;
       this.startHasBooks();
-      await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
+      // The period first: its rows are what the page waits for; what was put off until the start
+      // has shown them may follow once they are in.
+      await Promise.all([
+        this.getMonthlyBills().finally(startShown),
+        this.getTodayExpense(),
+        this.loadBudget({ check: false }),
+      ]);
+      await ledger.loadBalances();
       await this.checkBudgetWarning();
       await this.checkAnnouncement();
     } catch (error) {
@@ -279,7 +310,7 @@ export class IndexController extends Controller {
     return this.reloadBooks({ check: true, figures: true });
   }
 
-  private reloadBooks(options: { check: boolean; figures: boolean }): Promise<void> {
+  private reloadBooks(options: { check: boolean; figures: boolean; balances?: boolean }): Promise<void> {
     const done = this.readBooks(options).finally(() => {
       if (this.booksLoading === done) this.booksLoading = null;
     });
@@ -287,10 +318,18 @@ export class IndexController extends Controller {
     return done;
   }
 
-  private async readBooks({ check, figures }: { check: boolean; figures: boolean }): Promise<void> {
+  private async readBooks({
+    check,
+    figures,
+    balances,
+  }: {
+    check: boolean;
+    figures: boolean;
+    balances?: boolean;
+  }): Promise<void> {
     try {
       log('开始加载账本...');
-      await ledger.loadBooks({ now: this.now, origin: this });
+      await ledger.loadBooks({ now: this.now, origin: this, balances });
       if (!figures) return;
       await this.loadFigures(check);
     } catch (error) {
@@ -305,8 +344,8 @@ export class IndexController extends Controller {
     if (check) await this.checkBudgetWarning();
   }
 
-  restoreCurrentBookIndex(): Promise<void> {
-    return ledger.restoreCurrentBookIndex();
+  restoreCurrentBookIndex(saved?: Promise<string | null>): Promise<void> {
+    return ledger.restoreCurrentBookIndex(saved);
   }
 
   saveCurrentBookIndex(): Promise<void> {
@@ -348,8 +387,9 @@ export class IndexController extends Controller {
     if (this.billBooks.length === 0) {
       const ticket = this.billLoads.begin();
       this.setLoading(true);
-      // The books the start or another load is reading are awaited rather than read a second time.
-      const pending = this.booksLoading ?? this.startBooks;
+      // The books the start or another load is reading are awaited rather than read a second time;
+      // during the start, with the saved book applied.
+      const pending = this.startBooks ?? this.booksLoading;
       if (pending) await pending;
       if (this.billBooks.length === 0) await this.reloadBooks({ check: false, figures: true });
       // Another load began meanwhile (the start's, or the reload's own): that one is current.

@@ -14,6 +14,7 @@ import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { openNamedPage } from '../../routes/open-named-page.ts';
 import { overlay } from '../../routes/overlay.ts';
+import { TabPresence } from '../../routes/tab-presence.ts';
 import { AppRatingManager } from '../../services/app-rating-manager.ts';
 import { AppVersionService } from '../../services/app-version-service.ts';
 import { AuthService } from '../../services/auth-service.ts';
@@ -70,6 +71,11 @@ export class MineController extends Controller {
   /** Overlapping loads of one kind: only the latest may write its field. */
   private readonly countLoads = latest();
   private readonly budgetLoads = latest();
+  /** Drawn and shown, or the home's personal tab, which loads once drawn and follows changes once shown. */
+  readonly presence = new TabPresence();
+  private readonly countShown = () => this.getAllCount();
+  private readonly budgetShown = () => this.checkBudget();
+  private readonly refreshShown = () => this.refreshAllData();
 
   constructor(options: MineControllerOptions = {}) {
     super();
@@ -90,7 +96,6 @@ export class MineController extends Controller {
 
   override onInit(): void {
     try {
-      void attempt('MineController初始化', () => this._loadAiEnabled(), undefined);
       this.stops.push(
         reaction(
           () => this.authService.currentUser,
@@ -99,9 +104,13 @@ export class MineController extends Controller {
           },
         ),
       );
-      const user = this.authService.currentUser;
-      if (user) this.followUser(user);
-      void this._checkVersionUpdate();
+      // As the personal tab of the home, nothing is read before the tab is drawn.
+      this.presence.whenDrawn(() => {
+        void attempt('MineController初始化', () => this._loadAiEnabled(), undefined);
+        const user = this.authService.currentUser;
+        if (user) this.showUser(user);
+        void this._checkVersionUpdate();
+      });
       this.listen();
     } catch (error) {
       logFailure('MineController初始化', error);
@@ -115,19 +124,25 @@ export class MineController extends Controller {
     this.dayRetry = null;
   }
 
-  /** What the page follows of the other screens' changes. */
+  /** What the page follows of the other screens' changes; a hidden tab once it is shown again. */
   private listen(): void {
     this.stops.push(
       appEvents.on('bills-changed', async ({ change }) => {
         // An edit changes no count.
-        if (change !== 'edited') await this.getAllCount();
+        if (change !== 'edited') await this.presence.follow(this.countShown);
       }),
-      appEvents.on('book-changed', () => this.checkBudget()),
-      appEvents.on('budget-changed', () => this.checkBudget()),
+      appEvents.on('book-changed', () => this.presence.follow(this.budgetShown)),
+      appEvents.on('budget-changed', () => this.presence.follow(this.budgetShown)),
     );
   }
 
+  /** Another user signed in: the page shows them, a hidden tab once it is shown again. */
   private followUser(user: UserModel): void {
+    this.nicknameController.setText(user.nickname ?? '');
+    void this.presence.follow(this.refreshShown);
+  }
+
+  private showUser(user: UserModel): void {
     this.nicknameController.setText(user.nickname ?? '');
     void this.refreshAllData();
   }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { sp, w } from '../../../utils/theme/index.ts';
+import { startShown } from '../../routes/after-start.ts';
 import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { AuthService } from '../../services/auth-service.ts';
@@ -49,6 +50,8 @@ export function SplashView() {
           navigation.offAllNamed('/home');
           return;
         }
+        // The buttons are the start's first content: what waits for it may follow.
+        startShown();
         timer = setTimeout(() => void navigation.toNamed('/login'), LOGIN_DELAY_MS);
       });
     return () => {

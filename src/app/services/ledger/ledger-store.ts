@@ -225,9 +225,30 @@ export class LedgerStore {
    * current book stays the same book, found again by its id; when it is gone (or removed) the
    * default book is current. Failures reach the caller.
    */
-  async loadBooks(options: { now?: () => Date; origin?: object } = {}): Promise<void> {
-    const created = await this.readBooks([], options.now);
+  async loadBooks(options: { now?: () => Date; origin?: object; balances?: boolean } = {}): Promise<void> {
+    const created = await this.readBooks([], options.now, options.origin, options.balances);
     if (created) await this.emit('books-changed', { origin: options.origin });
+  }
+
+  /**
+   * Fills in the balances of the books read without them (the start's read, which leaves them for
+   * after the ledger's rows). Books read again meanwhile keep the balances they came with.
+   */
+  async loadBalances(): Promise<void> {
+    const books = this.billBooks;
+    if (books.length === 0) return;
+    try {
+      const balances = await BillBookDbProvider.instance().getBookBalances();
+      if (this.billBooks !== books) return;
+      const filled = books.map(
+        (book) => new BillBookMode({ ...book, balance: balances.get(book.billBookId ?? Number.NaN) ?? 0 }),
+      );
+      runInAction(() => {
+        this.billBooks = filled;
+      });
+    } catch (error) {
+      logFailure('计算账本余额', error);
+    }
   }
 
   /**
@@ -252,9 +273,10 @@ export class LedgerStore {
     removedBookIds: readonly number[],
     now: () => Date = () => new Date(),
     origin?: object,
+    balances = true,
   ): Promise<boolean> {
     const provider = BillBookDbProvider.instance();
-    const books = await provider.getAllBillBook();
+    const books = await provider.getAllBillBook({ balances });
     const hadBooks = this.billBooks.length > 0;
     const shownId = this.currentBookId;
     if (books.length === 0) {
@@ -284,10 +306,18 @@ export class LedgerStore {
     this.applyBooks([defaultBook(now)], 0);
   }
 
-  /** Applies the book index saved under "current_book_index" when it is inside the list. */
-  async restoreCurrentBookIndex(): Promise<void> {
+  /** The book index saved under "current_book_index"; the start reads it while it reads the books. */
+  readSavedBookIndex(): Promise<string | null> {
+    return getSecureStore().read(CURRENT_BOOK_INDEX_KEY);
+  }
+
+  /**
+   * Applies the book index saved under "current_book_index" when it is inside the list; `saved` is
+   * that read when it was begun already.
+   */
+  async restoreCurrentBookIndex(saved: Promise<string | null> = this.readSavedBookIndex()): Promise<void> {
     try {
-      const stored = await getSecureStore().read(CURRENT_BOOK_INDEX_KEY);
+      const stored = await saved;
       if (stored === null) return;
       const index = parseStoredIndex(stored);
       const book = this.billBooks[index];
@@ -366,7 +396,12 @@ export class LedgerStore {
   ): Promise<T> {
     const writer: BillBatchWriter = {
       insertBatch: (bills) => BillDbProvider.instance().insertBills(bills),
-      insertOne: (bill) => BillDbProvider.instance().insertBill(bill),
+      // A row of a batch that failed goes in on its own, in a transaction of its own as a batch does.
+      insertOne: async (bill) => {
+        const provider = BillDbProvider.instance();
+        const db = await provider.getDataBase();
+        return db.transaction((txn) => provider.insertBill(bill, txn));
+      },
     };
     const outcome = await run(writer);
     if (outcome.imported > 0) await this.billsChanged('imported', { ...options, assetTouched: false });
