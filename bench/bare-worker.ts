@@ -21,31 +21,23 @@ const ready = (async () => {
 })();
 
 let db: Database | null = null;
-const statements = new Map<string, PreparedStatement>();
+const statements = new Map<string, { statement: PreparedStatement; columns: string[] }>();
 
 function run(sql: string, args: SqlValue[]) {
-  let statement = statements.get(sql);
-  if (!statement) {
-    statement = (db as Database).prepare(sql);
-    statements.set(sql, statement);
+  let cached = statements.get(sql);
+  if (!cached) {
+    const statement = (db as Database).prepare(sql);
+    cached = { statement, columns: statement.columnCount > 0 ? statement.getColumnNames() : [] };
+    statements.set(sql, cached);
   }
+  const { statement, columns } = cached;
   try {
     if (args.length > 0) statement.bind(args);
     // Read and sent as fast as the module allows, the way the app's thread does.
-    return readTable(sqlite3, db as Database, statement, columnsOf(statement));
+    return readTable(sqlite3, db as Database, statement, columns);
   } finally {
     statement.reset(true);
   }
-}
-
-const columns = new WeakMap<PreparedStatement, string[]>();
-function columnsOf(statement: PreparedStatement): string[] {
-  let names = columns.get(statement);
-  if (!names) {
-    names = statement.columnCount > 0 ? statement.getColumnNames() : [];
-    columns.set(statement, names);
-  }
-  return names;
 }
 
 self.onmessage = async (event: MessageEvent<BareRequest>) => {

@@ -14,8 +14,11 @@ export interface Probe {
   fcp: number;
   posts: number;
   replies: number;
+  /** When the page first wrote to a worker, and first heard back. */
   firstPost: number;
   firstReply: number;
+  /** When the first answers from workers came in. */
+  replyTimes: number[];
   /** The first moment after the next frame has been painted. */
   nextPaint(): Promise<number>;
 }

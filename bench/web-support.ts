@@ -11,7 +11,7 @@ import { build, preview } from 'vite';
 import { startFakeApi } from '../fake-api/server.ts';
 import { freePort } from '../scripts/free-port.mjs';
 import { handlesScript, tabPanel } from './app-handles.ts';
-import type { Mark } from './probe-types.ts';
+import type { Mark, Probe } from './probe-types.ts';
 
 const probeFile = fileURLToPath(new URL('./page-probe.js', import.meta.url));
 
@@ -27,16 +27,8 @@ export type Awaited =
   | { kind: 'shown'; text: string; scope: string }
   | { kind: 'rows' | 'changed'; region: 'ledger' | 'statistics' };
 
-interface ProbeState {
-  marks: Record<string, Mark>;
-  fcp: number;
-  posts: number;
-  replies: number;
-  /** When the page first wrote to a worker, and first heard back. */
-  firstPost: number;
-  firstReply: number;
-  replyTimes: number[];
-}
+/** What the probe holds, as read from outside the page. */
+type ProbeState = Omit<Probe, 'nextPaint'>;
 
 type ProbeWindow = {
   pennovaBench: ProbeState & {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { buildWorkbook } from '../src/app/modules/bill-import/xlsx-test-support.ts';
-import { ledger } from './support/screens.ts';
+import { animationsDone, ledger } from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -113,12 +113,6 @@ async function snackbarsGone(page: Page) {
 }
 
 /** Waits until nothing moves on the page any more. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 async function snackbar(page: Page, message: string, timeout?: number) {
   await expect(page.getByRole('status').filter({ hasText: message }).last()).toBeVisible({ timeout });
 }
@@ -172,7 +166,7 @@ test('bills of each of the seven sources are imported, and the month is exported
   expect(download.suggestedFilename().startsWith(name)).toBe(true);
   await snackbar(page, `账单已导出到: 浏览器下载/${name}`);
   await expect(page.getByRole('button', { name: '分享' })).toBeVisible();
-  await settled(page);
+  await animationsDone(page);
   await page.screenshot({ path: 'test-results/bill-export-done.png' });
 
   const content = await readFile(await download.path());
@@ -245,7 +239,7 @@ test('a UTF-8 file with one broken byte keeps its Chinese, and a summary line is
   await expect(billRows(page)).toHaveCount(1);
   await expect(ledger(page).getByRole('button', { name: '工资 三月工资 + ¥8000.00' })).toBeVisible();
   await snackbarsGone(page);
-  await settled(page);
+  await animationsDone(page);
   await page.screenshot({ path: 'e2e/screenshots/bill-import-broken-byte.png' });
 });
 
@@ -274,7 +268,7 @@ test('a long import can be cancelled, and the ledger shows what it stored', asyn
   expect(n).toBeGreaterThan(0);
   expect(n).toBeLessThan(count);
   expect(Number(from)).toBe(n + 1);
-  await settled(page);
+  await animationsDone(page);
   await page.screenshot({ path: 'e2e/screenshots/bill-import-cancelled.png' });
   await expect(page.getByRole('button', { name: '选择CSV文件' })).toBeVisible();
 
@@ -295,7 +289,7 @@ test('a file the readers cannot take is refused in Chinese', async ({ page }) =>
   });
   await page.getByRole('button', { name: '开始导入' }).click();
   await snackbar(page, '导入失败: 文件无法读取，请确认是 CSV 或 XLSX 账单文件');
-  await settled(page);
+  await animationsDone(page);
   await page.screenshot({ path: 'e2e/screenshots/bill-import-unreadable.png' });
   // The file stays chosen, so another source or file can be tried.
   await expect(page.getByText('已选择: 不是表格.xlsx')).toBeVisible();

@@ -1,24 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { fakeHook, readFakeHook } from './support/fake-api.ts';
-import { entryPage, keyAmount, ledger, routePage } from './support/screens.ts';
+import { entryPage, keyAmount, ledger, openBackCard, routePage } from './support/screens.ts';
 import { signInOwnAccount } from './support/sign-in.ts';
 
 function budgetPage(page: Page): Locator {
   return routePage(page, '/budget');
-}
-
-/** Pulls the ledger card's back card out, where today's budget sits. */
-async function openBackCard(page: Page) {
-  const back = ledger(page).locator('.accounting-card-back');
-  const box = await back.boundingBox();
-  if (!box) throw new Error('card not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 8;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 12);
-  await page.mouse.up();
-  await expect(back).toHaveAttribute('data-openness', '1.00');
 }
 
 test('a monthly and a daily budget: set on the budget page, shown on the card, a reminder after a bill', async ({

@@ -1,7 +1,16 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DevServer } from './support/dev-server.ts';
 import { lastCode } from './support/fake-api.ts';
-import { entryPage, keyAmount, ledger, routePage, swipeOpen } from './support/screens.ts';
+import {
+  back,
+  entryPage,
+  keyAmount,
+  ledger,
+  openBackCard,
+  openTab,
+  routePage,
+  swipeOpen,
+} from './support/screens.ts';
 
 // A walk through every page, dialog and sheet of the app, in the built app and in the development
 // build (whose React prints the warnings the built one leaves out): not one console error or
@@ -20,19 +29,6 @@ function watchConsole(page: Page): string[] {
 
 // As a user has it: the app's offline worker registers on the way.
 test.use({ serviceWorkers: 'allow' });
-
-const tab = (page: Page, name: string) => page.getByRole('tabpanel', { name });
-
-async function openTab(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('tablist').getByRole('tab', { name }).click();
-  return tab(page, name);
-}
-
-/** Closes the page on top through its app bar's back button. */
-async function back(view: Locator): Promise<void> {
-  await view.getByRole('button', { name: '返回' }).first().click();
-  await expect(view).toHaveCount(0);
-}
 
 /** A new account: the two registration pages, their avatar sheet, then the ledger. */
 async function register(page: Page): Promise<void> {
@@ -128,20 +124,6 @@ async function walkLedger(page: Page): Promise<void> {
   const daily = routePage(page, '/budget');
   await expect(daily.getByText('本月剩余预算：')).toBeVisible();
   await back(daily);
-}
-
-/** Pulls the ledger card's back card out, where today's budget sits. */
-async function openBackCard(page: Page): Promise<void> {
-  const back = ledger(page).locator('.accounting-card-back');
-  const box = await back.boundingBox();
-  if (!box) throw new Error('card not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 8;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 12);
-  await page.mouse.up();
-  await expect(back).toHaveAttribute('data-openness', '1.00');
 }
 
 async function walkAssets(page: Page): Promise<void> {

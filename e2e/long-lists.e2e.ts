@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { ledger, swipeOpen } from './support/screens.ts';
+import { animationsDone, ledger, swipeOpen } from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 // A busy month: 28 days of this month with 12 expenses each, imported as the app's own export.
@@ -63,12 +63,6 @@ async function scrollUntilShown(page: Page, scope: Locator, target: Locator, ste
 }
 
 /** Waits until nothing moves on the page any more. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
 test('a busy month: scrolled to its end, its last day and row; a row far down swiped and deleted', async ({
   page,
 }) => {
@@ -90,13 +84,13 @@ test('a busy month: scrolled to its end, its last day and row; a row far down sw
     view.getByText(`共计支出¥${(100 * PER_DAY + (PER_DAY * (PER_DAY - 1)) / 2 + 6).toFixed(2)}`),
   ).toBeAttached();
   await expect(rowOf(view, 28, 11)).toHaveCount(0);
-  await settled(page);
+  await animationsDone(page);
   await page.screenshot({ path: 'e2e/screenshots/long-month-end.png' });
 
   // The last row's actions, far down the list; the deletion keeps the place in the list.
   await swipeOpen(page, rowOf(view, 1, 0));
   await expect(view.getByRole('button', { name: '删除', exact: true })).toBeVisible();
-  await settled(page);
+  await animationsDone(page);
   await page.screenshot({ path: 'e2e/screenshots/long-month-swiped.png' });
   await view.getByRole('button', { name: '删除', exact: true }).click();
   await page.getByRole('button', { name: '删除', exact: true }).click();
@@ -136,13 +130,13 @@ test('the statistics of a busy year: a screenful of rows drawn, the last one at 
   expect(await view.getByRole('button', { name: /- ¥\d+\.\d\d$/ }).count()).toBeLessThan(40);
   const top = view.getByRole('button', { name: '回到顶部' });
   await expect(top).toBeVisible();
-  await settled(page);
+  await animationsDone(page);
   await page.screenshot({ path: 'e2e/screenshots/long-year-end.png' });
 
   await top.click();
   await expect(view.getByRole('heading', { name: '个人账单' })).toBeInViewport();
   await expect(top).toBeHidden();
   await expect(rowOf(view, 28, 11)).toBeAttached();
-  await settled(page);
+  await animationsDone(page);
   await page.screenshot({ path: 'e2e/screenshots/long-year-top.png' });
 });

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectFiguresWhole } from './support/money-figures.ts';
-import { entryPage, keyAmount, ledger, routePage, swipeOpen } from './support/screens.ts';
+import { entryPage, keyAmount, ledger, openBackCard, routePage, swipeOpen } from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 // Nine-digit amounts, a negative balance and a negative account on a phone 393 wide: every money
@@ -38,20 +38,6 @@ async function addBill(page: Page, kind: '支出' | '收入', type: string, amou
   await keyAmount(entry, amount);
   await entry.getByRole('button', { name: '完成', exact: true }).click();
   await expect(entry).toBeHidden();
-}
-
-/** Pulls the ledger card's back card out, where today's budget sits. */
-async function openBackCard(page: Page) {
-  const back = ledger(page).locator('.accounting-card-back');
-  const box = await back.boundingBox();
-  if (!box) throw new Error('card not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 8;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 12);
-  await page.mouse.up();
-  await expect(back).toHaveAttribute('data-openness', '1.00');
 }
 
 async function setBudget(page: Page, budget: Locator, amount: string, question: string) {

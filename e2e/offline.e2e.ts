@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { entryPage, keyAmount, ledger, routePage } from './support/screens.ts';
+import { expect, type Page, test } from '@playwright/test';
+import { back, entryPage, keyAmount, ledger, openTab, routePage } from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 // The app's code lives on the device: once the app has been opened, every tab and page opens
@@ -7,16 +7,6 @@ import { signInNewUser } from './support/sign-in.ts';
 test.use({ serviceWorkers: 'allow' });
 
 const loadFailed = (page: Page) => page.getByText('页面加载失败，请检查网络后重试');
-
-async function back(view: Locator): Promise<void> {
-  await view.getByRole('button', { name: '返回' }).first().click();
-  await expect(view).toHaveCount(0);
-}
-
-async function openTab(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('tablist').getByRole('tab', { name }).click();
-  return page.getByRole('tabpanel', { name });
-}
 
 test('after one visit, a reload without a network opens every tab and page', async ({ page, context }) => {
   test.setTimeout(90_000);

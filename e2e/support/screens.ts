@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The ledger tab of the home page. */
 export function ledger(page: Page): Locator {
@@ -39,4 +39,42 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 28, y);
   await page.mouse.up();
+}
+
+/** Pulls the ledger card's back card out, where today's budget sits. */
+export async function openBackCard(page: Page): Promise<void> {
+  const back = ledger(page).locator('.accounting-card-back');
+  const box = await back.boundingBox();
+  if (!box) throw new Error('card not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 12);
+  await page.mouse.up();
+  await expect(back).toHaveAttribute('data-openness', '1.00');
+}
+
+/** The home's tab panel of that name. */
+export function homeTab(page: Page, name: string): Locator {
+  return page.getByRole('tabpanel', { name });
+}
+
+/** Selects the home's tab from the navigation bar's tab list. */
+export async function openTab(page: Page, name: string): Promise<Locator> {
+  await page.getByRole('tablist').getByRole('tab', { name }).click();
+  return homeTab(page, name);
+}
+
+/** Closes the page on top through its app bar's back button. */
+export async function back(view: Locator): Promise<void> {
+  await view.getByRole('button', { name: '返回' }).first().click();
+  await expect(view).toHaveCount(0);
+}
+
+/** Waits until no animation of the page runs. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 }

@@ -93,12 +93,15 @@ export class AuthService extends Service {
   private async restore(): Promise<boolean> {
     try {
       // Asked together: the start waits for the slowest read, not for the four one after another.
-      const [token, phone, email, stored] = await Promise.all(
-        [KEY_TOKEN, KEY_PHONE, KEY_EMAIL, KEY_USER].map((key) => this.store.read(key)),
-      );
-      this.token = token ?? null;
+      const [token, phone, email, stored] = await Promise.all([
+        this.store.read(KEY_TOKEN),
+        this.store.read(KEY_PHONE),
+        this.store.read(KEY_EMAIL),
+        this.store.read(KEY_USER),
+      ]);
+      this.token = token;
       if (!this.token || (!phone && !email)) return false;
-      if (stored === null || stored === undefined) return true;
+      if (stored === null) return true;
       this.setUser(UserModel.fromJson(JSON.parse(stored) as JsonMap));
       return true;
     } catch (error) {

@@ -32,6 +32,10 @@ function completion(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  return result(db.transaction(KEYS).objectStore(KEYS).get(VALUE_KEY)) as Promise<CryptoKey | undefined>;
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -105,9 +109,7 @@ export class WebSecureStore implements SecureStore {
   warmUp(): void {
     void this.open()
       .then(async (db) => {
-        const stored = (await result(db.transaction(KEYS).objectStore(KEYS).get(VALUE_KEY))) as
-          | CryptoKey
-          | undefined;
+        const stored = await storedKey(db);
         this.key ??= stored ? Promise.resolve(stored) : undefined;
       })
       // The first read tries again and reports what went wrong.
@@ -162,9 +164,7 @@ export class WebSecureStore implements SecureStore {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.open();
-    const stored = (await result(db.transaction(KEYS).objectStore(KEYS).get(VALUE_KEY))) as
-      | CryptoKey
-      | undefined;
+    const stored = await storedKey(db);
     if (stored) return stored;
     const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
