@@ -46,23 +46,56 @@ async function importBusyMonth(page: Page) {
   await expect(done).toBeHidden({ timeout: 10_000 });
 }
 
-/** Wheels over `scope` until `target` shows, as a user scrolls a list to what they look for. */
+/**
+ * Wheels over `scope` until `target` shows uncovered and the list stands still, as a user scrolls a
+ * list to what they look for before touching it.
+ */
 async function scrollUntilShown(page: Page, scope: Locator, target: Locator, step = 1500) {
   const box = await scope.boundingBox();
   if (!box) throw new Error('list not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
-  const inView = () =>
+  // Shown where nothing lies over its middle: neither the navigation bar nor the add button.
+  const uncovered = () =>
     target.evaluateAll((found) =>
       found.some((e) => {
         const box = e.getBoundingClientRect();
-        return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return box.height > 0 && hit !== null && e.contains(hit);
       }),
     );
-  for (let i = 0; i < 60 && !(await inView()); i++) await page.mouse.wheel(0, step);
+  for (let i = 0; i < 60; i++) {
+    if (await uncovered()) {
+      await scrollingDone(page);
+      if (await uncovered()) break;
+    } else {
+      await page.mouse.wheel(0, step);
+    }
+  }
   await expect(target).toBeInViewport();
 }
 
-/** Waits until nothing moves on the page any more. */
+/**
+ * Waits for the wheel's smooth scroll to end: a scroll that lands after a row's pane opened would
+ * close it again, as a list's scroll does.
+ */
+async function scrollingDone(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          document.removeEventListener('scroll', restart, true);
+          resolve();
+        };
+        let timer = setTimeout(done, 400);
+        function restart() {
+          clearTimeout(timer);
+          timer = setTimeout(done, 400);
+        }
+        document.addEventListener('scroll', restart, true);
+      }),
+  );
+}
+
 test('a busy month: scrolled to its end, its last day and row; a row far down swiped and deleted', async ({
   page,
 }) => {
