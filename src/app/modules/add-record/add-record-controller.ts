@@ -19,11 +19,10 @@ import { type ArgumentMap, argumentMap, EntryHandOff, kindArgument } from './add
 import { RecordSave } from './record-save.ts';
 import { TypeEditing } from './type-editing.ts';
 import { TYPE_ICON_LIST } from './type-icons.ts';
-import { orderByIds } from './type-management.ts';
+import { isLiveOfKind, orderByIds } from './type-management.ts';
 
 export type { AddRecordArguments } from './add-record-hand-off.ts';
 
-const DELETED = -1;
 /** Width of one column of the two-row type grid, in unscaled pixels. */
 export const TYPE_COLUMN_WIDTH = 132;
 const SCROLL_MS = 300;
@@ -258,9 +257,7 @@ export class AddRecordController extends Controller {
     try {
       const all = await BillTypeDbProvider.instance().getAllBillType();
       const hidden = this.typeEditing.hiddenTypeIds();
-      let list = all.filter(
-        (type) => type.syncStatus !== DELETED && type.billIsIncome === kind && !hidden.has(type.billTypeId),
-      );
+      let list = all.filter((type) => isLiveOfKind(type, kind) && !hidden.has(type.billTypeId));
       const order = this.typeEditing.orderOf(kind);
       if (order) list = orderByIds(list, order);
       if (!ticket.current || kind !== this.currentType) return;

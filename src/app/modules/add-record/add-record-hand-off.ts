@@ -1,7 +1,7 @@
 // The entry page's route arguments and the hand-offs that set its kind and type: the opening's
 // arguments, each recognised payment handed to the open page, each pick of the kind tabs.
 import { runInAction } from 'mobx';
-import { logFailure } from '../../../utils/attempt.ts';
+import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { latest, type Ticket } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
 import { afterNextFrame } from '../../../widgets/scroll-state.ts';
@@ -239,15 +239,17 @@ export class EntryHandOff {
   private async loadEditedAsset(bill: BillMode): Promise<void> {
     if (bill.billPath === null) return;
     const page = this.page;
-    try {
-      // The list comes first, so its check of the selection cannot drop the bill's own asset.
-      await page.assetsLoaded();
-      const asset = await AssetDbProvider.instance().getAssetDetail(parseAssetId(bill.billPath));
-      runInAction(() => (page.selectedAsset = asset));
-    } catch (error) {
-      logFailure('加载关联资产', error);
-      runInAction(() => (page.selectedAsset = null));
-    }
+    const path = bill.billPath;
+    const asset = await attempt(
+      '加载关联资产',
+      async () => {
+        // The list comes first, so its check of the selection cannot drop the bill's own asset.
+        await page.assetsLoaded();
+        return AssetDbProvider.instance().getAssetDetail(parseAssetId(path));
+      },
+      null,
+    );
+    runInAction(() => (page.selectedAsset = asset));
   }
 
   /**
@@ -255,13 +257,8 @@ export class EntryHandOff {
    * cell, marked deleted, so what is shown is what the save keeps.
    */
   private async keepDeletedType(bill: BillMode, handOff: Ticket): Promise<void> {
-    let type: BillTypeModel | undefined;
-    try {
-      const all = await BillTypeDbProvider.instance().getAllBillType();
-      type = all.find((candidate) => candidate.billTypeId === bill.billTypeId);
-    } catch (error) {
-      logFailure('加载账单类型', error);
-    }
+    const all = await attempt('加载账单类型', () => BillTypeDbProvider.instance().getAllBillType(), []);
+    const type = all.find((candidate) => candidate.billTypeId === bill.billTypeId);
     // A payment handed over meanwhile has set the kind and its type.
     if (!handOff.current) return;
     const kept =

@@ -79,38 +79,31 @@ export class RecordSave {
       overlay.hint('编辑状态不可记账，请保存类型');
       return;
     }
-    await this.runSave(async () => {
-      try {
-        const bill = new BillMode({
+    await this.runSave(
+      '添加账单',
+      () =>
+        new BillMode({
           ...this.composedFields(),
           billTypeId: this.selectedTypeId(),
           billCurrencyId: 1,
           billPath: this.assetLink(null),
           version: 1,
-        });
-        log('添加账单数据: ', bill.toJson());
-        // The ledger, the bill count and the asset balances follow (their failures are only logged).
-        await ledger.addBill(bill, { origin: page, assetTouched: true });
-      } catch (error) {
-        logFailure('添加账单', error);
-        overlay.error('添加账单失败，请重试');
-        return false;
-      }
-      // The bill is stored: whatever the refreshes did, the page closes with success.
-      this.closePage();
-      return true;
-    });
+        }),
+      // The ledger, the bill count and the asset balances follow (their failures are only logged).
+      (bill) => ledger.addBill(bill, { origin: page, assetTouched: true }),
+    );
   }
 
   async editRecord(): Promise<void> {
     const page = this.page;
     if (page.isSaving || this.refuseAmount()) return;
-    await this.runSave(async () => {
-      try {
+    await this.runSave(
+      '编辑账单',
+      () => {
         const edited = page.editBill;
         // A type deleted since stays the bill's type while its cell is the selection.
         const keepType = page.keptTypeSelected && page.showsKeptType;
-        const bill = new BillMode({
+        return new BillMode({
           ...this.composedFields(),
           billId: edited.billId,
           syncId: edited.syncId,
@@ -119,26 +112,24 @@ export class RecordSave {
           billCurrencyId: edited.billCurrencyId ?? 1,
           billPath: this.assetLink(edited.billPath),
         });
-        log('编辑账单数据: ', bill.toJson());
-        await ledger.editBill(bill, { origin: page, assetTouched: true });
-      } catch (error) {
-        logFailure('编辑账单', error);
-        overlay.error('编辑账单失败，请重试');
-        return false;
-      }
-      this.closePage();
-      return true;
-    });
+      },
+      (bill) => ledger.editBill(bill, { origin: page, assetTouched: true }),
+    );
   }
 
-  /** Runs one save; `work` answers whether the page closed. */
-  private runSave(work: () => Promise<boolean>): Promise<void> {
+  /** Runs one save; the page stays marked as saving until it closes or the save has failed. */
+  private runSave(
+    what: '添加账单' | '编辑账单',
+    compose: () => BillMode,
+    write: (bill: BillMode) => Promise<unknown>,
+  ): Promise<void> {
     const setSaving = (saving: boolean) => runInAction(() => (this.page.isSaving = saving));
     setSaving(true);
     const run = (async () => {
       let closed = false;
       try {
-        closed = await work();
+        // Awaited even when it fails at once, so the run is recorded before it ends.
+        closed = await this.store(what, compose, write);
       } finally {
         if (!closed) setSaving(false);
         this.saving = null;
@@ -146,6 +137,28 @@ export class RecordSave {
     })();
     this.saving = run;
     return run;
+  }
+
+  /**
+   * Stores the bill `compose` makes: once `write` has stored it, whatever the refreshes did, the
+   * page closes with success; a failure keeps the page open and says so. Answers whether it closed.
+   */
+  private async store(
+    what: '添加账单' | '编辑账单',
+    compose: () => BillMode,
+    write: (bill: BillMode) => Promise<unknown>,
+  ): Promise<boolean> {
+    try {
+      const bill = compose();
+      log(`${what}数据: `, bill.toJson());
+      await write(bill);
+    } catch (error) {
+      logFailure(what, error);
+      overlay.error(`${what}失败，请重试`);
+      return false;
+    }
+    this.closePage();
+    return true;
   }
 
   /**

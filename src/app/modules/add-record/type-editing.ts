@@ -13,6 +13,7 @@ import { type NamedOverlays, navigation, type RouteEntry } from '../../routes/na
 import { overlay } from '../../routes/overlay.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
 import {
+  isLiveOfKind,
   MIN_TYPES_PER_KIND,
   movedType,
   orderByIds,
@@ -20,7 +21,6 @@ import {
   typeOrderAfter,
 } from './type-management.ts';
 
-const DELETED = -1;
 const SCROLL_MS = 300;
 
 /** The entry page's type grid, as its editing mode changes it. */
@@ -170,7 +170,7 @@ export class TypeEditing {
         const rows = await provider.getAllBillType();
         for (const [kind, ids] of orders) {
           if (kind === shownKind) continue;
-          const live = rows.filter((row) => row.billIsIncome === kind && row.syncStatus !== DELETED);
+          const live = rows.filter((row) => isLiveOfKind(row, kind));
           lists.push(orderByIds(live, ids));
         }
       }

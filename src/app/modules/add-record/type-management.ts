@@ -47,6 +47,11 @@ export function planTypeSave(
   return writes;
 }
 
+/** Whether `row` is a type of `kind` the user still has: not deleted. */
+export function isLiveOfKind(row: BillTypeModel, kind: number): boolean {
+  return row.billIsIncome === kind && row.syncStatus !== DELETED;
+}
+
 /**
  * The `billShort` of a new type of `kind`: after the last live type of that kind, and never below
  * the count listed plus one.
@@ -54,7 +59,7 @@ export function planTypeSave(
 export function typeOrderAfter(rows: readonly BillTypeModel[], kind: number, listed: number): number {
   let last = listed;
   for (const row of rows) {
-    if (row.billIsIncome === kind && row.syncStatus !== DELETED) last = Math.max(last, row.billShort ?? 0);
+    if (isLiveOfKind(row, kind)) last = Math.max(last, row.billShort ?? 0);
   }
   return last + 1;
 }

@@ -3,7 +3,7 @@ import { getFilePicker, type PickedFile } from '../../../platform/file-picker/in
 import { logFailure } from '../../../utils/attempt.ts';
 import { errorText, stackOf } from '../../../utils/log.ts';
 import { trimText } from '../../../utils/text.ts';
-import { BillDbProvider, BillTypeDbProvider } from '../../data/db/index.ts';
+import { BillTypeDbProvider } from '../../data/db/index.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { overlay } from '../../routes/overlay.ts';
@@ -108,10 +108,9 @@ export class BillImportController extends Controller {
   /** From the tap on "开始导入" to the end of the run, so a second tap starts nothing. */
   isImporting = false;
 
-  readonly billProvider = BillDbProvider.instance();
   readonly billTypeProvider = BillTypeDbProvider.instance();
   readonly sourceNames: readonly string[] = IMPORT_SOURCES.map((source) => source.label);
-  private _importStrategies: ReadonlyMap<number, BillImportStrategy> | null = null;
+  private _importStrategies: readonly BillImportStrategy[] | null = null;
   private readonly batchSize: number;
   private readonly sliceMs: number;
   private readonly yieldToPage: () => Promise<void>;
@@ -165,7 +164,7 @@ export class BillImportController extends Controller {
       mapper: () => new BillTypeMapper(types, this.bugly),
       bookId: ledger.currentBookId,
     };
-    this._importStrategies = new Map(IMPORT_SOURCES.map((source, index) => [index, source.parser(inputs)]));
+    this._importStrategies = IMPORT_SOURCES.map((source) => source.parser(inputs));
   }
 
   /** Lets the user choose one CSV or XLSX file; cancelling changes nothing. */
@@ -245,7 +244,7 @@ export class BillImportController extends Controller {
         this.setProgress(0);
         return;
       }
-      const strategy = this._importStrategies?.get(this.selectedSourceIndex);
+      const strategy = this._importStrategies?.[this.selectedSourceIndex];
       if (!strategy) throw new Error('未找到对应的导入策略');
       // The store tells the other screens once, when the run has stored any bills.
       outcome = await ledger.importBills((writer) => this.importRows(kept, strategy, writer), {

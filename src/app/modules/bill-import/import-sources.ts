@@ -27,6 +27,15 @@ export interface ImportSource {
   parser(inputs: ParserInputs): BillImportStrategy;
 }
 
+type ForeignParser = new (mapper: BillTypeMapper, bookId: number) => BillImportStrategy;
+
+/** A foreign app's source: its bills go into the current book through a type matcher of their own. */
+const foreign = (label: string, icon: string, Parser: ForeignParser): ImportSource => ({
+  label,
+  icon,
+  parser: ({ mapper, bookId }) => new Parser(mapper(), bookId),
+});
+
 /** The apps an import file can come from, in the order the import page lists them. */
 export const IMPORT_SOURCES: readonly ImportSource[] = [
   {
@@ -34,34 +43,10 @@ export const IMPORT_SOURCES: readonly ImportSource[] = [
     icon: 'assets/svg/applogo.svg',
     parser: ({ types }) => new AppBillImportStrategy(types),
   },
-  {
-    label: 'Tavro塔沃记账账单',
-    icon: 'assets/svg/tavrobill.svg',
-    parser: ({ mapper, bookId }) => new TavroBillImportStrategy(mapper(), bookId),
-  },
-  {
-    label: '蜜蜂记账账单',
-    icon: 'assets/svg/beep.svg',
-    parser: ({ mapper, bookId }) => new BeeBillImportStrategy(mapper(), bookId),
-  },
-  {
-    label: '木木记账账单',
-    icon: 'assets/svg/mumu.svg',
-    parser: ({ mapper, bookId }) => new MumuBillImportStrategy(mapper(), bookId),
-  },
-  {
-    label: '柠檬记账账单',
-    icon: 'assets/svg/lemon.svg',
-    parser: ({ mapper, bookId }) => new LemonBillImportStrategy(mapper(), bookId),
-  },
-  {
-    label: '喵喵记账账单',
-    icon: 'assets/svg/miaomiao.svg',
-    parser: ({ mapper, bookId }) => new MiaoMiaoBillImportStrategy(mapper(), bookId),
-  },
-  {
-    label: '钱迹记账账单',
-    icon: 'assets/svg/qianji.svg',
-    parser: ({ mapper, bookId }) => new QianjiImportStrategy(mapper(), bookId),
-  },
+  foreign('Tavro塔沃记账账单', 'assets/svg/tavrobill.svg', TavroBillImportStrategy),
+  foreign('蜜蜂记账账单', 'assets/svg/beep.svg', BeeBillImportStrategy),
+  foreign('木木记账账单', 'assets/svg/mumu.svg', MumuBillImportStrategy),
+  foreign('柠檬记账账单', 'assets/svg/lemon.svg', LemonBillImportStrategy),
+  foreign('喵喵记账账单', 'assets/svg/miaomiao.svg', MiaoMiaoBillImportStrategy),
+  foreign('钱迹记账账单', 'assets/svg/qianji.svg', QianjiImportStrategy),
 ];
