@@ -65,7 +65,6 @@ const AssetCard = observer(function _buildAssetCard({ controller }: { controller
 const BillList = observer(function _buildBillList({ controller }: { controller: AssetsController }) {
   const tab = controller.selectedTabIndex;
   const grouped = controller.groupedBills;
-  const callbacks = useMemo(() => ledgerRowCallbacks(), []);
   const days = useMemo(
     () =>
       [...grouped]
@@ -91,7 +90,7 @@ const BillList = observer(function _buildBillList({ controller }: { controller: 
         days={days}
         isIncome={tab === 1}
         topSpacing={w(8)}
-        {...callbacks}
+        {...ledgerRowCallbacks}
       />
       {controller.isLoading && (
         <LoadingState label="正在加载账单" size={w(28)} padding="48px 0" className="asset-detail-loading" />

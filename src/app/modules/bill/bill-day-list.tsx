@@ -31,7 +31,6 @@ export const BillDayList = observer(function BillDayList({
   isIncome: boolean;
 }) {
   const days = useMemo(() => groupByDay(bills), [bills]);
-  const callbacks = useMemo(() => ledgerRowCallbacks(), []);
   if (bills.length === 0) return <EmptyStats />;
-  return <DayList className="bill-days" days={days} isIncome={isIncome} {...callbacks} />;
+  return <DayList className="bill-days" days={days} isIncome={isIncome} {...ledgerRowCallbacks} />;
 });

@@ -57,6 +57,11 @@ export class IndexController extends Controller {
   monthlyBills: BillMode[] = [];
   selectedMonth: Date;
   groupedBills: Map<string, BillMode[]> = new Map();
+  /**
+   * What `groupedBills` are of, set with them: a kind switch changes `currentType` before its rows
+   * are in, and rows of a new context are another list, shown from the page's top.
+   */
+  rowsFor: { context: string; isIncome: boolean } = { context: '', isIncome: false };
   monthlyTotal = 0;
   monthlyBudget = 0;
   dailyBudget = 0;
@@ -109,6 +114,7 @@ export class IndexController extends Controller {
       monthlyBills: observableRef,
       selectedMonth: observableRef,
       groupedBills: observableRef,
+      rowsFor: observableRef,
       monthlyTotal: observable,
       monthlyBudget: observable,
       dailyBudget: observable,
@@ -456,14 +462,19 @@ export class IndexController extends Controller {
     runInAction(() => {
       this.monthlyBills = bills;
       this.monthlyTotal = total;
-      this.groupedBills = grouped;
+      this.setGroups(grouped);
     });
+  }
+
+  private setGroups(grouped: Map<string, BillMode[]>): void {
+    this.groupedBills = grouped;
+    this.rowsFor = { context: this.currentPeriodContext(), isIncome: this.currentType === 1 };
   }
 
   /** Rebuilds `groupedBills` from `monthlyBills`; a bill without a full date makes it fail. */
   groupBillsByDate(): Map<string, BillMode[]> {
     const grouped = groupByDay(this.monthlyBills);
-    this.groupedBills = grouped;
+    this.setGroups(grouped);
     return grouped;
   }
 

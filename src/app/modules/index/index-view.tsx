@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { moneyText } from '../../../utils/number-text.ts';
 import { AppTextStyles, fittedFontSize, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
@@ -18,7 +18,6 @@ import {
 } from '../../../widgets/icons/index.tsx';
 import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
-import type { BillMode } from '../../data/models/bill-mode.ts';
 import { container } from '../../routes/container.ts';
 import { openNamedPage } from '../../routes/open-named-page.ts';
 import { ledgerRowCallbacks } from '../../services/ledger/bill-rows.tsx';
@@ -199,13 +198,6 @@ const TodayBudgetRow = observer(function TodayBudgetRow({ controller }: { contro
   );
 });
 
-/** What the shown rows are of: a new one is another list, shown from the page's top. */
-function rowsContext(controller: IndexController): string {
-  const month = controller.selectedMonth;
-  const period = controller.isNaturalMonth ? '' : `|${controller.customStartDay}`;
-  return `${ledger.currentBookId}|${controller.currentType}|${month.getFullYear()}-${month.getMonth()}${period}`;
-}
-
 /**
  * The bills by day. A reload keeps the rows drawn under its spinner until the new ones are in; the
  * rows of another period, kind or book then start from the top of the page.
@@ -217,18 +209,8 @@ const ListRegion = observer(function ListRegion({
   controller: IndexController;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
-  const callbacks = useMemo(() => ledgerRowCallbacks(), []);
   const groups = controller.groupedBills;
-  // The kind the rows were loaded for, which a kind switch changes before its rows are in.
-  const shown = useRef<{ groups: Map<string, BillMode[]> | null; context: string; isIncome: boolean }>({
-    groups: null,
-    context: '',
-    isIncome: false,
-  });
-  if (shown.current.groups !== groups) {
-    shown.current = { groups, context: rowsContext(controller), isIncome: controller.currentType === 1 };
-  }
-  const { context, isIncome } = shown.current;
+  const { context, isIncome } = controller.rowsFor;
   const drawnFor = useRef(context);
   useLayoutEffect(() => {
     if (drawnFor.current === context) return;
@@ -253,7 +235,7 @@ const ListRegion = observer(function ListRegion({
         className={loading ? 'index-days index-days-stale' : 'index-days'}
         days={groups}
         isIncome={isIncome}
-        {...callbacks}
+        {...ledgerRowCallbacks}
       />
       {loading && <LoadingState className="index-days-loading" padding={w(48)} />}
     </div>

@@ -1,22 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { billOf, storeLifecycle } from '../../data/db/test-support.ts';
-import { loggedLines, openLedger } from './ledger-test-support.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { billOf, type FreshStore } from '../../data/db/test-support.ts';
+import { type Ledger, ledgerLifecycle, loggedLines } from './ledger-test-support.ts';
 
-const open = storeLifecycle();
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+let s: FreshStore;
+let l: Ledger;
+ledgerLifecycle((store, ledger) => {
+  s = store;
+  l = ledger;
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(() => cleanup());
 
 async function setUp() {
-  const s = await open();
-  const l = await openLedger(s);
   const c = await l.startedLedger();
   const { BillItemWidget } = await import('../../../widgets/bill-row/bill-item-widget.tsx');
   const { ledgerRowCallbacks } = await import('../../services/ledger/bill-rows.tsx');
@@ -27,7 +23,7 @@ describe('the ledger’s bill rows', () => {
   it('opens the detail page on a tap, and deletes nothing for a bill without sync id', async () => {
     const { s, l, c, BillItemWidget, ledgerRowCallbacks } = await setUp();
     const target = billOf(s, { billMoney: 12, syncId: null });
-    render(<BillItemWidget now={l.clock.now} isIncome={false} bills={[target]} {...ledgerRowCallbacks()} />);
+    render(<BillItemWidget now={l.clock.now} isIncome={false} bills={[target]} {...ledgerRowCallbacks} />);
     await act(async () => {
       // The pane is closed, hence hidden; the action itself is what is tested here.
       fireEvent.click(screen.getByText('删除'));

@@ -20,13 +20,12 @@ function openRecordDetail(bill: BillMode): void {
 
 /**
  * What a bill row does wherever it is listed (the ledger, the statistics, an account's page): the
- * ledger's own actions, as the ledger tab offers them to the store.
+ * ledger's own actions, as the ledger tab offers them to the store; one object, so rows keep their
+ * callbacks from draw to draw.
  */
-export function ledgerRowCallbacks(): BillRowCallbacks {
-  return {
-    onAdd: (bill) => ledger.rowActions?.add(bill),
-    onEdit: (bill) => void ledger.rowActions?.edit(bill),
-    onDelete: (syncId) => void ledger.rowActions?.deleted(syncId),
-    onOpen: openRecordDetail,
-  };
-}
+export const ledgerRowCallbacks: BillRowCallbacks = {
+  onAdd: (bill) => ledger.rowActions?.add(bill),
+  onEdit: (bill) => void ledger.rowActions?.edit(bill),
+  onDelete: (syncId) => void ledger.rowActions?.deleted(syncId),
+  onOpen: openRecordDetail,
+};
