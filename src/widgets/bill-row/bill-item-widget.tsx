@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import type { BillMode } from '../../app/data/models/bill-mode.ts';
 import { parseLocalDateTime } from '../../utils/date-time-text.ts';
 import { DateTimeExtension } from '../../utils/extensions/date-time-extension.ts';
@@ -49,6 +49,33 @@ function headerDate(bill: BillMode | undefined, now: Date): string {
 
 const today = () => new Date();
 
+/** One swipeable row; a list's scroll that moves the drawn stretch leaves its rows as they were. */
+const BillRow = memo(function BillRow({
+  bill,
+  onAdd,
+  onEdit,
+  onDelete,
+  onOpen,
+}: { bill: BillMode } & BillRowCallbacks) {
+  const actions = [
+    { label: '添加', color: Palette.swipeAdd, onTap: () => onAdd(bill) },
+    { label: '编辑', color: Palette.swipeEdit, onTap: () => onEdit(bill) },
+    {
+      label: '删除',
+      color: Palette.swipeDelete,
+      onTap: () => {
+        if (bill.syncId) onDelete(bill.syncId);
+        else log('Warning: Cannot delete bill with null syncId');
+      },
+    },
+  ];
+  return (
+    <SwipeActionRow actions={actions}>
+      <BillListItem bill={bill} isIncome={bill.billIsIncome === 1} onTap={() => onOpen(bill)} />
+    </SwipeActionRow>
+  );
+});
+
 /** One day of bills: the date with its label and total, over a card of swipeable rows. */
 export const BillItemWidget = observer(function BillItemWidget({
   bills,
@@ -65,18 +92,6 @@ export const BillItemWidget = observer(function BillItemWidget({
   onOpen,
 }: BillItemWidgetProps) {
   const total = dayTotalText(bills, isIncome);
-  const actions = (bill: BillMode) => [
-    { label: '添加', color: Palette.swipeAdd, onTap: () => onAdd(bill) },
-    { label: '编辑', color: Palette.swipeEdit, onTap: () => onEdit(bill) },
-    {
-      label: '删除',
-      color: Palette.swipeDelete,
-      onTap: () => {
-        if (bill.syncId) onDelete(bill.syncId);
-        else log('Warning: Cannot delete bill with null syncId');
-      },
-    },
-  ];
   const drawn = bills.slice(firstRow, lastRow + 1);
   return (
     <section className="bill-day" style={topSpacing === undefined ? undefined : { paddingTop: topSpacing }}>
@@ -96,9 +111,7 @@ export const BillItemWidget = observer(function BillItemWidget({
           return (
             <Fragment key={bill.syncId ?? `index-${index}`}>
               {index > 0 && <div className="bill-day-divider" />}
-              <SwipeActionRow actions={actions(bill)}>
-                <BillListItem bill={bill} isIncome={bill.billIsIncome === 1} onTap={() => onOpen(bill)} />
-              </SwipeActionRow>
+              <BillRow bill={bill} onAdd={onAdd} onEdit={onEdit} onDelete={onDelete} onOpen={onOpen} />
             </Fragment>
           );
         })}
