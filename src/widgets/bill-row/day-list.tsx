@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { BillMode } from '../../app/data/models/bill-mode.ts';
 import { sp, w } from '../../utils/theme/index.ts';
@@ -15,6 +15,11 @@ export interface DayListProps extends BillRowCallbacks {
   topSpacing?: number;
   className?: string;
   now?: () => Date;
+  /**
+   * While the rows are read again: drawn over them, which stay as they were, faded, until the new
+   * ones are in.
+   */
+  reloading?: ReactNode;
 }
 
 /** The stretch of the list that is drawn, in the list's own coordinates. */
@@ -83,6 +88,7 @@ export const DayList = observer(function DayList({
   topSpacing,
   className,
   now,
+  reloading,
   onAdd,
   onEdit,
   onDelete,
@@ -156,7 +162,12 @@ export const DayList = observer(function DayList({
 
   const callbacks = { onAdd, onEdit, onDelete, onOpen };
   return (
-    <div ref={list} className={className ? `day-list ${className}` : 'day-list'}>
+    <div
+      ref={list}
+      className={['day-list', className, reloading === undefined ? null : 'day-list-stale']
+        .filter(Boolean)
+        .join(' ')}
+    >
       {shown.before > 0 && <div className="bill-day-space" style={{ height: shown.before }} />}
       {shown.days.map((range) => {
         const [day, bills] = entries[range.day] ?? ['', []];
@@ -176,6 +187,8 @@ export const DayList = observer(function DayList({
         );
       })}
       {shown.after > 0 && <div className="bill-day-space" style={{ height: shown.after }} />}
+      {/* Last, so it paints over the faded rows. */}
+      {reloading !== undefined && <div className="day-list-reloading">{reloading}</div>}
     </div>
   );
 });

@@ -84,18 +84,13 @@ const BillList = observer(function _buildBillList({ controller }: { controller: 
     return controller.isLoading ? spinner : empty(`暂无${KIND_WORDS[tab === 1 ? 1 : 0]}记录`);
   }
   return (
-    <div className="asset-detail-days">
-      <DayList
-        className={controller.isLoading ? 'asset-detail-stale' : undefined}
-        days={days}
-        isIncome={tab === 1}
-        topSpacing={w(8)}
-        {...ledgerRowCallbacks}
-      />
-      {controller.isLoading && (
-        <LoadingState label="正在加载账单" size={w(28)} padding="48px 0" className="asset-detail-loading" />
-      )}
-    </div>
+    <DayList
+      days={days}
+      isIncome={tab === 1}
+      topSpacing={w(8)}
+      reloading={controller.isLoading ? spinner : undefined}
+      {...ledgerRowCallbacks}
+    />
   );
 });
 

@@ -230,15 +230,13 @@ const ListRegion = observer(function ListRegion({
     );
   }
   return (
-    <div className="index-days-region">
-      <DayList
-        className={loading ? 'index-days index-days-stale' : 'index-days'}
-        days={groups}
-        isIncome={isIncome}
-        {...ledgerRowCallbacks}
-      />
-      {loading && <LoadingState className="index-days-loading" padding={w(48)} />}
-    </div>
+    <DayList
+      className="index-days"
+      days={groups}
+      isIncome={isIncome}
+      reloading={loading ? <LoadingState padding={w(48)} /> : undefined}
+      {...ledgerRowCallbacks}
+    />
   );
 });
 
