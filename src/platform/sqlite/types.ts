@@ -80,6 +80,11 @@ export function skippedStatementError(): SqliteError {
   return new SqliteError(SKIPPED_MESSAGE, SKIPPED_CODE);
 }
 
+/** Whether `error` is the refusal of a statement handed after a failed one of its chain. */
+export function isSkippedStatementError(error: unknown): boolean {
+  return error instanceof SqliteError && error.code === SKIPPED_CODE;
+}
+
 /**
  * What a driver knows of the chains handed to it: which have failed. Both drivers run statements
  * in the order they were handed over, so a statement handed after a failed one of its chain is

@@ -20,6 +20,9 @@ const bill = billColumns;
 const asset = assetColumns;
 const settings = bookSettingsColumns;
 const DELETED = -1;
+/** A book's income and its expense without credit purchases, whose difference is its balance. */
+const BALANCE_SUMS = `COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 1 THEN ${bill.billMoney} END), 0.0) AS income,
+  COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 0 AND ${bill.billIsHuabei} = 0 THEN ${bill.billMoney} END), 0.0) AS expense`;
 
 /** What a book's removal took with it. */
 export interface BookRemoval {
@@ -209,9 +212,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       const db = await this.getDataBase();
       // Two sums and a count in one pass; a book's bills are never read one by one.
       const [row] = await db.rawQuery(
-        `SELECT COUNT(*) AS count,
-           COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 1 THEN ${bill.billMoney} END), 0.0) AS income,
-           COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 0 AND ${bill.billIsHuabei} = 0 THEN ${bill.billMoney} END), 0.0) AS expense
+        `SELECT COUNT(*) AS count, ${BALANCE_SUMS}
          FROM ${bill.table} WHERE ${bill.billBookId} = ? AND ${bill.syncStatus} != ?`,
         [bookId, DELETED],
       );
@@ -237,9 +238,7 @@ export class BillBookDbProvider extends BaseDbProvider {
   async getBookBalances(): Promise<Map<number, number>> {
     const db = await this.getDataBase();
     const rows = await db.rawQuery(
-      `SELECT ${bill.billBookId} AS bookId,
-         COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 1 THEN ${bill.billMoney} END), 0.0) AS income,
-         COALESCE(SUM(CASE WHEN ${bill.billIsIncome} = 0 AND ${bill.billIsHuabei} = 0 THEN ${bill.billMoney} END), 0.0) AS expense
+      `SELECT ${bill.billBookId} AS bookId, ${BALANCE_SUMS}
        FROM ${bill.table} WHERE ${bill.syncStatus} != ? GROUP BY ${bill.billBookId}`,
       [DELETED],
     );
@@ -353,11 +352,10 @@ export class BillBookDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     try {
       log('开始初始化账本数据...');
-      // Three reads handed over together; the default book's needs no column the repair adds.
-      const [columns, existing, defaults] = await Promise.all([
+      // Two reads handed over together; finding the default book needs no column the repair adds.
+      const [columns, existing] = await Promise.all([
         db.rawQuery(`PRAGMA table_info(${c.table})`),
         db.query(c.table),
-        this.defaultBookCandidates(db),
       ]);
       log('当前表结构: ', columns);
       const hasIsDefault = columns.some((column) => column.name === c.isDefault);
@@ -369,7 +367,7 @@ export class BillBookDbProvider extends BaseDbProvider {
       }
       log('现有记录数: ', existing.length);
       const written =
-        existing.length === 0 ? await this.insertDefaultBook(db) : await this.markDefaultBook(db, defaults);
+        existing.length === 0 ? await this.insertDefaultBook(db) : await this.markDefaultBook(db, existing);
       // Nothing written: the books are the ones just read.
       log('当前所有账本: ', written ?? existing);
     } catch (error) {
@@ -378,24 +376,14 @@ export class BillBookDbProvider extends BaseDbProvider {
     }
   }
 
-  private defaultBookCandidates(db: Database): Promise<SqlRow[]> {
-    return db.query(c.table, {
-      where: `${c.billBookName} = ? OR ${c.billBookId} = ?`,
-      whereArgs: [DEFAULT_BOOK_NAME, 1],
-    });
-  }
-
   /** Inserts the default book and reads it back with all books in the same round trip. */
   private async insertDefaultBook(db: Database): Promise<SqlRow[]> {
     log('没有现有记录，准备创建默认账本...');
     const row = defaultBookRow();
     try {
-      const [id, [inserted], all] = await Promise.all([
-        db.insert(c.table, row),
-        // The row's id is its own: the default book is book 1.
-        db.query(c.table, { where: `${c.billBookId} = ?`, whereArgs: [row[c.billBookId] ?? null] }),
-        db.query(c.table),
-      ]);
+      const [id, all] = await Promise.all([db.insert(c.table, row), db.query(c.table)]);
+      // The row's id is its own: the default book is book 1.
+      const inserted = all.find((book) => book[c.billBookId] === row[c.billBookId]);
       log('插入默认账本成功，ID: ', id);
       if (inserted) log('成功验证插入的账本: ', inserted);
       else log('警告：未能找到刚插入的账本');
@@ -407,9 +395,11 @@ export class BillBookDbProvider extends BaseDbProvider {
   }
 
   /** Stamps the default book when it needs it; the books as they are after a write, null after none. */
-  private async markDefaultBook(db: Database, candidates: SqlRow[]): Promise<SqlRow[] | null> {
+  private async markDefaultBook(db: Database, books: SqlRow[]): Promise<SqlRow[] | null> {
     log('存在现有记录，检查默认账本...');
-    const [found] = candidates;
+    const found = books.find(
+      (book) => book[c.billBookName] === DEFAULT_BOOK_NAME || book[c.billBookId] === 1,
+    );
     log('找到的默认账本: ', found ?? '无');
     if (!found) return null;
     // Already stamped: a write would change nothing but the stamp time.
@@ -419,15 +409,15 @@ export class BillBookDbProvider extends BaseDbProvider {
     }
     try {
       const id = found[c.billBookId] ?? null;
-      const [changed, [row], all] = await Promise.all([
+      const [changed, all] = await Promise.all([
         db.update(
           c.table,
           { [c.syncId]: '1', [c.lastSyncTime]: nowText(), [c.isDefault]: 1 },
           { where: `${c.billBookId} = ?`, whereArgs: [id] },
         ),
-        db.query(c.table, { where: `${c.billBookId} = ?`, whereArgs: [id] }),
         db.query(c.table),
       ]);
+      const row = all.find((book) => book[c.billBookId] === id);
       log('更新默认账本结果: ', changed);
       if (row) log('成功验证更新的账本: ', row);
       else log('警告：未能找到更新后的账本');

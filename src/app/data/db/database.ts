@@ -1,7 +1,6 @@
 import {
-  SKIPPED_CODE,
+  isSkippedStatementError,
   type SqliteConnection,
-  SqliteError,
   type SqlRow,
   type SqlValue,
   type StatementChain,
@@ -160,10 +159,6 @@ function mayWrite(sql: string): boolean {
   return !readVerbs.test(sql);
 }
 
-function isSkipped(error: unknown): boolean {
-  return error instanceof SqliteError && error.code === SKIPPED_CODE;
-}
-
 /** Numbers the transactions of this process: each is one statement chain of its driver. */
 let nextChain = 1;
 
@@ -172,7 +167,8 @@ let nextChain = 1;
  * of them fails, none after it runs (the driver refuses those already handed over, this refuses
  * the rest), so the transaction can only be rolled back as a whole. A statement need not be
  * awaited by the callback: the transaction commits only once every statement handed to it has
- * answered, and fails with the first failure.
+ * answered, and fails with the first failure. Each must be handed over before the callback returns:
+ * one handed later, from a statement's answer, is refused and counts for nothing.
  */
 export class Transaction extends DatabaseExecutor {
   private readonly chain: StatementChain = { chain: nextChain++ };
@@ -311,7 +307,7 @@ export class Database extends DatabaseExecutor {
       } catch (error) {
         await txn.rollback();
         // A statement refused after an earlier failure says less than that failure.
-        throw isSkipped(error) && txn.failure ? txn.failure.error : error;
+        throw isSkippedStatementError(error) && txn.failure ? txn.failure.error : error;
       } finally {
         // What the transaction wrote is visible from its end on.
         writes++;

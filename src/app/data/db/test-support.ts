@@ -73,11 +73,9 @@ export async function freshStore(
   };
 }
 
-/** Runs the three start-up seeding steps in their order. */
-export async function seed(store: Store): Promise<void> {
-  await store.BillBookDbProvider.instance().initData();
-  await store.BillTypeDbProvider.instance().initData();
-  await store.BillCurrencyDbProvider.instance().initData();
+/** Runs the start-up seeding steps as the start does. */
+export function seed(store: Store): Promise<void> {
+  return store.initDefaultData();
 }
 
 /**
