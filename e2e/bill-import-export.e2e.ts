@@ -1,7 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { buildWorkbook } from '../src/app/modules/bill-import/xlsx-test-support.ts';
-import { animationsDone, ledger } from './support/screens.ts';
+import {
+  animationsDone,
+  bom,
+  type ChosenFile,
+  chooseFile,
+  ledger,
+  openBillPage,
+  openTab,
+} from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -14,15 +22,11 @@ const slashed = (hour: number) => at(hour).replaceAll('-', '/');
 const chinese = () => `${today.getFullYear()}年${today.getMonth() + 1}月${today.getDate()}日`;
 
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
-const bom = (text: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8(text)]);
 /** 支出 and 餐饮 / 早餐 in GBK. */
 const GBK = { expense: 'd6a7b3f6', food: 'b2cdd2fb', breakfast: 'd4e7b2cd' };
 
-interface Fixture {
+interface Fixture extends ChosenFile {
   source: string;
-  name: string;
-  buffer: Buffer;
-  mimeType: string;
 }
 
 const csv = (source: string, name: string, buffer: Buffer): Fixture => ({
@@ -92,27 +96,12 @@ const fixtures: Fixture[] = [
   ]),
 ];
 
-/** "我的" → "账单管理" → the import or the export. */
-async function openPage(page: Page, title: '导入账单' | '导出账单') {
-  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '账单管理' }).click();
-  await page.getByRole('dialog', { name: '账单管理' }).getByRole('button', { name: title }).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-}
-
-async function chooseFile(page: Page, fixture: Pick<Fixture, 'name' | 'buffer' | 'mimeType'>) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '选择CSV文件' }).click();
-  await (await chooser).setFiles(fixture);
-  await expect(page.getByText(`已选择: ${fixture.name}`)).toBeVisible();
-}
-
 /** Waits until no snackbar covers the page, for a clear screenshot. */
 async function snackbarsGone(page: Page) {
   await expect(page.locator('.snackbar')).toHaveCount(0, { timeout: 10_000 });
 }
 
-/** Waits until nothing moves on the page any more. */
+/** Waits until a snackbar shows the message. */
 async function snackbar(page: Page, message: string, timeout?: number) {
   await expect(page.getByRole('status').filter({ hasText: message }).last()).toBeVisible({ timeout });
 }
@@ -121,7 +110,7 @@ test('bills of each of the seven sources are imported, and the month is exported
   page,
 }) => {
   await signInNewUser(page);
-  await openPage(page, '导入账单');
+  await openBillPage(page, '导入账单');
   await page.screenshot({ path: 'test-results/bill-import-empty.png' });
 
   // A file with a header alone holds no bill.
@@ -145,14 +134,14 @@ test('bills of each of the seven sources are imported, and the month is exported
   }
 
   await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
+  await openTab(page, '记账');
   for (const amount of ['11.00', '22.00', '33.00', '44.00', '55.00', '66.00', '77.00']) {
     await expect(
       ledger(page).getByRole('button', { name: new RegExp(`- ¥${amount.replace('.', '\\.')}$`) }),
     ).toBeVisible();
   }
 
-  await openPage(page, '导出账单');
+  await openBillPage(page, '导出账单');
   await expect(page.getByRole('button', { name: '默认账本' })).toBeVisible();
   const back = page.getByRole('button', { name: '前一天' }).first();
   for (let day = today.getDate(); day > 1; day--) await back.click();
@@ -186,7 +175,7 @@ test('bills of each of the seven sources are imported, and the month is exported
 test('a long import shows which row it is at and how many are in', async ({ page }) => {
   test.setTimeout(60_000);
   await signInNewUser(page);
-  await openPage(page, '导入账单');
+  await openBillPage(page, '导入账单');
   const rows = Array.from({ length: 3000 }, (_, n) => `${at(8)},1,餐饮,${n + 1}.00,0,1,0,第${n + 1}笔,1`);
   await chooseFile(page, {
     name: '三千笔.csv',
@@ -211,7 +200,7 @@ test('a UTF-8 file with one broken byte keeps its Chinese, and a summary line is
   page,
 }) => {
   await signInNewUser(page);
-  await openPage(page, '导入账单');
+  await openBillPage(page, '导入账单');
   const broken = Buffer.concat([
     bom(`${HEADER}\n${at(9)},29,工资,8000.00,1,1,0,三月工资,1\n${at(12)},1,餐饮,25.50,0,1,0,午`),
     Buffer.from([0xff]),
@@ -230,7 +219,7 @@ test('a UTF-8 file with one broken byte keeps its Chinese, and a summary line is
   await snackbar(page, '共导入 1 条账单');
 
   await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
+  await openTab(page, '记账');
   // The expense keeps its type and its remark, the broken byte alone replaced; no bill of the summary.
   await expect(billRows(page)).toHaveCount(2);
   await expect(ledger(page).getByRole('button', { name: '餐饮 午\uFFFD饭 - ¥25.50' })).toBeVisible();
@@ -245,7 +234,7 @@ test('a UTF-8 file with one broken byte keeps its Chinese, and a summary line is
 
 test('a long import can be cancelled, and the ledger shows what it stored', async ({ page }) => {
   await signInNewUser(page);
-  await openPage(page, '导入账单');
+  await openBillPage(page, '导入账单');
   const count = 30_000;
   const rows = Array.from({ length: count }, (_, n) => `${at(8)},1,餐饮,${n + 1}.00,0,1,0,第${n + 1}笔,1`);
   await chooseFile(page, {
@@ -273,7 +262,7 @@ test('a long import can be cancelled, and the ledger shows what it stored', asyn
   await expect(page.getByRole('button', { name: '选择CSV文件' })).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
+  await openTab(page, '记账');
   // Newest first: the last stored bill leads, and none after it is there.
   await expect(billRows(page).first()).toHaveAccessibleName(`餐饮 第${n}笔 - ¥${n}.00`);
   await expect(ledger(page).getByRole('button', { name: `餐饮 第${n + 1}笔 - ¥${n + 1}.00` })).toHaveCount(0);
@@ -281,7 +270,7 @@ test('a long import can be cancelled, and the ledger shows what it stored', asyn
 
 test('a file the readers cannot take is refused in Chinese', async ({ page }) => {
   await signInNewUser(page);
-  await openPage(page, '导入账单');
+  await openBillPage(page, '导入账单');
   await chooseFile(page, {
     name: '不是表格.xlsx',
     buffer: utf8('这不是一个工作簿'),

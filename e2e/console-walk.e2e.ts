@@ -7,9 +7,11 @@ import {
   keyAmount,
   ledger,
   openBackCard,
+  openBillPage,
   openTab,
   routePage,
   swipeOpen,
+  titledPage,
 } from './support/screens.ts';
 
 // A walk through every page, dialog and sheet of the app, in the built app and in the development
@@ -101,9 +103,7 @@ async function walkLedger(page: Page): Promise<void> {
 
   // The record's page, the swipe's quick record, the budget page of the month and of the day.
   await view.getByRole('button', { name: /- ¥35\.50$/ }).click();
-  const detail = page
-    .locator('section.nav-page')
-    .filter({ has: page.getByRole('heading', { name: '记录详情' }) });
+  const detail = titledPage(page, '记录详情');
   await expect(detail.getByText('35.50', { exact: true })).toBeVisible();
   await back(detail);
 
@@ -153,9 +153,7 @@ async function walkStatistics(page: Page): Promise<void> {
   await expect(view.getByRole('heading', { name: '个人账单' })).toBeVisible();
   for (const kind of ['月', '年', '周']) await view.getByRole('tab', { name: kind, exact: true }).click();
   await view.getByRole('list', { name: '支出占比' }).getByRole('button').first().click();
-  const category = page
-    .locator('section.nav-page')
-    .filter({ has: page.getByRole('heading', { name: '类型详情' }) });
+  const category = titledPage(page, '类型详情');
   await expect(category.getByText('类型排名')).toBeVisible();
   await back(category);
   await view.getByRole('tab', { name: '收入详情' }).click();
@@ -178,11 +176,9 @@ async function walkPersonal(page: Page): Promise<void> {
 
   await back(await open('预算设置', '/budget', '预算效果'));
 
-  await row('账单管理').click();
-  await page.getByRole('dialog', { name: '账单管理' }).getByRole('button', { name: '导入账单' }).click();
+  await openBillPage(page, '导入账单');
   await back(routePage(page, '/bill-import'));
-  await row('账单管理').click();
-  await page.getByRole('dialog', { name: '账单管理' }).getByRole('button', { name: '导出账单' }).click();
+  await openBillPage(page, '导出账单');
   await back(routePage(page, '/bill-export'));
 
   await back(await open('自动记账', '/auto-record-guide', '自动记账'));
@@ -209,9 +205,7 @@ async function walkPersonal(page: Page): Promise<void> {
   await back(await open('关于我们', '/about-us', '我们的团队'));
 
   await view.getByRole('button', { name: '编辑资料' }).click();
-  const profile = page
-    .locator('section.nav-page')
-    .filter({ has: page.getByRole('heading', { name: '编辑资料' }) });
+  const profile = titledPage(page, '编辑资料');
   await expect(profile.getByRole('textbox', { name: '昵称' })).toBeVisible();
   await back(profile);
 

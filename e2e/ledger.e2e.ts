@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { entryPage, keyAmount, ledger, routePage, swipeOpen } from './support/screens.ts';
+import { entryPage, keyAmount, ledger, routePage, swipeOpen, titledPage } from './support/screens.ts';
 import { signInAs } from './support/sign-in.ts';
 
 // The known user (of `knownPhone`) by its e-mail address, so these sign-ins and the phone sign-in
@@ -114,9 +114,7 @@ test('a bill from "+": shown by day, kept over a reload, edited, deleted, quick-
   // The detail page; the edit goes through the entry page.
   await view.getByRole('button', { name: /- ¥35\.50$/ }).click();
   await expect(page.getByRole('heading', { name: '记录详情' })).toBeVisible();
-  const detail = page
-    .locator('section.nav-page')
-    .filter({ has: page.getByRole('heading', { name: '记录详情' }) });
+  const detail = titledPage(page, '记录详情');
   await expect(detail.getByText('35.50', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/ledger-record-detail.png' });
   await page.getByRole('button', { name: '编辑记录' }).click();

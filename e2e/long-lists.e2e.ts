@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { animationsDone, ledger, swipeOpen } from './support/screens.ts';
+import { animationsDone, bom, chooseFile, openBillPage, openTab, swipeOpen } from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 // A busy month: 28 days of this month with 12 expenses each, imported as the app's own export.
@@ -27,16 +27,12 @@ function busyMonth(): Buffer {
       lines.push(`${monthText}-${pad(day)} ${pad(8 + n)}:00:00,1,餐饮,${amount(day, n)},0,1,0,${remark},1`);
     }
   }
-  return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(`${lines.join('\n')}\n`, 'utf8')]);
+  return bom(`${lines.join('\n')}\n`);
 }
 
 async function importBusyMonth(page: Page) {
-  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '账单管理' }).click();
-  await page.getByRole('dialog', { name: '账单管理' }).getByRole('button', { name: '导入账单' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '选择CSV文件' }).click();
-  await (await chooser).setFiles({ name: '本月.csv', mimeType: 'text/csv', buffer: busyMonth() });
+  await openBillPage(page, '导入账单');
+  await chooseFile(page, { name: '本月.csv', mimeType: 'text/csv', buffer: busyMonth() });
   await page.getByText('本应用导出的账单', { exact: true }).click();
   await page.getByRole('button', { name: '开始导入' }).click();
   const done = page.getByRole('status').filter({ hasText: `共导入 ${DAYS * PER_DAY} 条账单` });
@@ -102,8 +98,7 @@ test('a busy month: scrolled to its end, its last day and row; a row far down sw
   test.setTimeout(90_000);
   await signInNewUser(page);
   await importBusyMonth(page);
-  await page.getByRole('tablist').getByRole('tab', { name: '记账' }).click();
-  const view = ledger(page);
+  const view = await openTab(page, '记账');
   await expect(rowOf(view, 28, 11)).toBeVisible();
   await expect(headerOf(view, 28)).toBeVisible();
   // The rows far below are not drawn until the list comes near them.
@@ -144,8 +139,7 @@ test('the statistics of a busy year: a screenful of rows drawn, the last one at 
   test.setTimeout(90_000);
   await signInNewUser(page);
   await importBusyMonth(page);
-  await page.getByRole('tablist').getByRole('tab', { name: '账单' }).click();
-  const view = page.getByRole('tabpanel', { name: '账单' });
+  const view = await openTab(page, '账单');
   await expect(view.getByRole('tab', { name: '本周' })).toHaveAttribute('aria-selected', 'true');
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));

@@ -1,6 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectFiguresWhole } from './support/money-figures.ts';
-import { entryPage, keyAmount, ledger, openBackCard, routePage, swipeOpen } from './support/screens.ts';
+import {
+  entryPage,
+  keyAmount,
+  ledger,
+  openBackCard,
+  routePage,
+  swipeOpen,
+  titledPage,
+} from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 // Nine-digit amounts, a negative balance and a negative account on a phone 393 wide: every money
@@ -86,9 +94,7 @@ test('large amounts and negative balances are shown whole on every screen', asyn
 
   // A bill's own page and the quick record of the swipe.
   await view.getByRole('button', { name: /餐饮.*- ¥123456789\.99$/ }).click();
-  const detail = page
-    .locator('section.nav-page')
-    .filter({ has: page.getByRole('heading', { name: '记录详情' }) });
+  const detail = titledPage(page, '记录详情');
   await expect(detail.getByText('123456789.99', { exact: false }).first()).toBeVisible();
   await expectFiguresWhole(detail);
   await shot(page, 'record-detail');
@@ -137,9 +143,7 @@ test('large amounts and negative balances are shown whole on every screen', asyn
   await expectFiguresWhole(statistics);
   await shot(page, 'statistics-details');
   await statistics.getByRole('list', { name: '支出占比' }).getByRole('button').first().click();
-  const category = page
-    .locator('section.nav-page')
-    .filter({ has: page.getByRole('heading', { name: '类型详情' }) });
+  const category = titledPage(page, '类型详情');
   await expect(category.getByText('类型金额(¥)')).toBeVisible();
   await expectFiguresWhole(category);
   await shot(page, 'statistics-category');

@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { back, entryPage, keyAmount, ledger, openTab, routePage } from './support/screens.ts';
+import {
+  back,
+  entryPage,
+  keyAmount,
+  ledger,
+  openBillPage,
+  openTab,
+  routePage,
+  titledPage,
+} from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 // The app's code lives on the device: once the app has been opened, every tab and page opens
@@ -77,14 +86,11 @@ test('after one visit, a reload without a network opens every tab and page', asy
     ['导入账单', '/bill-import'],
     ['导出账单', '/bill-export'],
   ] as const) {
-    await row('账单管理').click();
-    await page.getByRole('dialog', { name: '账单管理' }).getByRole('button', { name }).click();
+    await openBillPage(page, name);
     await back(routePage(page, route));
   }
   await mine.getByRole('button', { name: '编辑资料' }).click();
-  const profile = page
-    .locator('section.nav-page')
-    .filter({ has: page.getByRole('heading', { name: '编辑资料' }) });
+  const profile = titledPage(page, '编辑资料');
   await expect(profile.getByRole('textbox', { name: '昵称' })).toBeVisible();
   await back(profile);
 

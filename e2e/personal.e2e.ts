@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { defaultAvatars } from '../fake-api/default-avatars.ts';
 import { addUser, failNext, lastCode, receivedFeedback, routeUploadsToFake } from './support/fake-api.ts';
-import { ledger, routePage } from './support/screens.ts';
+import { ledger, routePage, titledPage } from './support/screens.ts';
 import { dismissWelcome, newPhone, signInAs, signInByPhone } from './support/sign-in.ts';
 
 // Each story signs in a user of its own, made in the fake beforehand: the account deletion removes
@@ -112,9 +112,7 @@ test('profile editing: a default avatar, a photo and a new nickname, saved to th
   await routeUploadsToFake(page);
   await openMine(page, { nickname: '旧昵称' });
   await mine(page).getByRole('button', { name: '编辑资料' }).click();
-  const profile = page
-    .locator('section.nav-page')
-    .filter({ has: page.getByRole('heading', { name: '编辑资料' }) });
+  const profile = titledPage(page, '编辑资料');
   await expect(profile.getByRole('heading', { name: '1.更换头像' })).toBeVisible();
   const nickname = profile.getByRole('textbox', { name: '昵称' });
   await expect(nickname).toHaveValue('旧昵称');

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { fakeHook } from './support/fake-api.ts';
-import { entryPage, keyAmount, ledger } from './support/screens.ts';
+import { entryPage, keyAmount, ledger, titledPage } from './support/screens.ts';
 import { newPhone, signInNewUser } from './support/sign-in.ts';
 
 function statistics(page: Page): Locator {
@@ -72,9 +72,7 @@ test('the statistics of the week: totals, shares, a category’s page, the detai
 
   // A category's own page.
   await expenseCards.first().click();
-  const detail = page
-    .locator('section.nav-page')
-    .filter({ has: page.getByRole('heading', { name: '类型详情' }) });
+  const detail = titledPage(page, '类型详情');
   await expect(detail.getByText('类型排名')).toBeVisible();
   await expect(detail.locator('.type-detail-cell')).toHaveText([
     '1类型排名',

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { addUser, fakeHook, lastCode, readFakeHook } from './support/fake-api.ts';
-import { routePage } from './support/screens.ts';
+import { routePage, titledPage } from './support/screens.ts';
 import { dismissWelcome, newPhone, signInAs } from './support/sign-in.ts';
 
 // Servers that never answer: every wait can be left, and an answer that comes afterwards
@@ -121,9 +121,7 @@ test('a sign-in that never answers: the spinner stops the wait, a late reply sig
 test('one snackbar at a time: a new message replaces the one shown', async ({ page }) => {
   await openMine(page);
   await mine(page).getByRole('button', { name: '编辑资料' }).click();
-  const profile = page
-    .locator('section.nav-page')
-    .filter({ has: page.getByRole('heading', { name: '编辑资料' }) });
+  const profile = titledPage(page, '编辑资料');
   const nickname = profile.getByRole('textbox', { name: '昵称' });
   await nickname.fill('');
   for (let tap = 0; tap < 4; tap++) await profile.getByRole('button', { name: '保存编辑' }).click();

@@ -10,6 +10,11 @@ export function routePage(page: Page, route: string): Locator {
   return page.locator(`section[data-route="${route}"]`);
 }
 
+/** The page on top whose heading is that title, for pages with no route of their own to find them by. */
+export function titledPage(page: Page, heading: string): Locator {
+  return page.locator('section.nav-page').filter({ has: page.getByRole('heading', { name: heading }) });
+}
+
 /** The record-entry page. */
 export function entryPage(page: Page): Locator {
   return routePage(page, '/add-record');
@@ -77,4 +82,32 @@ export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
+}
+
+/** "我的" → "账单管理" → the import or the export. */
+export async function openBillPage(page: Page, title: '导入账单' | '导出账单'): Promise<void> {
+  const mine = await openTab(page, '我的');
+  await mine.getByRole('button', { name: '账单管理' }).click();
+  await page.getByRole('dialog', { name: '账单管理' }).getByRole('button', { name: title }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+/** A file as the import's file chooser is given it. */
+export interface ChosenFile {
+  name: string;
+  buffer: Buffer;
+  mimeType: string;
+}
+
+/** Chooses the file on the bill import page. */
+export async function chooseFile(page: Page, file: ChosenFile): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择CSV文件' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText(`已选择: ${file.name}`)).toBeVisible();
+}
+
+/** The text in UTF-8 behind a byte-order mark, as the app's own export writes it. */
+export function bom(text: string): Buffer {
+  return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')]);
 }
