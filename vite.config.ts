@@ -41,7 +41,7 @@ function earlyDatabaseThread(): Plugin {
  * Writes the theme's colours and size unit into every page's head as custom properties, so the
  * style sheets and the splash the page paints before any script read the same tokens as the code.
  */
-function themeProperties(): Plugin {
+function themeSheet(): Plugin {
   return {
     name: 'pennova-theme-properties',
     transformIndexHtml: () => [{ tag: 'style', children: themeStyleSheet(), injectTo: 'head' }],
@@ -73,7 +73,7 @@ function appCodeOnDevice() {
 }
 
 export default defineConfig({
-  plugins: [react(), themeProperties(), earlyDatabaseThread(), ...(benchPages ? [] : [appCodeOnDevice()])],
+  plugins: [react(), themeSheet(), earlyDatabaseThread(), ...(benchPages ? [] : [appCodeOnDevice()])],
   worker: { format: 'es' },
   // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
