@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { getImagePicker, type ImagePicker, type ImageSource } from '../../../platform/image-picker/index.ts';
-import { logFailure } from '../../../utils/attempt.ts';
 import { errorText } from '../../../utils/log.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
 import { Controller, container } from '../../routes/container.ts';
@@ -9,8 +8,8 @@ import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import {
   defaultAvatarKey,
-  isPictureFile,
   ObjectStorage,
+  pickPicture,
   uploadAvatarPicture,
 } from '../../services/storage/index.ts';
 
@@ -118,19 +117,8 @@ export class RegisterController extends Controller {
    * avatar reached last. Call it straight from the tap: the browser opens its picker only then.
    */
   async pickImage(source: ImageSource): Promise<void> {
-    let file: File | null;
-    try {
-      file = await this.imagePicker().pickImage(source);
-    } catch (error) {
-      logFailure('选择图片', error);
-      overlay.error('选择图片失败，请重试');
-      return;
-    }
+    const file = await pickPicture(source, this.imagePicker);
     if (!file) return;
-    if (!isPictureFile(file)) {
-      overlay.hint('请选择图片文件');
-      return;
-    }
     const key = await this.uploadToQiniu(file);
     if (key) this.showAvatar(key);
   }

@@ -1,6 +1,6 @@
 // Picking a picture and uploading it as an avatar, as the ledger's avatar menu and the profile page
 // do it: each failure is told to the user once and answered with null.
-import { getImagePicker, type ImageSource } from '../../../platform/image-picker/index.ts';
+import { getImagePicker, type ImagePicker, type ImageSource } from '../../../platform/image-picker/index.ts';
 import { logFailure } from '../../../utils/attempt.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { isPictureFile, USER_AVATAR_PREFIX } from './object-key.ts';
@@ -10,10 +10,13 @@ import { ObjectStorage, type UploadTokenSource } from './object-storage.ts';
  * One picture from the camera or the gallery; null when the user cancelled, picked no picture
  * (told) or the picker failed (told). Call it straight from the tap: browsers open a picker only then.
  */
-export async function pickPicture(source: ImageSource): Promise<File | null> {
+export async function pickPicture(
+  source: ImageSource,
+  picker: () => ImagePicker = getImagePicker,
+): Promise<File | null> {
   let file: File | null;
   try {
-    file = await getImagePicker().pickImage(source);
+    file = await picker().pickImage(source);
   } catch (error) {
     logFailure('选择图片', error);
     overlay.error('选择图片失败，请重试');
