@@ -65,13 +65,13 @@ function viewOver(list: HTMLElement, scroller: HTMLElement | null): { top: numbe
 }
 
 /** The stretch drawn for a view: the view and a third of it above and below. */
-export function stretchFor(view: { top: number; height: number }): Stretch {
+function stretchFor(view: { top: number; height: number }): Stretch {
   const margin = view.height / 3;
   return { top: view.top - margin, bottom: view.top + view.height + margin, reach: view.height + margin };
 }
 
 /** Whether the drawn stretch still holds the view with half its margin to spare at both ends. */
-export function stillCovers(stretch: Stretch, view: { top: number; height: number }): boolean {
+function stillCovers(stretch: Stretch, view: { top: number; height: number }): boolean {
   const spare = view.height / 6;
   return stretch.top <= view.top - spare && stretch.bottom >= view.top + view.height + spare;
 }

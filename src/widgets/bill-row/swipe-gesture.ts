@@ -11,7 +11,7 @@ export interface SwipeTarget {
 }
 
 /** Movement (px) from which a press is a drag and its axis is known. */
-export const DRAG_THRESHOLD = 3;
+const DRAG_THRESHOLD = 3;
 /** A release this long (ms) after the last movement is a release at rest. */
 const REST_AFTER = 32;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addBills, type FreshStore } from '../../data/db/test-support.ts';
+import { addBills, billOf, type FreshStore } from '../../data/db/test-support.ts';
 import { type Ledger, ledgerLifecycle } from './ledger-test-support.ts';
 
 let s: FreshStore;
@@ -106,14 +106,11 @@ describe('after a change the ledger reads its period once', () => {
 });
 
 function quickBill(kind: number) {
-  return new s.models.BillMode({
+  return billOf(s, {
     billTypeId: kind === 0 ? 1 : 30,
     billMoney: 20,
-    billCurrencyId: 1,
-    billIsHuabei: 0,
     billIsIncome: kind,
     billRemark: '',
-    billBookId: 1,
     billDate: '2025-03-10 09:30:00.000',
   });
 }
