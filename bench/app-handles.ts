@@ -14,6 +14,8 @@ export const handles = {
   billRow: '.bill-row',
   /** The ledger's list of the month's days. */
   ledgerDays: '.index-days',
+  /** Any page over the home, whatever its route. */
+  navPage: 'section.nav-page',
   /** The spinner a list shows while it loads. */
   loading: '[aria-label="加载中"]',
   emptyText: '暂无数据',
@@ -22,17 +24,20 @@ export const handles = {
   splashButton: '手机号登录',
 } as const;
 
-/** The page of a route. */
-export function routePage(page: Page, route: string): Locator {
-  return page.locator(`section[data-route="${route}"]`);
-}
-
 /** The scope selector of a route's page, for the probe. */
 export function routeScope(route: string): string {
   return `section[data-route="${route}"]`;
 }
 
-export function tabPanel(page: Page, name: '记账' | '账单' | '资产' | '我的'): Locator {
+/** The page of a route. */
+export function routePage(page: Page, route: string): Locator {
+  return page.locator(routeScope(route));
+}
+
+/** The home's tabs. */
+export type Tab = '记账' | '账单' | '资产' | '我的';
+
+export function tabPanel(page: Page, name: Tab): Locator {
   return page.getByRole('tabpanel', { name });
 }
 

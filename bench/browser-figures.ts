@@ -3,7 +3,7 @@
 // one clock (the probe's paint after the awaited content). The benchmark's pages are a build of
 // their own beside the app's.
 import { findChromium } from '../scripts/chromium.mjs';
-import type { Figure } from './stats.ts';
+import { type Figure, figureOf } from './stats.ts';
 import { type LongOptions, longFigures } from './web-long.ts';
 import { type SmallOptions, smallFigures } from './web-small.ts';
 import { Profiles, type Served, serve, signedInKeys } from './web-support.ts';
@@ -44,17 +44,17 @@ export async function browserFigures(
     }
     if (served.initialJs) {
       const { kB, files } = served.initialJs;
-      figures.push({
-        name: 'initial JS (gzip)',
-        app: { median: kB, min: kB, max: kB },
-        unit: 'kB',
-        floorName: 'goal',
-        floor: { median: 120, min: 120, max: 120 },
-        ratio: { median: kB / 120, min: kB / 120, max: kB / 120 },
-        goal: '≤ 120 kB',
-        met: kB <= 120,
-        note: kB <= 120 ? undefined : `the start's code: ${files.join(', ')}`,
-      });
+      // Held against the goal itself: at most the goal's size.
+      figures.push(
+        figureOf(
+          'initial JS (gzip)',
+          'goal',
+          { app: [kB], floor: [120] },
+          { text: '≤ 120 kB', atMost: 1 },
+          `the start's code: ${files.join(', ')}`,
+          'kB',
+        ),
+      );
       notes.push(`initial JS: ${files.join(', ')}; every page, binding, dialog and sheet loads on demand`);
     }
   } finally {

@@ -4,6 +4,7 @@
 // and two books more: one whose month holds ten thousand bills, one that takes the imports. A
 // fixed seed makes every run the same.
 import { defaultBillTypes } from '../src/app/data/db/default-data.ts';
+import { secondsText } from '../src/app/data/db/period-key.ts';
 import { EXPORT_HEADER } from '../src/app/modules/bill-export/bill-export-csv.ts';
 import { formatDateText, formatDateTimeText } from '../src/utils/date-time-text.ts';
 
@@ -162,10 +163,6 @@ export function monthRows(count: number, bookId: number, today: Date): BillValue
     ];
   });
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const secondsText = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 
 /**
  * A file of the app's own export format with `count` bills of the year before today, in the

@@ -12,7 +12,7 @@ import { BillTypeDbProvider } from '../src/app/data/db/bill-type-db-provider.ts'
 import { SqlManager } from '../src/app/data/db/sql-manager.ts';
 import { assetCreateSql, withIfNotExists } from '../src/app/data/db/tables.ts';
 import { getSecureStore } from '../src/platform/secure-store/index.ts';
-import { formatDateTimeText } from '../src/utils/date-time-text.ts';
+import { formatDateText, formatDateTimeText, formatMonthText } from '../src/utils/date-time-text.ts';
 import { BareDatabase } from './bare-client.ts';
 import type { Statement } from './bare-protocol.ts';
 import {
@@ -35,9 +35,9 @@ import {
   assetStatements,
   balanceStatements,
   exportStatements,
+  insertOf,
   insertStatements,
   monthStatements,
-  monthText,
   saveStatements,
   yearStatements,
 } from './screen-statements.ts';
@@ -50,14 +50,6 @@ function done(result: unknown): void {
   const element = document.getElementById('result');
   if (element) element.textContent = JSON.stringify(result);
   document.body.dataset.done = 'true';
-}
-
-function insertOf(table: string, row: Record<string, string | number | null>) {
-  const keys = Object.keys(row);
-  return {
-    sql: `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-    args: Object.values(row),
-  };
 }
 
 async function seed(
@@ -119,11 +111,9 @@ function floorBill(today: Date, i: number): BillValues {
  * day a year back (a day every month has) to the end of today.
  */
 function yearRange(today: Date): [string, string] {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   const first = new Date(today.getFullYear() - 1, today.getMonth(), Math.min(today.getDate(), 28));
   const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  return [`${day(first)} 00:00:00.000`, `${day(next)} 00:00:00`];
+  return [`${formatDateText(first)} 00:00:00.000`, `${formatDateText(next)} 00:00:00`];
 }
 
 const CLEANUP: Statement[] = [
@@ -150,7 +140,7 @@ async function floor(figures: string[], runs: number, importRows: number): Promi
   const [from, to] = yearRange(today);
   const csv = new TextEncoder().encode(importCsv(importRows, IMPORT_BOOK, today));
   const timings: Record<string, (i: number) => Promise<number>> = {
-    switch: (i) => painted(() => monthStatements(1, monthText(monthsBack(today, 1 + i)))),
+    switch: (i) => painted(() => monthStatements(1, formatMonthText(monthsBack(today, 1 + i)))),
     save: (i) => painted(() => saveStatements(floorBill(today, i), today)),
     year: () => painted(() => yearStatements(today.getFullYear(), 1)),
     balances: () => painted(balanceStatements),

@@ -12,20 +12,18 @@ import {
   currencyCreateSql,
   withIfNotExists,
 } from '../src/app/data/db/tables.ts';
-import { formatDateTimeText } from '../src/utils/date-time-text.ts';
+import { formatDateText, formatDateTimeText, formatMonthText } from '../src/utils/date-time-text.ts';
 import type { Statement, Value } from './bare-protocol.ts';
 import { type BillValues, bareBillInsertSql, bulkInserts } from './ledger-data.ts';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const monthText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
-export const dayText = (date: Date) => `${monthText(date)}-${pad(date.getDate())}`;
 /** The first text after every text that starts with `prefix`. */
 const after = (prefix: string) =>
   prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 
 const LIVE = 'syncStatus != -1';
 
-function insertOf(table: string, row: Record<string, Value>): Statement {
+/** A row's insert, its columns named after the row's keys. */
+export function insertOf(table: string, row: Record<string, Value>): Statement {
   const keys = Object.keys(row);
   return {
     sql: `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
@@ -97,7 +95,7 @@ export function monthStatements(bookId: number, month: string, kind = 0): Statem
 
 /** Today's expense of a book, credit purchases left out. */
 function todayStatement(bookId: number, today: Date): Statement {
-  const day = dayText(today);
+  const day = formatDateText(today);
   return {
     sql: `SELECT SUM(billMoney) AS total FROM BillInfo WHERE billBookId = ? AND billIsIncome = 0 AND billDate >= ? AND billDate < ? AND ${LIVE} AND billIsHuabei = 0`,
     args: [bookId, day, after(day)],
@@ -117,7 +115,7 @@ export function signedInStart(today: Date): Statement[] {
     { sql: 'SELECT COUNT(*) AS n FROM BillCurrency' },
     { sql: 'SELECT * FROM BillType' },
     { sql: `SELECT * FROM BillBook WHERE ${LIVE} ORDER BY billBookId` },
-    ...monthStatements(1, monthText(today)),
+    ...monthStatements(1, formatMonthText(today)),
     todayStatement(1, today),
     { sql: 'SELECT * FROM BookSettings WHERE bookSyncId = ?', args: ['1'] },
     {
@@ -133,7 +131,7 @@ export function saveStatements(row: BillValues, today: Date): Statement[] {
     { sql: 'BEGIN IMMEDIATE' },
     { sql: bareBillInsertSql, args: row },
     { sql: 'COMMIT' },
-    ...monthStatements(row[7], monthText(today)),
+    ...monthStatements(row[7], formatMonthText(today)),
     todayStatement(row[7], today),
   ];
 }

@@ -41,6 +41,17 @@ export interface Pairs {
   floor: number[];
 }
 
+export const newPairs = (): Pairs => ({ app: [], floor: [] });
+
+/** One run's app and floor, side by side. */
+export function addPair(pairs: Pairs, app: number, floor: number): void {
+  pairs.app.push(app);
+  pairs.floor.push(floor);
+}
+
+/** The median, rounded, for a note. */
+export const mid = (values: readonly number[]): number => Math.round(spread(values).median);
+
 /**
  * Runs the app and its floor in turn, `runs` times after one warm-up each, so a drift of the
  * machine's speed touches both alike.
@@ -52,11 +63,8 @@ export async function sideBySide(
 ): Promise<Pairs> {
   await app();
   await floor();
-  const pairs: Pairs = { app: [], floor: [] };
-  for (let i = 0; i < runs; i++) {
-    pairs.app.push(await app());
-    pairs.floor.push(await floor());
-  }
+  const pairs = newPairs();
+  for (let i = 0; i < runs; i++) addPair(pairs, await app(), await floor());
   return pairs;
 }
 

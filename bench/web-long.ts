@@ -6,21 +6,25 @@
 import type { Page } from '@playwright/test';
 import { handles, routePage, routeScope, tabPanel } from './app-handles.ts';
 import { IMPORT_BOOK, importCsv } from './ledger-data.ts';
-import { atMost, type Figure, figureOf, type Pairs, spread } from './stats.ts';
-import { seededProfile, timeSave, timeStep } from './web-small.ts';
+import { addPair, atMost, type Figure, figureOf, mid, newPairs, type Pairs, spread } from './stats.ts';
 import {
+  appStart,
+  BARE_START_FLOOR,
+  BARE_STATEMENTS_FLOOR,
+  bareStart,
   heapAfterGc,
-  markOf,
   type Profiles,
   pageResult,
-  probeState,
   type Session,
   type StartTrace,
+  seededProfile,
   session,
   settled,
   showTab,
   startText,
   type Timed,
+  timeSave,
+  timeStep,
   timeTap,
   workText,
 } from './web-support.ts';
@@ -103,7 +107,7 @@ async function timeBook(s: Session, book: string, name: string): Promise<Timed> 
 }
 
 interface AppRun {
-  start: Omit<StartTrace, 'bareReply'> & { ms: number };
+  start: Omit<StartTrace, 'bareReply'>;
   steps: Timed[];
   heapBefore: number;
   heapAfter: number;
@@ -123,12 +127,7 @@ async function appRun(profiles: Profiles, dir: string, csv: Buffer, options: Lon
   const s = await session(profiles, dir);
   const { page } = s;
   try {
-    await page.goto('/');
-    const rows = await markOf(page, 'rows', 300_000);
-    const state = await probeState(page);
-    const start = { ...state, ms: rows.ms, posts: rows.posts, lines: s.lines() };
-    await page.waitForTimeout(300);
-    await settled(page);
+    const start = await appStart(s, 300_000);
 
     // Through the months and back: the steps are the month switch's figure, the heap its memory.
     // A step each way first, so the heap before holds what any month shown needs.
@@ -247,9 +246,7 @@ async function floorRun(
 ): Promise<{ start: number; bareReply: number; floors: Floors }> {
   const s = await session(profiles, dir);
   try {
-    await s.page.goto('/bench/start.html?kind=signed-in');
-    const start = (await markOf(s.page, 'floor', 120_000)).ms;
-    const bareReply = (await probeState(s.page)).firstReply;
+    const { ms: start, bareReply } = await bareStart(s, 'signed-in', 120_000);
     const months = options.months ?? 12;
     const steps = await pageResult<Pick<Floors, 'switch'>>(
       s.page,
@@ -279,7 +276,6 @@ export async function longFigures(
   );
   const seededMs = performance.now() - seeding;
   const csv = Buffer.from(importCsv(options.importRows, IMPORT_BOOK, new Date()), 'utf8');
-  const pairs = () => ({ app: [], floor: [] }) as Pairs;
   const named = [
     'start',
     'switch',
@@ -291,7 +287,10 @@ export async function longFigures(
     'import',
     'month',
   ] as const;
-  const p = Object.fromEntries(named.map((name) => [name, pairs()])) as Record<(typeof named)[number], Pairs>;
+  const p = Object.fromEntries(named.map((name) => [name, newPairs()])) as Record<
+    (typeof named)[number],
+    Pairs
+  >;
   const runs: AppRun[] = [];
   const traces: StartTrace[] = [];
   for (let run = 0; run < options.runs; run++) {
@@ -300,63 +299,52 @@ export async function longFigures(
     runs.push(app);
     traces.push({ ...app.start, bareReply });
     const median = (values: readonly number[]) => spread(values).median;
-    p.start.app.push(app.start.ms);
-    p.start.floor.push(start);
-    p.switch.app.push(median(app.steps.map((t) => t.ms)));
-    p.switch.floor.push(median(floors.switch));
-    p.save.app.push((app.saves[1] as Timed).ms);
-    p.save.floor.push(median(floors.save));
-    p.year.app.push(app.year.ms);
-    p.year.floor.push(median(floors.year));
-    p.balances.app.push(app.balances.ms);
-    p.balances.floor.push(median(floors.balances));
-    p.assets.app.push(app.assets.ms);
-    p.assets.floor.push(median(floors.assets));
-    p.export.app.push(app.exported.ms);
-    p.export.floor.push(median(floors.export));
-    p.import.app.push(app.imported.ms);
-    p.import.floor.push(median(floors.import));
-    p.month.app.push(app.bigMonth.ms);
-    p.month.floor.push(app.everydayMonth.ms);
+    addPair(p.start, app.start.ms, start);
+    addPair(p.switch, median(app.steps.map((t) => t.ms)), median(floors.switch));
+    addPair(p.save, (app.saves[1] as Timed).ms, median(floors.save));
+    addPair(p.year, app.year.ms, median(floors.year));
+    addPair(p.balances, app.balances.ms, median(floors.balances));
+    addPair(p.assets, app.assets.ms, median(floors.assets));
+    addPair(p.export, app.exported.ms, median(floors.export));
+    addPair(p.import, app.imported.ms, median(floors.import));
+    addPair(p.month, app.bigMonth.ms, app.everydayMonth.ms);
   }
 
-  const mid = (values: readonly number[]) => Math.round(spread(values).median);
   const last = runs[runs.length - 1] as AppRun;
   const tap = workText;
   const n = options.bills.toLocaleString('en-US');
-  const bare = 'the bare statements in the worker, painted';
   const figures: Figure[] = [
     figureOf(
       `Chromium, ${n} bills: signed-in start to the month's rows`,
-      "bare start: SQLite compiled, pool opened, the start's statements, painted",
+      BARE_START_FLOOR,
       p.start,
       atMost(1.5),
       startText(traces),
     ),
     figureOf(
       `Chromium, ${n} bills: month switch, tap to the rows`,
-      bare,
+      BARE_STATEMENTS_FLOOR,
       p.switch,
       atMost(3),
       tap(last.steps[0] as Timed),
     ),
     figureOf(
       `Chromium, ${n} bills: "完成" to the new row`,
-      bare,
+      BARE_STATEMENTS_FLOOR,
       p.save,
       atMost(3),
       tap(last.saves[1] as Timed),
     ),
     figureOf(
       `Chromium, ${n} bills: statistics, tap "年" to the year's rows`,
-      bare,
+      BARE_STATEMENTS_FLOOR,
       p.year,
       atMost(2),
       `${last.yearSize.rows.toLocaleString('en-US')} rows drawn where a screen holds ${last.yearSize.screenful}; ${tap(last.year)}`,
     ),
     figureOf(
       `Chromium, ${n} bills: bill-books page, tap to the balances`,
-      bare,
+      BARE_STATEMENTS_FLOOR,
       p.balances,
       atMost(3),
       tap(last.balances),
@@ -381,7 +369,7 @@ export async function longFigures(
       p.export,
       null,
     ),
-    figureOf(`Chromium, ${n} bills: assets tab, tap to the total`, bare, p.assets, null),
+    figureOf(`Chromium, ${n} bills: assets tab, tap to the total`, BARE_STATEMENTS_FLOOR, p.assets, null),
   ];
   const heap: Pairs = { app: runs.map((r) => r.heapAfter), floor: runs.map((r) => r.heapBefore) };
   figures.push(

@@ -2,10 +2,14 @@
 // blank page and a bare start of the database, a signed-in start, a month switch and a save
 // against their bare statements, and the first open of each page and sheet against its second.
 import type { Page } from '@playwright/test';
-import { billRows, routeScope, tabPanel } from './app-handles.ts';
-import { atMost, type Figure, figureOf, type Pairs, spread } from './stats.ts';
+import { billRows, handles, routeScope, type Tab, tabPanel } from './app-handles.ts';
+import { addPair, atMost, type Figure, figureOf, mid, newPairs, type Pairs, spread } from './stats.ts';
 import {
   type Awaited,
+  appStart,
+  BARE_START_FLOOR,
+  BARE_STATEMENTS_FLOOR,
+  bareStart,
   fetchedSince,
   firstPaint,
   gone,
@@ -15,12 +19,13 @@ import {
   probeState,
   type Session,
   type StartTrace,
+  seededProfile,
   session,
-  settled,
   showTab,
   startText,
-  type Tab,
   type Timed,
+  timeSave,
+  timeStep,
   timeTap,
   workText,
 } from './web-support.ts';
@@ -44,7 +49,7 @@ interface Opening {
   shown: Awaited & { kind: 'shown' };
 }
 
-const heading = (name: string, scope = 'section.nav-page'): Awaited & { kind: 'shown' } => ({
+const heading = (name: string, scope: string = handles.navPage): Awaited & { kind: 'shown' } => ({
   kind: 'shown',
   role: 'heading',
   name,
@@ -62,6 +67,13 @@ const openBillTools = async (page: Page) => {
   await mineRow('账单管理')(page);
   await page.getByRole('dialog', { name: '账单管理' }).waitFor();
 };
+/** A page opened from its row in "我的". */
+const minePage = (name: string, title: string, route: string): Opening => ({
+  name,
+  tab: '我的',
+  tap: mineRow(title),
+  shown: heading(title, routeScope(route)),
+});
 
 const openings: Opening[] = [
   {
@@ -134,48 +146,13 @@ const openings: Opening[] = [
     tap: billTool('导出账单'),
     shown: heading('导出账单', routeScope('/bill-export')),
   },
-  {
-    name: 'the bill-books page',
-    tab: '我的',
-    tap: mineRow('多账本设置'),
-    shown: heading('多账本设置', routeScope('/bill-books')),
-  },
-  {
-    name: 'the automatic bookkeeping guide',
-    tab: '我的',
-    tap: mineRow('自动记账'),
-    shown: heading('自动记账', routeScope('/auto-record-guide')),
-  },
-  {
-    name: 'the month setting',
-    tab: '我的',
-    tap: mineRow('月份设置'),
-    shown: heading('月份设置', routeScope('/month-setting')),
-  },
-  {
-    name: 'the version page',
-    tab: '我的',
-    tap: mineRow('版本更新'),
-    shown: heading('版本更新', routeScope('/version-update')),
-  },
-  {
-    name: 'the feedback page',
-    tab: '我的',
-    tap: mineRow('用户反馈'),
-    shown: heading('用户反馈', routeScope('/feedback')),
-  },
-  {
-    name: 'the privacy policy',
-    tab: '我的',
-    tap: mineRow('隐私政策'),
-    shown: heading('隐私政策', routeScope('/privacy-policy')),
-  },
-  {
-    name: 'the about page',
-    tab: '我的',
-    tap: mineRow('关于我们'),
-    shown: heading('关于我们', routeScope('/about-us')),
-  },
+  minePage('the bill-books page', '多账本设置', '/bill-books'),
+  minePage('the automatic bookkeeping guide', '自动记账', '/auto-record-guide'),
+  minePage('the month setting', '月份设置', '/month-setting'),
+  minePage('the version page', '版本更新', '/version-update'),
+  minePage('the feedback page', '用户反馈', '/feedback'),
+  minePage('the privacy policy', '隐私政策', '/privacy-policy'),
+  minePage('the about page', '关于我们', '/about-us'),
   {
     name: 'the profile page',
     tab: '我的',
@@ -227,55 +204,17 @@ async function openEach(s: Session, count: number): Promise<Map<string, Opened>>
   return result;
 }
 
-/** Opens the entry page, keys 12 and leaves the tap on "完成" to the caller. */
-async function entryOfTwelve(page: Page): Promise<() => Promise<void>> {
-  await tabPanel(page, '记账').getByRole('button', { name: '添加记录' }).click();
-  const entry = page.locator('section[data-route="/add-record"]');
-  await entry.getByRole('heading', { name: '添加记录' }).waitFor();
-  for (const key of ['1', '2']) await entry.getByRole('button', { name: key, exact: true }).click();
-  return () => entry.getByRole('button', { name: '完成', exact: true }).click();
-}
-
-/** A save of 12 from the entry page, timed from "完成" to the ledger's rows with the new one painted. */
-export async function timeSave(s: Session): Promise<Timed> {
-  const done = await entryOfTwelve(s.page);
-  return timeTap(s, 'save', { kind: 'changed', region: 'ledger' }, done);
-}
-
-/** A step of the ledger's month stepper, timed from the tap to the other month's rows painted. */
-export function timeStep(s: Session, name: '上一个月' | '下一个月'): Promise<Timed> {
-  return timeTap(s, 'switch', { kind: 'changed', region: 'ledger' }, () =>
-    tabPanel(s.page, '记账').getByRole('button', { name, exact: true }).click(),
-  );
-}
-
-/** Makes a ledger in a new profile, signs in and starts the app once on it. */
-export async function seededProfile(
-  profiles: Profiles,
-  url: string,
-): Promise<{ dir: string; seed: Record<string, number> }> {
-  const dir = profiles.fresh();
-  const s = await session(profiles, dir);
-  const seed = await pageResult<Record<string, number>>(s.page, url, 300_000);
-  await s.page.goto('/');
-  await markOf(s.page, 'rows', 300_000);
-  await settled(s.page);
-  await s.close();
-  return { dir, seed };
-}
-
 export async function smallFigures(
   profiles: Profiles,
   keys: Record<string, string>,
   options: SmallOptions,
 ): Promise<{ figures: Figure[]; notes: string[] }> {
-  const pairs = () => ({ app: [], floor: [] }) as Pairs;
-  const cold = pairs();
-  const coldButtons = pairs();
-  const signedIn = pairs();
-  const signedInBlank = pairs();
-  const switches = pairs();
-  const saves = pairs();
+  const cold = newPairs();
+  const coldButtons = newPairs();
+  const signedIn = newPairs();
+  const signedInBlank = newPairs();
+  const switches = newPairs();
+  const saves = newPairs();
   const opens = new Map<string, Pairs>();
   const traces = { cold: [] as StartTrace[], signedIn: [] as StartTrace[] };
   const work: { save: Timed[]; step: Timed[]; opens: Map<string, Opened[]> } = {
@@ -302,9 +241,7 @@ export async function smallFigures(
     const coldLines = s.lines();
     await s.close();
     s = await session(profiles, profiles.fresh());
-    await s.page.goto('/bench/start.html?kind=cold');
-    const bareCold = (await markOf(s.page, 'floor')).ms;
-    const bareColdAnswer = (await probeState(s.page)).firstReply;
+    const bareCold = await bareStart(s, 'cold');
     await s.close();
 
     // Signed in with the ledger: seeded and started once, then started again in a new browser.
@@ -313,13 +250,7 @@ export async function smallFigures(
       `/bench/ledger.html?op=seed&size=small&bills=${options.bills}#${encodeURIComponent(JSON.stringify(keys))}`,
     );
     s = await session(profiles, dir);
-    await s.page.goto('/');
-    const rows = await markOf(s.page, 'rows');
-    const state = await probeState(s.page);
-    const startLines = s.lines();
-    // Let the start's last loads (budget reminder, announcement) settle before the taps.
-    await s.page.waitForTimeout(300);
-    await settled(s.page);
+    const start = await appStart(s);
     const opened = measured && openCount > 0 ? await openEach(s, openCount) : new Map();
     const save = [await timeSave(s), await timeSave(s)];
     const step = [await timeStep(s, '上一个月'), await timeStep(s, '上一个月')];
@@ -327,9 +258,7 @@ export async function smallFigures(
     await s.close();
 
     s = await session(profiles, dir);
-    await s.page.goto('/bench/start.html?kind=signed-in');
-    const bareStart = (await markOf(s.page, 'floor')).ms;
-    const bareAnswer = (await probeState(s.page)).firstReply;
+    const bare = await bareStart(s, 'signed-in');
     const floor = await pageResult<{ switch: number[]; save: number[] }>(
       s.page,
       '/bench/ledger.html?op=floor&figures=switch,save&runs=3',
@@ -337,40 +266,30 @@ export async function smallFigures(
     await s.close();
 
     if (!measured) continue;
-    cold.app.push(appFcp);
-    cold.floor.push(blankFcp);
-    coldButtons.app.push(buttons.ms);
-    coldButtons.floor.push(bareCold);
-    signedIn.app.push(rows.ms);
-    signedIn.floor.push(bareStart);
-    signedInBlank.app.push(rows.ms);
-    signedInBlank.floor.push(blankPainted);
-    traces.cold.push({ ...coldState, ...buttons, lines: coldLines, bareReply: bareColdAnswer });
-    traces.signedIn.push({ ...state, ...rows, lines: startLines, bareReply: bareAnswer });
+    addPair(cold, appFcp, blankFcp);
+    addPair(coldButtons, buttons.ms, bareCold.ms);
+    addPair(signedIn, start.ms, bare.ms);
+    addPair(signedInBlank, start.ms, blankPainted);
+    traces.cold.push({ ...coldState, ...buttons, lines: coldLines, bareReply: bareCold.bareReply });
+    traces.signedIn.push({ ...start, bareReply: bare.bareReply });
     // The first tap of each kind warms up.
-    saves.app.push((save[1] as Timed).ms);
-    saves.floor.push(spread(floor.save).median);
-    switches.app.push((step[1] as Timed).ms);
-    switches.floor.push(spread(floor.switch).median);
+    addPair(saves, (save[1] as Timed).ms, spread(floor.save).median);
+    addPair(switches, (step[1] as Timed).ms, spread(floor.switch).median);
     work.save.push(save[1] as Timed);
     work.step.push(step[1] as Timed);
     for (const [name, open] of opened) {
-      const pair = opens.get(name) ?? pairs();
-      pair.app.push(open.first.ms);
-      pair.floor.push(open.second.ms);
+      const pair = opens.get(name) ?? newPairs();
+      addPair(pair, open.first.ms, open.second.ms);
       opens.set(name, pair);
       work.opens.set(name, [...(work.opens.get(name) ?? []), open]);
     }
   }
 
-  const mid = (values: readonly number[]) => Math.round(spread(values).median);
   const tapNote = (timed: Timed[]) => {
     const last = timed[timed.length - 1];
     return last ? workText(last) : '';
   };
   const blank = 'blank Vite page, painted';
-  const bareStart = "bare start: SQLite compiled, pool opened, the start's statements, painted";
-  const bare = 'the bare statements in the worker, painted';
   const figures: Figure[] = [
     figureOf('Chromium cold start: first paint', 'blank Vite page, first paint', cold, atMost(2)),
     figureOf(
@@ -382,7 +301,7 @@ export async function smallFigures(
     ),
     figureOf(
       `Chromium signed in, ${options.bills} bills: start to the month's rows`,
-      bareStart,
+      BARE_START_FLOOR,
       signedIn,
       atMost(1.5),
       startText(traces.signedIn),
@@ -395,14 +314,14 @@ export async function smallFigures(
     ),
     figureOf(
       `Chromium, ${options.bills} bills: month switch, tap to the rows`,
-      bare,
+      BARE_STATEMENTS_FLOOR,
       switches,
       atMost(3),
       tapNote(work.step),
     ),
     figureOf(
       `Chromium, ${options.bills} bills: "完成" to the new row`,
-      bare,
+      BARE_STATEMENTS_FLOOR,
       saves,
       atMost(3),
       tapNote(work.save),

@@ -1,6 +1,6 @@
 // What both Chromium halves use: the build and its server, browser profiles with the probe,
-// the benchmark's pages, and timings of taps on the probe's clock with the main thread's work
-// (from the DevTools protocol) of each.
+// the benchmark's pages, timings of taps on the probe's clock with the main thread's work (from
+// the DevTools protocol) of each, and the steps both halves time: the starts, a save, a month step.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from '@play
 import { build, preview } from 'vite';
 import { startFakeApi } from '../fake-api/server.ts';
 import { freePort } from '../scripts/free-port.mjs';
-import { handlesScript, tabPanel } from './app-handles.ts';
+import { handlesScript, routePage, type Tab, tabPanel } from './app-handles.ts';
 import type { Mark, Probe } from './probe-types.ts';
 
 const probeFile = fileURLToPath(new URL('./page-probe.js', import.meta.url));
@@ -118,6 +118,12 @@ export async function signedInKeys(apiUrl: string): Promise<Record<string, strin
   return keys;
 }
 
+/** Installs the app's handles and the probe in every page `target` opens, before the page's own code. */
+export async function installProbe(target: Pick<Page, 'addInitScript'>): Promise<void> {
+  await target.addInitScript({ content: handlesScript });
+  await target.addInitScript({ path: probeFile });
+}
+
 /** Browser profiles on disk, each launched with the probe in every page. */
 export class Profiles {
   private readonly dirs: string[] = [];
@@ -140,8 +146,7 @@ export class Profiles {
       locale: 'zh-CN',
       viewport: { width: 393, height: 852 },
     });
-    await context.addInitScript({ content: handlesScript });
-    await context.addInitScript({ path: probeFile });
+    await installProbe(context);
     return context;
   }
 
@@ -345,6 +350,38 @@ export interface StartTrace {
   bareReply: number;
 }
 
+/** The floors' names of a signed-in start and of a screen's bare statements. */
+export const BARE_START_FLOOR = "bare start: SQLite compiled, pool opened, the start's statements, painted";
+export const BARE_STATEMENTS_FLOOR = 'the bare statements in the worker, painted';
+
+/**
+ * The bare start (`bench/start.html`) on the profile of `s`: when it painted, and when the bare
+ * thread had answered all of its statements.
+ */
+export async function bareStart(
+  s: Session,
+  kind: 'cold' | 'signed-in',
+  timeout = 60_000,
+): Promise<{ ms: number; bareReply: number }> {
+  await s.page.goto(`/bench/start.html?kind=${kind}`);
+  const { ms } = await markOf(s.page, 'floor', timeout);
+  return { ms, bareReply: (await probeState(s.page)).firstReply };
+}
+
+/**
+ * The app's signed-in start to the ledger's rows, then a wait for the start's last loads (budget
+ * reminder, announcement) to settle before any tap.
+ */
+export async function appStart(s: Session, timeout = 60_000): Promise<Omit<StartTrace, 'bareReply'>> {
+  await s.page.goto('/');
+  const rows = await markOf(s.page, 'rows', timeout);
+  const { firstPost, firstReply, replyTimes } = await probeState(s.page);
+  const start = { firstPost, firstReply, replyTimes, ms: rows.ms, posts: rows.posts, lines: s.lines() };
+  await s.page.waitForTimeout(300);
+  await settled(s.page);
+  return start;
+}
+
 export function startText(traces: readonly StartTrace[]): string {
   const mid = (pick: (trace: StartTrace) => number) => {
     const values = traces.map(pick).sort((a, b) => a - b);
@@ -354,11 +391,46 @@ export function startText(traces: readonly StartTrace[]): string {
   return `the app sent its first request to the database thread at ${mid((t) => t.firstPost)} ms and had its answer at ${mid((t) => t.firstReply)} ms, then ${mid((t) => t.posts - 1)} more round trips, the last answer before the mark at ${mid(lastAnswer)} ms, painted at ${mid((t) => t.ms)} ms; the bare thread had answered everything at ${mid((t) => t.bareReply)} ms; ${mid((t) => t.lines)} console lines`;
 }
 
-export type Tab = '记账' | '账单' | '资产' | '我的';
-
 /** Shows a tab of the home and waits for the page to be still. */
 export async function showTab(page: Page, tab: Tab): Promise<void> {
   await page.getByRole('tablist').getByRole('tab', { name: tab }).click();
   await tabPanel(page, tab).waitFor({ state: 'visible' });
   await settled(page);
+}
+
+/** Opens the entry page, keys 12 and leaves the tap on "完成" to the caller. */
+async function entryOfTwelve(page: Page): Promise<() => Promise<void>> {
+  await tabPanel(page, '记账').getByRole('button', { name: '添加记录' }).click();
+  const entry = routePage(page, '/add-record');
+  await entry.getByRole('heading', { name: '添加记录' }).waitFor();
+  for (const key of ['1', '2']) await entry.getByRole('button', { name: key, exact: true }).click();
+  return () => entry.getByRole('button', { name: '完成', exact: true }).click();
+}
+
+/** A save of 12 from the entry page, timed from "完成" to the ledger's rows with the new one painted. */
+export async function timeSave(s: Session): Promise<Timed> {
+  const done = await entryOfTwelve(s.page);
+  return timeTap(s, 'save', { kind: 'changed', region: 'ledger' }, done);
+}
+
+/** A step of the ledger's month stepper, timed from the tap to the other month's rows painted. */
+export function timeStep(s: Session, name: '上一个月' | '下一个月'): Promise<Timed> {
+  return timeTap(s, 'switch', { kind: 'changed', region: 'ledger' }, () =>
+    tabPanel(s.page, '记账').getByRole('button', { name, exact: true }).click(),
+  );
+}
+
+/** Makes a ledger in a new profile, signs in and starts the app once on it. */
+export async function seededProfile(
+  profiles: Profiles,
+  url: string,
+): Promise<{ dir: string; seed: Record<string, number> }> {
+  const dir = profiles.fresh();
+  const s = await session(profiles, dir);
+  const seed = await pageResult<Record<string, number>>(s.page, url, 300_000);
+  await s.page.goto('/');
+  await markOf(s.page, 'rows', 300_000);
+  await settled(s.page);
+  await s.close();
+  return { dir, seed };
 }

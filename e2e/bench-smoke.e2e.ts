@@ -1,8 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { handles, handlesScript } from '../bench/app-handles.ts';
+import { handles } from '../bench/app-handles.ts';
 import { browserFigures } from '../bench/browser-figures.ts';
 import type { Figure } from '../bench/stats.ts';
+import { installProbe } from '../bench/web-support.ts';
 
 // Small runs of the Chromium figures on the test build, so the benchmark cannot rot; the figures
 // themselves are no test.
@@ -64,12 +64,11 @@ const marks = (page: Page) =>
   page.evaluate(() => (window as unknown as { pennovaBench: { marks: Marks } }).pennovaBench.marks);
 
 test("the probe's marks: the ledger's own rows, after the frame that shows them", async ({ page }) => {
-  await page.addInitScript({ content: handlesScript });
-  await page.addInitScript({ path: fileURLToPath(new URL('../bench/page-probe.js', import.meta.url)) });
+  await installProbe(page);
   await page.goto('/bench/blank.html');
   // The statistics tab, hidden under the ledger, has its rows before the ledger has its own.
   const shown = await page.evaluate(
-    ({ panels, billRow, ledgerDays }) =>
+    ({ billRow, ledgerDays }) =>
       new Promise<{ ledger: number; frame: number }>((resolve) => {
         const panel = (name: string, hidden: boolean) => {
           const element = document.createElement('div');
@@ -93,27 +92,29 @@ test("the probe's marks: the ledger's own rows, after the frame that shows them"
           const at = performance.now();
           requestAnimationFrame(() => resolve({ ledger: at, frame: performance.now() }));
         }, 200);
-        void panels;
       }),
-    { panels: handles.panels, billRow: handles.billRow, ledgerDays: handles.ledgerDays },
+    { billRow: handles.billRow, ledgerDays: handles.ledgerDays },
   );
   await expect.poll(async () => (await marks(page)).rows?.ms ?? 0).toBeGreaterThan(0);
   expect((await marks(page)).rows?.ms).toBeGreaterThanOrEqual(shown.frame);
 
   // A tap's mark: from the press to the paint of the changed rows.
-  await page.evaluate(() => {
-    const button = Object.assign(document.createElement('button'), { textContent: '上一个月' });
-    button.addEventListener('click', () =>
-      setTimeout(() => {
-        const row = document.querySelector('.index-days .bill-row');
-        if (row) row.textContent = '地铁 ¥3';
-      }, 100),
-    );
-    document.body.append(button);
-    (
-      window as unknown as { pennovaBench: { watch(n: string, s: unknown, t: boolean): void } }
-    ).pennovaBench.watch('switch', { kind: 'changed', region: 'ledger' }, true);
-  });
+  await page.evaluate(
+    ({ billRow, ledgerDays }) => {
+      const button = Object.assign(document.createElement('button'), { textContent: '上一个月' });
+      button.addEventListener('click', () =>
+        setTimeout(() => {
+          const row = document.querySelector(`${ledgerDays} ${billRow}`);
+          if (row) row.textContent = '地铁 ¥3';
+        }, 100),
+      );
+      document.body.append(button);
+      (
+        window as unknown as { pennovaBench: { watch(n: string, s: unknown, t: boolean): void } }
+      ).pennovaBench.watch('switch', { kind: 'changed', region: 'ledger' }, true);
+    },
+    { billRow: handles.billRow, ledgerDays: handles.ledgerDays },
+  );
   await page.getByRole('button', { name: '上一个月' }).click();
   await expect.poll(async () => (await marks(page)).switch?.ms ?? 0).toBeGreaterThanOrEqual(100);
 });
