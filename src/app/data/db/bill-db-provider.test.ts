@@ -211,9 +211,9 @@ describe('amounts no bill holds', () => {
       const provider = s.store.BillDbProvider.instance();
       expect(await provider.getMonthlyTotalByBookId('2025-03', 0, 1)).toBe(12.5);
       expect(await provider.getMonthlyTotalByBookId('2025-03', 1, 1)).toBe(100);
-      expect(await provider.getCustomRangeTotalByBookId(new Date(2025, 2, 1), new Date(2025, 2, 31), 0, 1)).toBe(
-        12.5,
-      );
+      expect(
+        await provider.getCustomRangeTotalByBookId(new Date(2025, 2, 1), new Date(2025, 2, 31), 0, 1),
+      ).toBe(12.5);
 
       const stats = await provider.getTimeRangeStats('2025-03', 1);
       expect(stats.expense.total).toBe(12.5);

@@ -5,12 +5,7 @@ import { errorText, log } from '../../../utils/log.ts';
 import { isBillMoney } from '../../../utils/number-text.ts';
 import { BillMode } from '../models/bill-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
-import {
-  createBillIndexes,
-  isBillTableChecked,
-  markBillTableChecked,
-  moneyCounted,
-} from './bill-table.ts';
+import { createBillIndexes, isBillTableChecked, markBillTableChecked, moneyCounted } from './bill-table.ts';
 import { currentUserId } from './current-user.ts';
 import type { Database, DatabaseExecutor, SqlRow, SqlValue, Transaction } from './database.ts';
 import { parsePeriodKey, secondsText } from './period-key.ts';

@@ -76,7 +76,11 @@ describe('a row of the own export', () => {
     // Beyond a double: an infinite amount would hide its whole month.
     ['an amount beyond a double', exportRow({ 3: '9'.repeat(400) }), `金额格式无效: ${'9'.repeat(400)}`],
     // Beyond the largest bill, as the export writes one an older build stored.
-    ['an amount beyond the largest bill', exportRow({ 3: `1${'0'.repeat(21)}.00` }), `金额格式无效: 1${'0'.repeat(21)}.00`],
+    [
+      'an amount beyond the largest bill',
+      exportRow({ 3: `1${'0'.repeat(21)}.00` }),
+      `金额格式无效: 1${'0'.repeat(21)}.00`,
+    ],
     ['a long negative amount', exportRow({ 3: '-1000000000000.00' }), '金额格式无效: -1000000000000.00'],
     ['direction 2', exportRow({ 4: '2' }), '收支类型无效: 2'],
     ['an empty direction', exportRow({ 4: '' }), '收支类型无效: '],
