@@ -18,11 +18,12 @@ export const billIndexes = {
 
 /**
  * The rows a sum counts: an amount no bill holds, as an older build could store (an infinite one,
- * or one whose sums overflow), counts in no total, so the period still shows its other figures.
+ * or one whose sums overflow), counts in no total, so the period still shows its other figures. A
+ * text where a number belongs sorts above every number and counts in none either.
  */
 export const moneyCounted = {
-  sql: `ABS(${c.billMoney}) <= ?`,
-  args: [MAX_BILL_MONEY],
+  sql: `${c.billMoney} BETWEEN ? AND ?`,
+  args: [-MAX_BILL_MONEY, MAX_BILL_MONEY],
 } as const;
 
 /** Connections whose bill table is known to have its asset link column. */
