@@ -226,3 +226,30 @@ test.describe('on a touch screen', () => {
     await snackbar(page, '保存修改成功');
   });
 });
+
+test('a paste past the keys’ twelve characters is not taken, so no amount beyond the largest bill is stored', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const entry = await openEntry(page);
+  const amount = entry.getByRole('textbox', { name: '金额' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => navigator.clipboard.writeText('1234567890123456789'));
+  await amount.focus();
+  await page.keyboard.press('Control+V');
+  await expect(entry.getByRole('alert')).toHaveText('金额过长，最多12个字符，未填入');
+  await expect(amount).toHaveValue('');
+  await expect(entry.getByRole('button', { name: '完成', exact: true })).toBeDisabled();
+  await page.screenshot({ path: 'test-results/add-record-long-paste.png' });
+
+  // Twelve characters are taken as the keys would take them.
+  await page.evaluate(() => navigator.clipboard.writeText('999999999.99'));
+  await amount.focus();
+  await page.keyboard.press('Control+V');
+  await expect(amount).toHaveValue('999999999.99');
+  await expect(entry.getByRole('alert')).toBeHidden();
+  await entry.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(entry).toBeHidden();
+  await expect(ledger(page).locator('.index-front-total')).toHaveText('￥999999999.99');
+});

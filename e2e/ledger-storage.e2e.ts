@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ledger } from './support/screens.ts';
+import { entryPage, keyAmount, ledger } from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 interface FixtureReply {
@@ -108,4 +108,41 @@ test('a ledger whose header no SQLite reads is set aside with its WAL beside it,
   expect(files.bills).toBe(0);
   expect(files.sizes?.[`/${name}-wal`]).toBe(made.walBytes);
   expect(files.sizes?.[`/${name}`]).toBe(made.sizes?.['/bill.db']);
+});
+
+test('bills an older build stored with amounts no bill holds leave the ledger, its day and the statistics showing the other bills', async ({
+  page,
+}) => {
+  await signInNewUser(page);
+  const view = ledger(page);
+  await view.getByRole('button', { name: '添加记录' }).click();
+  const entry = entryPage(page);
+  await keyAmount(entry, '35.5');
+  await entry.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(entry).toBeHidden();
+
+  // Two of 1.5e308 overflow together, and 2e306 overflows its share of the total.
+  const seeded = await fixture(page, 'op=oversized');
+  expect(seeded.bills).toBe(5);
+
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(view.locator('.index-front-total')).toHaveText('￥35.50');
+  await expect(view.getByText('共计支出¥35.50')).toBeVisible();
+  await expect(view.getByRole('button', { name: /- ¥35\.50$/ })).toHaveCount(1);
+  await expect(view.getByText(/Infinity|e\+/)).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/ledger-oversized-rows.png' });
+
+  await page.getByRole('tab', { name: '账单' }).click();
+  const statistics = page.getByRole('tabpanel', { name: '账单' });
+  const expense = statistics.getByRole('list', { name: '支出占比' }).getByRole('button');
+  await expect(expense).toHaveCount(1);
+  await expect(expense).toHaveAccessibleName('第1名 餐饮 100.0% 35.50元');
+  await expect(statistics.getByText('共计支出¥35.50')).toBeVisible();
+  await statistics.getByRole('tab', { name: '月', exact: true }).click();
+  await expect(expense).toHaveAccessibleName('第1名 餐饮 100.0% 35.50元');
+  await expect(statistics.getByText('暂无数据')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/statistics-oversized-rows.png' });
+  expect(lines.filter((line) => line.includes('获取账单统计失败'))).toEqual([]);
 });

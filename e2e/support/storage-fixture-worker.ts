@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { versionOneTables } from '../../src/app/data/db/version-one-schema.ts';
+import { nowText } from '../../src/utils/date-time-text.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 export interface FixtureRequest {
-  op: 'damaged' | 'count';
+  op: 'damaged' | 'count' | 'oversized';
   /** The file to count. */
   name: string;
   /** What the damage hits: a page of the book table, or the file's header (its page size). */
@@ -38,6 +39,39 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool> {
       if (attempt === 30) throw error;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+  }
+}
+
+/**
+ * Into the app's ledger, as an older build could store them: expenses of today in the default book
+ * that no bill holds, two whose sum overflows and one whose share of a total does, and an income
+ * of the same size.
+ */
+function oversized(pool: Pool): number {
+  const db = new pool.OpfsSAHPoolDb(LEDGER);
+  try {
+    db.exec('PRAGMA locking_mode=EXCLUSIVE');
+    const type = (income: number) =>
+      Number(
+        db.selectValue('SELECT billTypeId FROM BillType WHERE billIsIncome = ? ORDER BY billShort LIMIT 1', [
+          income,
+        ]),
+      );
+    const rows: [number, number][] = [
+      [1.5e308, 0],
+      [1.5e308, 0],
+      [2e306, 0],
+      [1.5e308, 1],
+    ];
+    for (const [index, [money, income]] of rows.entries()) {
+      db.exec({
+        sql: 'INSERT INTO BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsHuabei, billIsIncome, billBookId, billDate, syncStatus, version) VALUES (?, ?, ?, 1, 0, ?, 1, ?, 0, 1)',
+        bind: [`old_${index}`, type(income), money, income, nowText()],
+      });
+    }
+    return Number(db.selectValue('SELECT COUNT(*) FROM BillInfo'));
+  } finally {
+    db.close();
   }
 }
 
@@ -88,10 +122,13 @@ function damaged(pool: Pool, part: FixtureRequest['part']): number {
 self.onmessage = async (event: MessageEvent<FixtureRequest>) => {
   try {
     const pool = await installPool(await sqlite3InitModule());
+    const op = event.data.op;
     const reply: FixtureReply =
-      event.data.op === 'count'
+      op === 'count'
         ? { ok: true, ...filesOf(pool), bills: count(pool, event.data.name) }
-        : { ok: true, walBytes: damaged(pool, event.data.part), ...filesOf(pool) };
+        : op === 'oversized'
+          ? { ok: true, ...filesOf(pool), bills: oversized(pool) }
+          : { ok: true, walBytes: damaged(pool, event.data.part), ...filesOf(pool) };
     self.postMessage(reply);
   } catch (error) {
     self.postMessage({ ok: false, message: String(error) } satisfies FixtureReply);

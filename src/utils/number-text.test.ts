@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText, moneyText, readDecimal } from './number-text.ts';
+import { doubleText, isBillMoney, MAX_BILL_MONEY, moneyText, readDecimal } from './number-text.ts';
 
 describe('number texts', () => {
   it.each([
@@ -8,8 +8,35 @@ describe('number texts', () => {
     [0.005, '0.01'],
     [null, '0.00'],
     [undefined, '0.00'],
+    [MAX_BILL_MONEY, '999999999999.99'],
+    [-MAX_BILL_MONEY, '-999999999999.99'],
+    // Never with an exponent, however large: the own import reads the text back.
+    [1e21, '1000000000000000000000.00'],
+    [2.5e22, '25000000000000000000000.00'],
+    [-1.5e308, `-15${'0'.repeat(307)}.00`],
   ])('money %s is %s', (value, text) => {
     expect(moneyText(value)).toBe(text);
+  });
+
+  it.each([
+    [0, true],
+    [-12.5, true],
+    [MAX_BILL_MONEY, true],
+    [-MAX_BILL_MONEY, true],
+    [1_000_000_000_000, false],
+    [-1_000_000_000_000, false],
+    [1e308, false],
+    [Number.POSITIVE_INFINITY, false],
+    [Number.NaN, false],
+  ])('a bill may hold %d: %s', (value, holds) => {
+    expect(isBillMoney(value)).toBe(holds);
+  });
+
+  it('keeps the cents of the largest bill, and a million such bills still add up to a finite sum', () => {
+    expect(Number(moneyText(MAX_BILL_MONEY - 0.01))).toBe(999_999_999_999.98);
+    let sum = 0;
+    for (let i = 0; i < 1_000_000; i++) sum += MAX_BILL_MONEY;
+    expect(moneyText(sum)).toMatch(/^\d{18}\.\d{2}$/);
   });
 
   it.each([

@@ -2,11 +2,31 @@
 // app prints it, and the decimal texts that keyboards, forms and files hold.
 
 /**
- * Money with two decimals and no currency sign; a missing amount is 0. A negative amount keeps
- * its minus after whatever sign the caller writes before it ("¥-12.00").
+ * The largest amount of a bill, either sign. No real bill comes near it; a double still holds its
+ * cents exactly, and the sums of a period of such bills stay finite and print in plain decimals.
+ */
+export const MAX_BILL_MONEY = 999_999_999_999.99;
+
+/** Whether a bill may hold the amount: a finite number within ±`MAX_BILL_MONEY`. */
+export function isBillMoney(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= MAX_BILL_MONEY;
+}
+
+/** From here on `toFixed` and `String` write an exponent; such a double is a whole number. */
+const EXPONENT_FROM = 1e21;
+
+/**
+ * Money with two decimals and no currency sign, never with an exponent; a missing amount is 0. A
+ * negative amount keeps its minus after whatever sign the caller writes before it ("¥-12.00").
  */
 export function moneyText(value: number | null | undefined): string {
-  return (value ?? 0).toFixed(2);
+  const money = value ?? 0;
+  if (!Number.isFinite(money) || Math.abs(money) < EXPONENT_FROM) return money.toFixed(2);
+  // The shortest digits that read back as the number, "2.5e+22" → 25 and 21 zeros.
+  const [mantissa = '', exponent = '0'] = String(Math.abs(money)).split('e');
+  const point = mantissa.indexOf('.');
+  const whole = (point < 0 ? mantissa.length : point) + Number(exponent);
+  return `${money < 0 ? '-' : ''}${mantissa.replace('.', '').padEnd(whole, '0')}.00`;
 }
 
 /** The shortest decimal that reads back as the number, whole numbers with ".0": 1234.0, 56.78, -20.0. */

@@ -8,6 +8,7 @@ import {
   evaluateAmount,
   FILTERED_INPUT_MESSAGE,
   type KeypadKey,
+  TOO_LONG_INPUT_MESSAGE,
 } from './keyboard-rules.ts';
 
 const keys = (sequence: string): KeypadKey[] => sequence.split(',').map((key) => key.trim() as KeypadKey);
@@ -122,6 +123,16 @@ describe('typed and pasted text', () => {
     ['12', '1', { text: '1' }],
     ['12', '45', { text: '45' }],
     ['12', '12', { text: '12' }],
+    // Past the keys' twelve characters a paste is not taken: cut short, it would be another amount.
+    ['', '1234567890123456789', { text: '', error: TOO_LONG_INPUT_MESSAGE }],
+    ['', '1234567890123456789元', { text: '', error: TOO_LONG_INPUT_MESSAGE }],
+    ['12', '12+99999999999', { text: '12', error: TOO_LONG_INPUT_MESSAGE }],
+    ['', '123456789012', { text: '123456789012' }],
+    ['', '999999999.99', { text: '999999999.99' }],
+    // As on the keys, a trailing sign still goes after twelve characters.
+    ['123456789012', '123456789012+', { text: '123456789012+' }],
+    // A text set longer by the page loses characters as before.
+    ['99999999999.99', '99999999999.9', { text: '99999999999.9' }],
   ])('"%s" edited to "%s"', (previous, edited, expected) => {
     expect(applyFieldEdit(previous, edited)).toEqual(expected);
   });

@@ -12,6 +12,7 @@ export const AMOUNT_FILTER = /^[0-9+\-.]+/;
 
 export const EVALUATION_FAILED_MESSAGE = '算式无法计算，请检查金额';
 export const FILTERED_INPUT_MESSAGE = '金额只能包含数字、小数点和加减号，其余字符已忽略';
+export const TOO_LONG_INPUT_MESSAGE = `金额过长，最多${MAX_AMOUNT_LENGTH}个字符，未填入`;
 
 export interface KeyResult {
   text: string;
@@ -129,9 +130,16 @@ export interface FieldEdit {
   error?: string;
 }
 
+/** The characters the keys' length limit counts: all but a trailing "+" or "-". */
+function limitedLength(text: string): number {
+  return text.replace(/[+-]+$/, '').length;
+}
+
 /**
  * A typed or pasted change of the field. The inserted piece keeps only its leading run of amount
  * characters; the text around it stays, so a paste with a stray "¥" or "元" loses nothing typed before.
+ * A paste that would take the text past the keys' twelve characters is not taken at all: cut short,
+ * it would be another amount.
  */
 export function applyFieldEdit(previous: string, edited: string): FieldEdit {
   if (edited === previous) return { text: previous };
@@ -148,5 +156,8 @@ export function applyFieldEdit(previous: string, edited: string): FieldEdit {
   const inserted = edited.slice(prefix, edited.length - suffix);
   const kept = inserted.match(AMOUNT_FILTER)?.[0] ?? '';
   const text = edited.slice(0, prefix) + kept + edited.slice(edited.length - suffix);
+  if (text.length > previous.length && limitedLength(text) > MAX_AMOUNT_LENGTH) {
+    return { text: previous, error: TOO_LONG_INPUT_MESSAGE };
+  }
   return kept === inserted ? { text } : { text, error: FILTERED_INPUT_MESSAGE };
 }

@@ -3,6 +3,7 @@ import { nowText } from '../../../utils/date-time-text.ts';
 import { log } from '../../../utils/log.ts';
 import { BillBookMode } from '../models/bill-book-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
+import { moneyCounted } from './bill-table.ts';
 import type { Database, SqlRow, Transaction } from './database.ts';
 import { DEFAULT_BOOK_NAME, defaultBookRow } from './default-data.ts';
 import { SqlManager } from './sql-manager.ts';
@@ -213,8 +214,8 @@ export class BillBookDbProvider extends BaseDbProvider {
       // Two sums and a count in one pass; a book's bills are never read one by one.
       const [row] = await db.rawQuery(
         `SELECT COUNT(*) AS count, ${BALANCE_SUMS}
-         FROM ${bill.table} WHERE ${bill.billBookId} = ? AND ${bill.syncStatus} != ?`,
-        [bookId, DELETED],
+         FROM ${bill.table} WHERE ${bill.billBookId} = ? AND ${bill.syncStatus} != ? AND ${moneyCounted.sql}`,
+        [bookId, DELETED, ...moneyCounted.args],
       );
       const income = Number(row?.income ?? 0);
       const expense = Number(row?.expense ?? 0);
@@ -239,8 +240,8 @@ export class BillBookDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     const rows = await db.rawQuery(
       `SELECT ${bill.billBookId} AS bookId, ${BALANCE_SUMS}
-       FROM ${bill.table} WHERE ${bill.syncStatus} != ? GROUP BY ${bill.billBookId}`,
-      [DELETED],
+       FROM ${bill.table} WHERE ${bill.syncStatus} != ? AND ${moneyCounted.sql} GROUP BY ${bill.billBookId}`,
+      [DELETED, ...moneyCounted.args],
     );
     return new Map(
       rows.map((row) => [Number(row.bookId), Number(row.income ?? 0) - Number(row.expense ?? 0)]),

@@ -132,37 +132,105 @@ describe('inserting many bills in one transaction', () => {
   });
 });
 
-describe('amounts no total can hold', () => {
-  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN])(
-    'refuses %s on insert and on update, and writes nothing',
-    async (money) => {
-      const provider = s.store.BillDbProvider.instance();
-      await expect(provider.insertBill(bill({ billMoney: money }))).rejects.toThrow('账单金额无效');
-      const db = await provider.getDataBase();
-      await expect(
-        db.transaction((txn) => provider.insertBill(bill({ billMoney: money }), txn)),
-      ).rejects.toThrow('账单金额无效');
-      const [b] = await insertAll({ billMoney: 12 });
-      if (!b) throw new Error('not inserted');
-      b.billMoney = money;
-      expect(await provider.update(b)).toBe(0);
-      expect(s.inspect('SELECT billMoney, version FROM BillInfo')).toEqual([{ billMoney: 12, version: 1 }]);
-    },
-  );
-
-  it('leaves a stored row that is no bill out of the lists, so the month still shows the others', async () => {
-    await insertAll({ billMoney: 10, billDate: '2025-03-07 08:00:00.000' });
-    // As an older version could store it.
-    const db = await s.store.BillDbProvider.instance().getDataBase();
-    await db.execute(
-      "INSERT INTO BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate) VALUES ('bad', 1, ?, 1, 0, 1, '2025-03-08 08:00:00.000')",
-      [Number.POSITIVE_INFINITY],
-    );
+describe('amounts no bill holds', () => {
+  const MAX = 999_999_999_999.99;
+  it.each([
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    Number.NaN,
+    1_000_000_000_000,
+    -1_000_000_000_000,
+    1.5e308,
+  ])('refuses %s on insert, in a batch and on update, and writes nothing', async (money) => {
     const provider = s.store.BillDbProvider.instance();
-    const month = await provider.getMonthlyBillsByBookId(new Date(2025, 2, 1), 0, 1);
-    expect(month.map((b) => b.billMoney)).toEqual([10]);
-    const range = await provider.getBillsByDateRangeAndBookId('2025-03-01', '2025-03-31 23:59:59.999', 1);
-    expect(range.map((b) => b.billMoney)).toEqual([10]);
+    await expect(provider.insertBill(bill({ billMoney: money }))).rejects.toThrow('账单金额无效');
+    const db = await provider.getDataBase();
+    await expect(
+      db.transaction((txn) => provider.insertBill(bill({ billMoney: money }), txn)),
+    ).rejects.toThrow('账单金额无效');
+    await expect(provider.insertBills([bill({ billMoney: 5 }), bill({ billMoney: money })])).rejects.toThrow(
+      '账单金额无效',
+    );
+    const [b] = await insertAll({ billMoney: 12 });
+    if (!b) throw new Error('not inserted');
+    b.billMoney = money;
+    expect(await provider.update(b)).toBe(0);
+    expect(s.inspect('SELECT billMoney, version FROM BillInfo')).toEqual([{ billMoney: 12, version: 1 }]);
+  });
+
+  it('stores the largest amount of either sign with its cents', async () => {
+    await insertAll({ billMoney: MAX }, { billMoney: -MAX });
+    expect(s.inspect('SELECT billMoney FROM BillInfo ORDER BY billId')).toEqual([
+      { billMoney: MAX },
+      { billMoney: -MAX },
+    ]);
+  });
+
+  describe('rows an older build stored', () => {
+    const day = '2025-03-08';
+    beforeEach(async () => {
+      await seed(s.store);
+      await insertAll(
+        { billMoney: 10, billDate: `${day} 08:00:00.000`, billPath: '7' },
+        { billMoney: 2.5, billDate: `${day} 09:00:00.000`, billTypeId: 2 },
+        { billMoney: 100, billDate: `${day} 10:00:00.000`, billIsIncome: 1 },
+      );
+      // Two that overflow together, one whose share overflows, one infinite; expense and income.
+      const db = await s.store.BillDbProvider.instance().getDataBase();
+      const rows: [string, number, number][] = [
+        ['bad1', 1.5e308, 0],
+        ['bad2', 1.5e308, 0],
+        ['bad3', 2e306, 0],
+        ['bad4', Number.POSITIVE_INFINITY, 0],
+        ['bad5', 1.5e308, 1],
+        ['bad6', 1.5e308, 1],
+      ];
+      for (const [syncId, money, income] of rows) {
+        await db.execute(
+          `INSERT INTO BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate, billPath) VALUES (?, 1, ?, 1, ?, 1, '${day} 12:00:00.000', '7')`,
+          [syncId, money, income],
+        );
+      }
+    });
+
+    it('leaves them out of the lists, so the day still shows and adds up its other bills', async () => {
+      const provider = s.store.BillDbProvider.instance();
+      const money = (bills: { billMoney: number | null }[]) => bills.map((b) => b.billMoney);
+      expect(money(await provider.getMonthlyBillsByBookId(new Date(2025, 2, 1), 0, 1))).toEqual([2.5, 10]);
+      expect(money(await provider.getDailyBills(day, 1))).toEqual(expect.arrayContaining([10, 2.5]));
+      expect(await provider.getDailyBills(day, 1)).toHaveLength(2);
+      expect(
+        money(await provider.getCustomRangeBills(new Date(2025, 2, 1), new Date(2025, 2, 31), 1, 1)),
+      ).toEqual([100]);
+      expect(money(await provider.getBillsByDateRangeAndBookId(day, `${day} 23:59:59.999`, 1))).toEqual([
+        100, 2.5, 10,
+      ]);
+    });
+
+    it('counts them in no total: the month, a range, the period statistics, the book and the asset', async () => {
+      const provider = s.store.BillDbProvider.instance();
+      expect(await provider.getMonthlyTotalByBookId('2025-03', 0, 1)).toBe(12.5);
+      expect(await provider.getMonthlyTotalByBookId('2025-03', 1, 1)).toBe(100);
+      expect(
+        await provider.getCustomRangeTotalByBookId(new Date(2025, 2, 1), new Date(2025, 2, 31), 0, 1),
+      ).toBe(12.5);
+
+      const stats = await provider.getTimeRangeStats('2025-03', 1);
+      expect(stats.expense.total).toBe(12.5);
+      expect(stats.expense.categories.map((c) => [c.billTypeId, c.total, c.percentage])).toEqual([
+        [1, 10, 80],
+        [2, 2.5, 20],
+      ]);
+      expect(stats.expense.details.map((d) => d.billMoney)).toEqual([2.5, 10]);
+      expect(stats.income.total).toBe(100);
+      // The statistics page reads the map as its record.
+      expect(s.models.MyBillModel.fromJson(JSON.parse(JSON.stringify(stats))).expense?.total).toBe(12.5);
+
+      expect(await s.store.BillBookDbProvider.instance().calculateBookBalance(1)).toBe(87.5);
+      expect(await s.store.BillBookDbProvider.instance().getBookBalances()).toEqual(new Map([[1, 87.5]]));
+      expect(await provider.getAssetBalances([7])).toEqual(new Map([[7, -10]]));
+      expect((await provider.getAssetBillsAndBalance(7)).balance).toBe(-10);
+    });
   });
 });
 

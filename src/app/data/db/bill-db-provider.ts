@@ -2,9 +2,10 @@ import { AnalyticsHelper } from '../../../utils/analytics/analytics-helper.ts';
 import { logFailure } from '../../../utils/attempt.ts';
 import { formatDateTimeText, microClock, nowText } from '../../../utils/date-time-text.ts';
 import { errorText, log } from '../../../utils/log.ts';
+import { isBillMoney } from '../../../utils/number-text.ts';
 import { BillMode } from '../models/bill-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
-import { createBillIndexes, isBillTableChecked, markBillTableChecked } from './bill-table.ts';
+import { createBillIndexes, isBillTableChecked, markBillTableChecked, moneyCounted } from './bill-table.ts';
 import { currentUserId } from './current-user.ts';
 import type { Database, DatabaseExecutor, SqlRow, SqlValue, Transaction } from './database.ts';
 import { parsePeriodKey, secondsText } from './period-key.ts';
@@ -68,18 +69,26 @@ function insertValues(bill: BillMode): SqlValue[] {
   ];
 }
 
-/** An amount no total can hold (infinite, or not a number) is refused before any bill is written. */
+/**
+ * An amount no bill holds (infinite, not a number, or beyond `MAX_BILL_MONEY`, where a period's
+ * sums stop being sound) is refused before any bill is written.
+ */
 export function checkBillMoney(bill: BillMode): void {
   const money = bill.billMoney;
-  if (money !== null && !Number.isFinite(money)) throw new RangeError(`账单金额无效: ${money}`);
+  if (money !== null && !isBillMoney(money)) throw new RangeError(`账单金额无效: ${money}`);
 }
 
-/** The bills of rows read for a list; a row that is no bill is left out, so the others still show. */
+/**
+ * The bills of rows read for a list; a row that is no bill, or whose amount no bill holds (as an
+ * older build could store), is left out, so the others still show and add up.
+ */
 function billsOf(rows: readonly SqlRow[]): BillMode[] {
   const bills: BillMode[] = [];
   for (const row of rows) {
     try {
-      bills.push(BillMode.fromJson(row));
+      const bill = BillMode.fromJson(row);
+      checkBillMoney(bill);
+      bills.push(bill);
     } catch (error) {
       log('跳过无法读取的账单 ', String(row[c.billId]), ': ', errorText(error));
     }
@@ -299,8 +308,8 @@ export class BillDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     const range = startsWith(month);
     const rows = await db.rawQuery(
-      `SELECT SUM(${c.billMoney}) AS total FROM ${c.table} WHERE ${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${range.sql} AND ${c.syncStatus} != ? AND ${c.billIsHuabei} != ?`,
-      [bookId, kind, ...range.args, DELETED, 1],
+      `SELECT SUM(${c.billMoney}) AS total FROM ${c.table} WHERE ${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${range.sql} AND ${c.syncStatus} != ? AND ${c.billIsHuabei} != ? AND ${moneyCounted.sql}`,
+      [bookId, kind, ...range.args, DELETED, 1, ...moneyCounted.args],
     );
     return totalOf(rows);
   }
@@ -324,8 +333,8 @@ export class BillDbProvider extends BaseDbProvider {
     const [from, to] = [dayOf(first), dayOf(last)];
     log('SQL总额查询日期范围：从 ', from, ' 到 ', to);
     const rows = await db.rawQuery(
-      `SELECT SUM(${c.billMoney}) AS total FROM ${c.table} WHERE ${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${c.billDate} >= ? AND ${c.billDate} < ? AND ${c.syncStatus} != ? AND ${c.billIsHuabei} != ?`,
-      [bookId, kind, from, prefixEnd(to), DELETED, 1],
+      `SELECT SUM(${c.billMoney}) AS total FROM ${c.table} WHERE ${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${c.billDate} >= ? AND ${c.billDate} < ? AND ${c.syncStatus} != ? AND ${c.billIsHuabei} != ? AND ${moneyCounted.sql}`,
+      [bookId, kind, from, prefixEnd(to), DELETED, 1, ...moneyCounted.args],
     );
     return totalOf(rows);
   }
@@ -382,9 +391,9 @@ export class BillDbProvider extends BaseDbProvider {
         `SELECT ${c.billPath} AS path,
           SUM(CASE WHEN ${c.billIsIncome} = 1 THEN IFNULL(${c.billMoney}, 0) ELSE -IFNULL(${c.billMoney}, 0) END) AS net
           FROM ${c.table}
-          WHERE ${c.billPath} IN (${chunk.map(() => '?').join(', ')}) AND ${c.syncStatus} != ?
+          WHERE ${c.billPath} IN (${chunk.map(() => '?').join(', ')}) AND ${c.syncStatus} != ? AND ${moneyCounted.sql}
           GROUP BY ${c.billPath}`,
-        [...chunk.map(String), DELETED],
+        [...chunk.map(String), DELETED, ...moneyCounted.args],
       );
       for (const row of rows) nets.set(Number(row.path), Number(row.net ?? 0));
     }
@@ -441,11 +450,12 @@ export class BillDbProvider extends BaseDbProvider {
     }
   }
 
+  /** The counted bills of a kind; a row whose amount no bill holds counts in no figure and no list. */
   private kindCondition(range: RangeCondition, kind: number): RangeCondition {
     const credit = kind === 0 ? ` AND ${c.billIsHuabei} = ?` : '';
     return {
-      sql: `${range.sql} AND ${c.billIsIncome} = ? AND ${c.syncStatus} != ?${credit}`,
-      args: [...range.args, kind, DELETED, ...(kind === 0 ? [0] : [])],
+      sql: `${range.sql} AND ${c.billIsIncome} = ? AND ${c.syncStatus} != ?${credit} AND ${moneyCounted.sql}`,
+      args: [...range.args, kind, DELETED, ...(kind === 0 ? [0] : []), ...moneyCounted.args],
     };
   }
 

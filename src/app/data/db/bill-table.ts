@@ -1,4 +1,5 @@
 import { logFailure } from '../../../utils/attempt.ts';
+import { MAX_BILL_MONEY } from '../../../utils/number-text.ts';
 import type { Database } from './database.ts';
 import { billColumns } from './tables.ts';
 
@@ -13,6 +14,16 @@ const c = billColumns;
 export const billIndexes = {
   byBookKindDate: `CREATE INDEX IF NOT EXISTS ${c.table}_book_kind_date ON ${c.table} (${c.billBookId}, ${c.billIsIncome}, ${c.billDate}, ${c.syncStatus}, ${c.billIsHuabei}, ${c.billMoney}, ${c.billTypeId})`,
   byAsset: `CREATE INDEX IF NOT EXISTS ${c.table}_asset ON ${c.table} (${c.billPath})`,
+} as const;
+
+/**
+ * The rows a sum counts: an amount no bill holds, as an older build could store (an infinite one,
+ * or one whose sums overflow), counts in no total, so the period still shows its other figures. A
+ * text where a number belongs sorts above every number and counts in none either.
+ */
+export const moneyCounted = {
+  sql: `${c.billMoney} BETWEEN ? AND ?`,
+  args: [-MAX_BILL_MONEY, MAX_BILL_MONEY],
 } as const;
 
 /** Connections whose bill table is known to have its asset link column. */

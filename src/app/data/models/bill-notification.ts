@@ -1,5 +1,6 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { errorText, log } from '../../../utils/log.ts';
+import { isBillMoney } from '../../../utils/number-text.ts';
 import { AMOUNT, AMOUNT_WHOLE, AmountScanner } from './amount-scan.ts';
 
 // One or two decimals count here.
@@ -38,8 +39,8 @@ export class BillNotification {
   }
 
   /**
-   * The amount read from the text with the simple rules: the first positive finite value of the
-   * patterns in their order; 1.0 when none is found, so the value is always positive.
+   * The amount read from the text with the simple rules: the first positive amount a bill holds,
+   * of the patterns in their order; 1.0 when none is found, so the value is always positive.
    */
   getParsedAmount(): number {
     try {
@@ -61,8 +62,8 @@ export class BillNotification {
       for (const read of AMOUNT_READERS) {
         for (const amount of read(text, scan)) {
           const value = Number(amount.replaceAll(',', ''));
-          // Digits too many for a number are no amount.
-          if (value > 0 && Number.isFinite(value)) return value;
+          // Digits too many for a bill are no amount.
+          if (value > 0 && isBillMoney(value)) return value;
         }
       }
       log('无法从文本中提取有效金额: ', this.rawText);

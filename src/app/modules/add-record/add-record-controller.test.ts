@@ -685,18 +685,34 @@ describe('saving and the hand-off', () => {
   });
 });
 
-describe('an amount that is no finite number', () => {
-  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN])(
-    '%d is refused with its own message and nothing is stored',
-    async (money) => {
-      const { entry } = await openEntry({ type: 0 });
-      entry.money = money;
-      await entry.addRecord();
-      expect([l.snackbars(), storedBills(), l.navigation.currentRoute]).toEqual([
-        ['提示/金额无效，请重新输入'],
-        [],
-        '/add-record',
-      ]);
+describe('an amount no bill holds', () => {
+  it.each([
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    Number.NaN,
+    1_000_000_000_000,
+    -1_000_000_000_000,
+    1.5e308,
+  ])('%d is refused with its own message and nothing is stored', async (money) => {
+    const { entry } = await openEntry({ type: 0 });
+    entry.money = money;
+    await entry.addRecord();
+    expect([l.snackbars(), storedBills(), l.navigation.currentRoute]).toEqual([
+      ['提示/金额无效，请重新输入'],
+      [],
+      '/add-record',
+    ]);
+  });
+
+  it.each([false, true])(
+    'a pasted amount of nineteen digits is refused (editing: %s) and nothing is written',
+    async (editing) => {
+      const [bill] = editing ? await addBills(s, { billMoney: 12 }) : [];
+      const { entry } = await openEntry({ type: 0, editBill: bill });
+      entry.updateMoneyInput('1234567890123456789');
+      await (editing ? entry.editRecord() : entry.addRecord());
+      expect(l.snackbars()).toEqual(['提示/金额无效，请重新输入']);
+      expect(storedBills().map((b) => [b.billMoney, b.version])).toEqual(editing ? [[12, 1]] : []);
     },
   );
 

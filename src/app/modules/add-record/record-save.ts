@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import { logFailure } from '../../../utils/attempt.ts';
 import { log } from '../../../utils/log.ts';
+import { isBillMoney } from '../../../utils/number-text.ts';
 import type { TextController } from '../../../widgets/text-controller.ts';
 import { formatDateTimeText } from '../../data/db/index.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
@@ -162,12 +163,12 @@ export class RecordSave {
   }
 
   /**
-   * Zero, an empty or an unreadable amount asks for one; an amount that is no finite number is
-   * refused as such; a keyed result below zero is saved with its sign.
+   * Zero, an empty or an unreadable amount asks for one; an amount no bill holds (not finite, or
+   * beyond the bills' bound) is refused as such; a keyed result below zero is saved with its sign.
    */
   private refuseAmount(): boolean {
     const money = this.page.money;
-    if (money !== 0 && Number.isFinite(money)) return false;
+    if (money !== 0 && isBillMoney(money)) return false;
     overlay.hint(money === 0 ? '请输入金额' : '金额无效，请重新输入');
     return true;
   }

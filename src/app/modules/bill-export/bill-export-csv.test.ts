@@ -43,6 +43,17 @@ describe('the export file', () => {
       '2024-03-05 08:00:00,99,餐饮,1.00,0,1,0,,1',
     ],
     ['a type without title', { billTypeId: 5, billMoney: 1 }, '2024-03-05 08:00:00,5,未知类型,1.00,0,1,0,,1'],
+    [
+      'the largest bill',
+      { billTypeId: 1, billMoney: -999_999_999_999.99 },
+      '2024-03-05 08:00:00,1,餐饮,-999999999999.99,0,1,0,,1',
+    ],
+    // In plain decimals, never "1e+21", which the own import would read as 121.
+    [
+      'an amount of an older build beyond it',
+      { billTypeId: 1, billMoney: 2.5e22 },
+      '2024-03-05 08:00:00,1,餐饮,25000000000000000000000.00,0,1,0,,1',
+    ],
     ['absent fields', { billTypeId: null }, '2024-03-05 08:00:00,,餐饮,0.00,0,1,0,,1'],
     [
       'a remark with a lone quote',

@@ -75,6 +75,13 @@ describe('a row of the own export', () => {
     ['an amount that is no number', exportRow({ 3: '一百' }), '金额格式无效: 一百'],
     // Beyond a double: an infinite amount would hide its whole month.
     ['an amount beyond a double', exportRow({ 3: '9'.repeat(400) }), `金额格式无效: ${'9'.repeat(400)}`],
+    // Beyond the largest bill, as the export writes one an older build stored.
+    [
+      'an amount beyond the largest bill',
+      exportRow({ 3: `1${'0'.repeat(21)}.00` }),
+      `金额格式无效: 1${'0'.repeat(21)}.00`,
+    ],
+    ['a long negative amount', exportRow({ 3: '-1000000000000.00' }), '金额格式无效: -1000000000000.00'],
     ['direction 2', exportRow({ 4: '2' }), '收支类型无效: 2'],
     ['an empty direction', exportRow({ 4: '' }), '收支类型无效: '],
   ])('refuses %s', async (_case, cells, line) => {
@@ -84,6 +91,7 @@ describe('a row of the own export', () => {
 
   it.each<[string, Record<number, string>, Partial<Record<string, unknown>>]>([
     ['a signed amount with a currency sign', { 3: '¥-3.5' }, { billMoney: -3.5 }],
+    ['the largest amount', { 3: '999999999999.99' }, { billMoney: 999_999_999_999.99 }],
     ['a book id that is no integer', { 5: '二' }, { billBookId: 1 }],
     [
       'a credit flag and currency that are no integers',

@@ -1,4 +1,4 @@
-import { readDecimal } from '../../../utils/number-text.ts';
+import { isBillMoney, readDecimal } from '../../../utils/number-text.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 
 /** Turns one row of an import file into a bill of the ledger. */
@@ -8,11 +8,11 @@ export abstract class BillImportStrategy {
 }
 
 /**
- * A decimal number as a text may hold it ("12.5", "-3", ".5", "1e3"), or null. A text beyond the
- * range of a double ("1e400", four hundred nines) is no amount either: an infinite amount would
- * be stored and make its month's sums unreadable.
+ * A decimal number as a text may hold it ("12.5", "-3", ".5", "1e3"), or null. An amount no bill
+ * holds ("1e400", "1.5e308", thirteen nines) is no amount either: stored, it would make its
+ * period's sums overflow.
  */
 export function parseDecimal(text: string): number | null {
   const value = readDecimal(text, { exponent: true });
-  return value !== null && Number.isFinite(value) ? value : null;
+  return value !== null && isBillMoney(value) ? value : null;
 }

@@ -51,6 +51,14 @@ describe.each<[Source, string[], Expected | null]>([
   ['Tavro', row('3', '12,50', '', '支出', '餐饮', '', '2024-01-05'), null],
   ['Tavro', row('4', '¥1', '', '支出', '餐饮', ''), null],
   ['Tavro', row('5', '¥1e400', '', '支出', '餐饮', '', '2024-01-05'), null],
+  // Beyond the largest bill: as unreadable as a word.
+  ['Tavro', row('5', '¥1.5e308', '', '支出', '餐饮', '', '2024-01-05'), null],
+  ['Tavro', row('5', '-1000000000000', '', '支出', '餐饮', '', '2024-01-05'), null],
+  [
+    'Tavro',
+    row('5', '¥999999999999.99', '', '支出', '餐饮', '', '2024-01-05'),
+    { type: '餐饮', money: 999_999_999_999.99, income: 0, remark: '', date: '2024-01-05 00:00:00.000' },
+  ],
   ['Tavro', row('6', '¥1', '', '支出', '餐饮', '', ''), null],
   [
     'Tavro',
@@ -81,10 +89,16 @@ describe.each<[Source, string[], Expected | null]>([
     { type: '餐饮', money: 1, income: 0, remark: '', date: '2024-01-05 00:00:00.000' },
   ],
   ['Bee', row('', '支出', '', '', '餐饮', '1'), null],
-  // Four hundred nines are beyond a double: an unreadable amount, which counts 0 here.
+  // Four hundred nines are beyond a double, thirteen beyond the largest bill: an unreadable
+  // amount, which counts 0 here.
   [
     'Bee',
     row('', '支出', '', '', '餐饮', '9'.repeat(400), '2024-01-05'),
+    { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-05 00:00:00.000' },
+  ],
+  [
+    'Bee',
+    row('', '支出', '', '', '餐饮', '9'.repeat(13), '2024-01-05'),
     { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-05 00:00:00.000' },
   ],
   [
@@ -106,6 +120,11 @@ describe.each<[Source, string[], Expected | null]>([
   [
     'Mumu',
     row('2024-01-05', '支出', '餐饮', '', '9'.repeat(400)),
+    { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-05 00:00:00.000' },
+  ],
+  [
+    'Mumu',
+    row('2024-01-05', '支出', '餐饮', '', '1234567890123456789'),
     { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-05 00:00:00.000' },
   ],
   // A summary line: no date.
@@ -132,6 +151,11 @@ describe.each<[Source, string[], Expected | null]>([
     row('日常', '2024-01-31', '支出', '', '餐饮', '', '1e400', '', '', ''),
     { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-31 00:00:00.000' },
   ],
+  [
+    'Lemon',
+    row('日常', '2024-01-31', '支出', '', '餐饮', '', '1.5e308', '', '', ''),
+    { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-31 00:00:00.000' },
+  ],
   ['Lemon', row('账本', '日期', '类型', '标签', '分类', '账户', '金额', '', '', '', '备注'), null],
   [
     'MiaoMiao',
@@ -147,6 +171,11 @@ describe.each<[Source, string[], Expected | null]>([
   [
     'MiaoMiao',
     row('餐饮', '2024-01-31', '-1e400', '', '', 'CNY'),
+    { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-31 00:00:00.000' },
+  ],
+  [
+    'MiaoMiao',
+    row('餐饮', '2024-01-31', '-2e306', '', '', 'CNY'),
     { type: '餐饮', money: 0, income: 0, remark: '', date: '2024-01-31 00:00:00.000' },
   ],
   // The summary line under the bills: no date.
@@ -170,6 +199,11 @@ describe.each<[Source, string[], Expected | null]>([
   [
     'Qianji',
     row('id4', '2024-01-31', '工资', '', '收入', '1e400', ''),
+    { type: '工资', money: 0, income: 1, remark: '', date: '2024-01-31 00:00:00.000' },
+  ],
+  [
+    'Qianji',
+    row('id4', '2024-01-31', '工资', '', '收入', '1,000,000,000,000', ''),
     { type: '工资', money: 0, income: 1, remark: '', date: '2024-01-31 00:00:00.000' },
   ],
   // The real header under a title line: neither its date nor its amount reads.

@@ -344,12 +344,12 @@ describe('a payment text with the AI switch on', () => {
     expect(l.navigation.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
-  it('reads an amount that is no finite number as no amount', async () => {
+  // 1e308 is finite, but no bill holds it: the entry page would show "1e+308".
+  it.each(['1e400', '1e308'])('reads an amount no bill holds (%s) as no amount', async (amount) => {
     const m = await homeModules();
     const phone = await signedInAtFake(m);
     await api.hook(`/__fake/bills/parse?to=${phone}`, {
-      content:
-        '{"amount": 1e400, "date": "2025-03-10 12:00:00", "type": 1, "isIncome": false, "remark": "餐饮"}',
+      content: `{"amount": ${amount}, "date": "2025-03-10 12:00:00", "type": 1, "isIncome": false, "remark": "餐饮"}`,
     });
     const h = await openHome();
     void h.controller._handlePaymentNotification(h.m.BillNotification.ofText('付款¥12.00'));

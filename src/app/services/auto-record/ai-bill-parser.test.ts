@@ -75,7 +75,11 @@ describe('reading the model content', () => {
     ['the text 1e400', '"1e400"'],
     ['the text Infinity', '"Infinity"'],
     ['the text NaN', '"NaN"'],
-  ])('an amount that is no finite number (%s) reads as 0', (_case, amount) => {
+    // Finite, but beyond the largest bill: the entry page would show "1e+308".
+    ['1e308', '1e308'],
+    ['a negative one beyond the largest bill', '-1000000000000'],
+    ['the text 1.5e308', '"1.5e308"'],
+  ])('an amount no bill holds (%s) reads as 0', (_case, amount) => {
     const content = `{"amount": ${amount}, "date": "2024-05-01", "type": 3, "isIncome": false, "remark": "超市"}`;
     expect(parser._parseAIResponse(content)).toMatchObject({ amount: 0, typeId: 3, remark: '超市' });
   });

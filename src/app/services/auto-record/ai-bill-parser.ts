@@ -1,6 +1,7 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { parseIsoDateTime } from '../../../utils/date-time-text.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { isBillMoney } from '../../../utils/number-text.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { HttpClient } from '../http/http-client.ts';
 
@@ -121,8 +122,8 @@ export class AiBillParser {
       const amountText = textForm(amount);
       const value = typeof amount === 'number' ? amount : DECIMAL.test(amountText) ? Number(amountText) : 0;
       return {
-        // An amount no number holds (1e400) is as unreadable as a word.
-        amount: Number.isFinite(value) ? value : 0,
+        // An amount no bill holds (1e400, 1e308) is as unreadable as a word.
+        amount: isBillMoney(value) ? value : 0,
         date: parseIsoDateTime(date) ?? new Date(),
         typeId,
         isIncome: typeof isIncome === 'boolean' ? isIncome : textForm(isIncome).toLowerCase() === 'true',

@@ -96,7 +96,10 @@ describe('extracting the amount', () => {
     ['after "¥", beside 12.00元', `¥${nines} 打车 12.00元`, 12, 1.2 * 1.1 * 1.1],
     ['before "元"', `${nines}元`, 0, 0],
     ['before "块5"', `${nines}块5`, 5, 1.1],
-  ])('takes more digits than a number holds for no amount: %s', (_case, text, amount, confidence) => {
+    // Thirteen digits are beyond the largest bill.
+    ['thirteen nines before "元"', `${'9'.repeat(13)}.99元`, 0, 0],
+    ['the largest bill after "¥"', '¥999999999999.99', 999_999_999_999.99, 1.2 * 1.1],
+  ])('takes more digits than a bill holds for no amount: %s', (_case, text, amount, confidence) => {
     const money = service._extractMoney(text);
     expect(money.amount).toBeCloseTo(amount, 10);
     expect(money.confidence).toBeCloseTo(confidence, 10);
@@ -251,7 +254,8 @@ describe('reading the amount alone', () => {
   it.each([
     ['after "¥", beside 实付12', `¥${'9'.repeat(400)} 实付12`, 12],
     ['alone', '9'.repeat(400), 1],
-  ])('passes over more digits than a number holds: %s', (_case, text, amount) => {
+    ['beyond the largest bill, beside 实付12', `¥${'9'.repeat(13)} 实付12`, 12],
+  ])('passes over more digits than a bill holds: %s', (_case, text, amount) => {
     expect(BillNotification.ofText(text).getParsedAmount()).toBe(amount);
   });
 

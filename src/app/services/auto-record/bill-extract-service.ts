@@ -1,6 +1,6 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { log } from '../../../utils/log.ts';
-import { readDecimal } from '../../../utils/number-text.ts';
+import { isBillMoney, readDecimal } from '../../../utils/number-text.ts';
 import { trimText } from '../../../utils/text.ts';
 import { AMOUNT, AmountScanner } from '../../data/models/amount-scan.ts';
 import { SimilarityIndex } from './string-similarity-util.ts';
@@ -64,10 +64,10 @@ const MONEY_PATTERNS: readonly MoneyPattern[] = [
   { amounts: (text) => groupsOf(text, BARE), weight: 1.0 },
 ];
 
-/** An amount that is not finite (more digits than a number holds) is no amount either. */
+/** An amount no bill holds (more digits than a number holds, or beyond the bills' bound) is no amount. */
 function parseDecimal(text: string): number {
   const value = readDecimal(text);
-  if (value === null || !Number.isFinite(value)) throw new Error(`无效的金额: ${text}`);
+  if (value === null || !isBillMoney(value)) throw new Error(`无效的金额: ${text}`);
   return value;
 }
 
