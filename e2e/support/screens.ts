@@ -40,9 +40,14 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error('row not shown');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  // As a finger would, it waits until nothing lies over the row (a sheet just closed).
+  const start = { x: box.x + box.width - 20, y };
+  await expect
+    .poll(() => row.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), start))
+    .toBe(true);
+  await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 28, y);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(start.x - step * 28, y);
   await page.mouse.up();
 }
 
