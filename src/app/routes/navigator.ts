@@ -148,7 +148,7 @@ export class UnknownRouteError extends Error {
 }
 
 /**
- * The stack of pages, dialogs and bottom sheets. Pushing answers a promise of the entry's result;
+ * The stack of pages, dialogs, bottom sheets and menus. Pushing answers a promise of the entry's result;
  * pages below the top stay mounted, so their state survives.
  */
 export class AppNavigator {
