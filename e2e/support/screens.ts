@@ -35,14 +35,28 @@ export async function keyAmount(scope: Locator, keys: string | readonly string[]
   }
 }
 
+/**
+ * Waits, as a finger would, until nothing lies over `target` at `point` (a dialog or sheet that has
+ * just closed keeps its place a moment), for gestures made with the bare mouse.
+ */
+async function untilTouchable(target: Locator, point: { x: number; y: number }): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((element, at) => element.contains(document.elementFromPoint(at.x, at.y)), point),
+    )
+    .toBe(true);
+}
+
 /** Drags a row to the left with the mouse until its actions show. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error('row not shown');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  const start = { x: box.x + box.width - 20, y };
+  await untilTouchable(row, start);
+  await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 28, y);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(start.x - step * 28, y);
   await page.mouse.up();
 }
 
@@ -53,6 +67,7 @@ export async function openBackCard(page: Page): Promise<void> {
   if (!box) throw new Error('card not shown');
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 8;
+  await untilTouchable(back, { x, y });
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 12);

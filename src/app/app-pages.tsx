@@ -152,6 +152,7 @@ export class AppPages {
       () => import('./services/auto-record/ai-loading-dialog.tsx'),
       'AILoadingDialog',
     ),
+    'avatar-menu': lazyComponent(() => import('./modules/index/avatar-menu.tsx'), 'AvatarMenu'),
     'bill-book-delete': lazyComponent(
       () => import('./modules/bill-books/bill-book-delete-dialog.tsx'),
       'BillBookDeleteDialog',

@@ -74,9 +74,29 @@ const PageFrame = observer(function PageFrame({
   );
 });
 
+/** An entry drawn in its frame: a page, or a dialog or sheet over its barrier. */
+function entryFrame(nav: AppNavigator, entry: RouteEntry, visible: boolean, underOthers: boolean): ReactNode {
+  const content = <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
+  return entry.kind === 'page' ? (
+    <PageFrame key={entry.id} entry={entry} visible={visible} inert={!visible || underOthers}>
+      {content}
+    </PageFrame>
+  ) : (
+    <Backdrop key={entry.id} entry={entry} nav={nav} covered={!visible}>
+      {content}
+    </Backdrop>
+  );
+}
+
+/** The place of a dialog or sheet just closed: it takes a quick second tap, so nothing beneath gets it. */
+function closingLayer(id: string): ReactNode {
+  return <div key={id} className="nav-closing" aria-hidden="true" />;
+}
+
 /**
  * Draws the stack: every page stays mounted, the top page and the dialogs and sheets above it are
- * visible, the rest hidden and inert.
+ * visible, the rest hidden and inert. A dialog or sheet that has just closed leaves its place over
+ * the entry it lay on, under whatever opens above that entry since.
  */
 export const NavigatorHost = observer(function NavigatorHost({ nav = navigation }: { nav?: AppNavigator }) {
   const stack = nav.stack;
@@ -84,29 +104,18 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = navigation 
   stack.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
   });
-  return (
-    <>
-      {stack.map((entry, index) => {
-        const visible = index >= topPage;
-        const content = <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>;
-        if (entry.kind === 'page') {
-          return (
-            <PageFrame
-              key={entry.id}
-              entry={entry}
-              visible={visible}
-              inert={!visible || index < stack.length - 1}
-            >
-              {content}
-            </PageFrame>
-          );
-        }
-        return (
-          <Backdrop key={entry.id} entry={entry} nav={nav} covered={!visible}>
-            {content}
-          </Backdrop>
-        );
-      })}
-    </>
-  );
+  const closedOver = (entry: RouteEntry, index: number) =>
+    nav.closing.filter(
+      (place) =>
+        place.over === entry.id ||
+        // The entry it lay on has gone meanwhile (a sign-out): it lies over the top page.
+        (index === topPage && !stack.some((other) => other.id === place.over)),
+    );
+  // One flat list of keyed children, so a place appearing beside an entry never remounts it.
+  const children: ReactNode[] = [];
+  stack.forEach((entry, index) => {
+    children.push(entryFrame(nav, entry, index >= topPage, index < stack.length - 1));
+    for (const place of closedOver(entry, index)) children.push(closingLayer(place.id));
+  });
+  return <>{children}</>;
 });

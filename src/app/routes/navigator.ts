@@ -15,10 +15,24 @@ export interface RouteDefinition {
   binding?: () => Binding;
 }
 
-export type EntryKind = 'page' | 'dialog' | 'sheet';
+/** A menu hangs where its opener placed it, over a screen left undimmed. */
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'menu';
 
 /**
- * The dialogs and bottom sheets a controller opens by name, with their props. Each screen adds its
+ * How long the place of a dialog, sheet or menu that has just closed still takes the taps: a quick
+ * second tap on the button that closed it lands nowhere, not on what lay beneath.
+ */
+export const CLOSING_OVERLAY_MS = 350;
+
+/** The place of a dialog, sheet or menu closed within the last `CLOSING_OVERLAY_MS`. */
+export interface ClosingOverlay {
+  readonly id: string;
+  /** The entry it lay over; what opens above that entry afterwards lies above it. */
+  readonly over: string;
+}
+
+/**
+ * The dialogs, bottom sheets and menus opened by name, with their props. Each screen adds its
  * own names beside its component (`declare module` on this file); the shell maps the names to the
  * components, so a controller never imports the view it shows.
  */
@@ -134,11 +148,12 @@ export class UnknownRouteError extends Error {
 }
 
 /**
- * The stack of pages, dialogs and bottom sheets. Pushing answers a promise of the entry's result;
+ * The stack of pages, dialogs, bottom sheets and menus. Pushing answers a promise of the entry's result;
  * pages below the top stay mounted, so their state survives.
  */
 export class AppNavigator {
   stack: RouteEntry[] = [];
+  closing: ClosingOverlay[] = [];
   private readonly routes = new Map<string, RouteDefinition>();
   private overlays: Partial<OverlayComponents> = {};
   private nextId = 1;
@@ -151,7 +166,12 @@ export class AppNavigator {
     /** The toasts whose waiting ones belong to the page they were shown on. */
     private readonly toasts: Pick<Overlay, 'attachPages' | 'pagesLeft'> | null = null,
   ) {
-    makeObservable<AppNavigator, 'setStack'>(this, { stack: observableShallow, setStack: action });
+    makeObservable<AppNavigator, 'setStack' | 'holdTaps'>(this, {
+      stack: observableShallow,
+      closing: observableShallow,
+      setStack: action,
+      holdTaps: action,
+    });
     registry.currentRoute = () => this.top?.id ?? null;
     toasts?.attachPages({
       current: () => this.topPage?.id ?? null,
@@ -229,6 +249,15 @@ export class AppNavigator {
     options: OverlayOptions = {},
   ): Promise<T | undefined> {
     return this.bottomSheet<T>(this.renderOverlay(name, props), options);
+  }
+
+  /** Opens the named menu with its props; completes with the chosen value, none when dismissed. */
+  showMenu<T = unknown, K extends OverlayName = OverlayName>(
+    name: K,
+    props: NamedOverlays[K],
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this.pushOverlay<T>('menu', this.renderOverlay(name, props), options);
   }
 
   hasRoute(name: string): boolean {
@@ -315,7 +344,7 @@ export class AppNavigator {
   }
 
   private pushOverlay<T>(
-    kind: 'dialog' | 'sheet',
+    kind: Exclude<EntryKind, 'page'>,
     render: () => ReactNode,
     { dismissible = true, barrierDismissible = dismissible }: OverlayOptions,
   ): Promise<T | undefined> {
@@ -340,9 +369,11 @@ export class AppNavigator {
     const kept = this.stack.slice(0, index);
     const { entry, result } = this.makeEntry(name, args, 'page', route.page, true);
     const ids = removed.map((e) => e.id);
+    const shown = this.shownOverlays().find((overlay) => removed.includes(overlay));
     // The new route's binding may take over registrations of the routes it replaces.
     this.registry.routesRemoving(ids);
     this.open(entry, route, kept);
+    if (shown) this.holdTaps(shown, entry);
     this.toasts?.pagesLeft(ids);
     this.syncHistory();
     for (const old of removed) old.resolve(undefined);
@@ -383,12 +414,33 @@ export class AppNavigator {
       this.back(result);
       return;
     }
+    const shown = this.shownOverlays().includes(entry);
     this.registry.routesRemoving([entry.id]);
     this.setStack(this.stack.filter((other) => other !== entry));
+    if (shown) this.holdTaps(entry, this.stack[index - 1]);
     this.toasts?.pagesLeft([entry.id]);
     entry.resolve(result);
     this.registry.routesRemoved([entry.id]);
     this.syncHistory();
+  }
+
+  /** The dialogs, sheets and menus on the screen: those above the top page. */
+  private shownOverlays(): RouteEntry[] {
+    const topPage = this.topPage;
+    return this.stack.slice(topPage ? this.stack.indexOf(topPage) + 1 : 0);
+  }
+
+  /** Where `closed` lay over `over`, taps are taken for `CLOSING_OVERLAY_MS`. */
+  private holdTaps(closed: RouteEntry, over: RouteEntry | undefined): void {
+    if (!over) return;
+    const place: ClosingOverlay = { id: `closing-${closed.id}`, over: over.id };
+    this.closing = [...this.closing, place];
+    setTimeout(
+      action(() => {
+        this.closing = this.closing.filter((other) => other !== place);
+      }),
+      CLOSING_OVERLAY_MS,
+    );
   }
 
   private removeTop(result: unknown): void {
@@ -396,6 +448,7 @@ export class AppNavigator {
     if (!top) return;
     this.registry.routesRemoving([top.id]);
     this.setStack(this.stack.slice(0, -1));
+    if (top.kind !== 'page') this.holdTaps(top, this.top);
     this.toasts?.pagesLeft([top.id]);
     top.resolve(result);
     this.registry.routesRemoved([top.id]);

@@ -80,3 +80,53 @@ describe('the ledger tab’s list', () => {
     expect(list.scrollTop).toBe(0);
   });
 });
+
+describe('the avatar menu', () => {
+  /** The avatar at the top right of a 393-wide column; the overlay layer fills the column. */
+  function placeBoxes() {
+    const real = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('index-avatar'))
+        return DOMRect.fromRect({ x: 333, y: 8, width: 44, height: 44 });
+      if (this.classList.contains('nav-overlay'))
+        return DOMRect.fromRect({ x: 0, y: 0, width: 393, height: 852 });
+      return real.call(this);
+    });
+  }
+
+  it('is an entry of the navigator: it hangs under the avatar, back closes it, an item closes it first', async () => {
+    await ledgerTab();
+    await l.installOverlays();
+    const { NavigatorHost } = await import('../../routes/navigator-host.tsx');
+    render(<NavigatorHost nav={l.navigation} />);
+    placeBoxes();
+    const avatar = screen.getByRole('button', { name: '头像菜单' });
+    act(() => {
+      fireEvent.click(avatar);
+    });
+    const menu = await screen.findByRole('menu', { name: '头像菜单' });
+    expect([l.openEntries(), avatar.getAttribute('aria-expanded')]).toEqual([['menu'], 'true']);
+    expect([menu.style.top, menu.style.right]).toEqual(['53px', '16px']);
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: '更换头像' }));
+
+    await act(async () => l.navigation.back());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect([l.openEntries(), avatar.getAttribute('aria-expanded')]).toEqual([[], 'false']);
+
+    act(() => {
+      fireEvent.click(avatar);
+    });
+    fireEvent.keyDown(await screen.findByRole('menu'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+
+    act(() => {
+      fireEvent.click(avatar);
+    });
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('menuitem', { name: '退出登录' }));
+    });
+    // The question stands alone: the menu has gone before it.
+    expect(await screen.findByRole('alertdialog', { name: '确定要退出登录吗?' })).toBeTruthy();
+    expect(l.openEntries()).toEqual(['dialog']);
+  });
+});

@@ -8,23 +8,18 @@ import { DayList } from '../../../widgets/bill-row/day-list.tsx';
 import { CircleIcon } from '../../../widgets/circle-icon.tsx';
 import { DateSelectionWidget } from '../../../widgets/date-selection/date-selection-widget.tsx';
 import { FireworksWidget } from '../../../widgets/fireworks.tsx';
-import {
-  BookIcon,
-  ChipChevronIcon,
-  DropDownIcon,
-  MenuLogoutIcon,
-  MenuMeIcon,
-  PlusIcon,
-} from '../../../widgets/icons/index.tsx';
+import { BookIcon, ChipChevronIcon, DropDownIcon, PlusIcon } from '../../../widgets/icons/index.tsx';
 import { FloatingButton } from '../../../widgets/kit/floating-button.tsx';
 import { LoadingState } from '../../../widgets/kit/spinner.tsx';
 import { container } from '../../routes/container.ts';
+import { navigation } from '../../routes/navigator.ts';
 import { openNamedPage } from '../../routes/open-named-page.ts';
 import { ledgerRowCallbacks } from '../../services/ledger/bill-rows.tsx';
 import { ledger } from '../../services/ledger/ledger-store.ts';
 import { signOutAfterAsking } from '../../services/sign-out-question.ts';
 import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
 import { AccountingCard } from './accounting-card.tsx';
+import type { AvatarMenuValue } from './avatar-menu.tsx';
 import { _showAvatarOptions } from './avatar-options-sheet.tsx';
 import { IndexController } from './index-controller.ts';
 import './index-view.css';
@@ -45,62 +40,29 @@ async function confirmLogout(controller: IndexController): Promise<void> {
   await signOutAfterAsking(controller.authService, controller);
 }
 
-const AvatarMenu = observer(function AvatarMenu({ controller }: { controller: IndexController }) {
+/** The avatar; a tap opens its menu through the navigator, so the back action closes the menu. */
+const AvatarButton = observer(function AvatarButton({ controller }: { controller: IndexController }) {
   const [open, setOpen] = useState(false);
   const key = controller.authService.currentUser?.avatarUrl ?? '';
-  const choose = (value: 'change_avatar' | 'logout') => {
+  const showMenu = async (button: HTMLElement) => {
+    const { top, right } = button.getBoundingClientRect();
+    setOpen(true);
+    const value = await navigation.showMenu<AvatarMenuValue>('avatar-menu', { anchor: { top, right } });
     setOpen(false);
     if (value === 'change_avatar') _showAvatarOptions(controller);
-    else void confirmLogout(controller);
+    else if (value === 'logout') void confirmLogout(controller);
   };
   return (
-    <div className="index-avatar-anchor">
-      <button
-        type="button"
-        className="index-avatar"
-        aria-label="头像菜单"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <StoredAvatarRing objectKey={key} picture={36} band={2} />
-      </button>
-      {open && (
-        <>
-          <div className="index-menu-barrier" aria-hidden="true" onClick={() => setOpen(false)} />
-          <div
-            className="index-menu"
-            role="menu"
-            aria-label="头像菜单"
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') setOpen(false);
-            }}
-          >
-            <button
-              type="button"
-              role="menuitem"
-              className="index-menu-item"
-              style={{ height: w(32), gap: w(8), fontSize: sp(14) }}
-              onClick={() => choose('change_avatar')}
-            >
-              <MenuMeIcon size={w(18)} />
-              更换头像
-            </button>
-            <div className="index-menu-divider" />
-            <button
-              type="button"
-              role="menuitem"
-              className="index-menu-item index-menu-item-muted"
-              style={{ height: w(32), gap: w(8), fontSize: sp(14) }}
-              onClick={() => choose('logout')}
-            >
-              <MenuLogoutIcon size={w(18)} />
-              退出登录
-            </button>
-          </div>
-        </>
-      )}
-    </div>
+    <button
+      type="button"
+      className="index-avatar"
+      aria-label="头像菜单"
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onClick={(event) => void showMenu(event.currentTarget)}
+    >
+      <StoredAvatarRing objectKey={key} picture={36} band={2} />
+    </button>
   );
 });
 
@@ -119,7 +81,7 @@ const TopBar = observer(function TopBar({ controller }: { controller: IndexContr
         <span style={{ ...AppTextStyles.titleSmall, fontWeight: 500 }}>{name}</span>
         <DropDownIcon size={w(20)} />
       </button>
-      <AvatarMenu controller={controller} />
+      <AvatarButton controller={controller} />
     </div>
   );
 });

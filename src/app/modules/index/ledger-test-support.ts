@@ -130,6 +130,7 @@ export async function openLedger(s: FreshStore, start = new Date(2025, 2, 10, 12
     async installOverlays() {
       navigation.setOverlays({
         'add-type': (await import('../add-record/add-type-sheet.tsx')).AddTypeSheet,
+        'avatar-menu': (await import('./avatar-menu.tsx')).AvatarMenu,
         'budget-reminder': (await import('./budget-reminder-dialog.tsx')).BudgetReminderDialog,
         'choose-book': (await import('./choose-book-bottom-sheet.tsx')).ChooseBookBottomSheet,
         'quick-record': (await import('./quick-record-sheet.tsx')).QuickRecordSheet,
