@@ -344,6 +344,67 @@ describe('a payment text with the AI switch on', () => {
     expect(l.navigation.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
+  it('a result while the entry page’s code arrives replaces that page where it stands, under a third request’s dialog', async () => {
+    const m = await homeModules();
+    const phone = await signedInAtFake(m, 'bare', true);
+    const { lazyBinding } = await import('../../routes/lazy-pages.tsx');
+    const { AddRecordBinding } = await import('../add-record/add-record-binding.ts');
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    class ClockedBinding extends AddRecordBinding {
+      constructor() {
+        super({ now: l.clock.now });
+      }
+    }
+    l.navigation.setRoutes([
+      { name: '/home', page: () => null },
+      {
+        name: '/add-record',
+        page: () => null,
+        binding: lazyBinding(() => arrived.then(() => ({ ClockedBinding })), 'ClockedBinding'),
+      },
+    ]);
+    const h = await openHome();
+    const sent = async () => (await api.read<unknown[]>(`/__fake/bills/parse/requests?to=${phone}`)).length;
+    const answerOne = () => api.hook(`/__fake/bills/parse/release?to=${phone}`, { count: 1 });
+    const handle = (text: string) =>
+      h.controller._handlePaymentNotification(h.m.BillNotification.ofText(text));
+    const shape = () => l.navigation.stack.map((entry) => entry.name ?? entry.kind);
+
+    const first = handle('星巴克 付款¥41.00');
+    await vi.waitFor(async () => expect(await sent()).toBe(1));
+    const second = handle('工资到账 ¥8,000.00');
+    await vi.waitFor(async () => expect(await sent()).toBe(2));
+    await answerOne();
+    // The first result opens the entry page, whose code is still on its way.
+    await vi.waitFor(() => expect(shape()).toEqual(['/home', 'dialog', '/add-record']));
+    const third = handle('滴滴出行 付款¥23.00');
+    await vi.waitFor(async () => expect(await sent()).toBe(3));
+    expect(shape()).toEqual(['/home', 'dialog', '/add-record', 'dialog']);
+
+    await answerOne();
+    await second;
+    // The second result takes the page's place; the third request's dialog stays over it.
+    expect(shape()).toEqual(['/home', '/add-record', 'dialog']);
+    expect(l.navigation.topPage?.arguments).toMatchObject({ type: 1, money: 8000, remark: '工资到账' });
+    await first;
+    // The code arrives while the dialog covers the page: the page's controller waits for it to go.
+    arrive();
+    await settle();
+    expect(l.container.isRegistered(l.addRecord.AddRecordController)).toBe(false);
+
+    await answerOne();
+    await third;
+    expect(shape()).toEqual(['/home', '/add-record']);
+    const entry = await openedEntry();
+    expect([entry.currentType, entry.moneyController.text, entry.remarkController.text]).toEqual([
+      0,
+      '23.00',
+      '滴滴出行',
+    ]);
+    l.navigation.back();
+  });
+
   it('reads an amount that is no finite number as no amount', async () => {
     const m = await homeModules();
     const phone = await signedInAtFake(m);
