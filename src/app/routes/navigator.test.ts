@@ -88,12 +88,16 @@ describe('the browser history', () => {
     nav.attachHistory(browserHistory(session.target));
     void nav.toNamed('/next');
     void nav.dialog(() => null);
+    const dialog = nav.top as RouteEntry;
     nav.back();
     session.settle();
     expect(nav.stack.map((entry) => entry.name)).toEqual(['/home', '/next']);
+    const next = nav.top as RouteEntry;
     session.target.history.back();
     session.settle();
     expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
+    // Which of them the user's back closed, and which the app.
+    expect([nav.closedByBack(next), nav.closedByBack(dialog)]).toEqual([true, false]);
   });
 });
 

@@ -147,6 +147,8 @@ export class AppNavigator {
   private history: HistoryPort | null = null;
   /** A binding runs for an entry that goes under dialogs or sheets. */
   private covered = false;
+  /** The entries the user's back (browser or system) has closed. */
+  private readonly backClosed = new WeakSet<RouteEntry>();
 
   constructor(
     private readonly registry: Container = container,
@@ -178,7 +180,10 @@ export class AppNavigator {
       // The browser has already dropped one entry: the stack follows, or the entry comes back.
       this.historyDepth = Math.max(0, this.historyDepth - 1);
       const top = this.top;
-      if (this.stack.length > 1 && top && (top.kind === 'page' || top.dismissible)) this.removeTop(undefined);
+      if (this.stack.length > 1 && top && (top.kind === 'page' || top.dismissible)) {
+        this.backClosed.add(top);
+        this.removeTop(undefined);
+      }
       this.syncHistory();
     });
     return () => {
@@ -400,6 +405,14 @@ export class AppNavigator {
     for (const old of removed) old.resolve(undefined);
     this.registry.routesRemoved(ids);
     return result as Promise<T | undefined>;
+  }
+
+  /**
+   * Whether the user's back (browser or system) closed the entry, rather than the app; known from
+   * the moment the entry closes.
+   */
+  closedByBack(entry: RouteEntry): boolean {
+    return this.backClosed.has(entry);
   }
 
   /** Closes the top entry with a result; the last page stays, so the app never shows nothing. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { type FakeApi, startFakeApi } from '../../../../fake-api/server.ts';
 import type { FreshStore } from '../../data/db/test-support.ts';
 import { newPhone, signedInToken } from '../../services/service-test-support.ts';
@@ -281,6 +281,57 @@ describe('payments close together, the AI switch off', () => {
     const rows = s.inspect<{ billMoney: number }>('SELECT billMoney FROM BillInfo ORDER BY billId');
     expect(rows.map((row) => row.billMoney)).toEqual([10, 20]);
   });
+});
+
+describe('a payment that reaches the open entry page as it is left', () => {
+  /** The phone's back key, as the browser reports it to the navigator. */
+  function backKey(): () => void {
+    let pressed: () => void = () => undefined;
+    const stop = l.navigation.attachHistory({
+      push: () => undefined,
+      back: () => undefined,
+      onBack(listener) {
+        pressed = listener;
+        return () => undefined;
+      },
+    });
+    onTestFinished(stop);
+    return () => pressed();
+  }
+
+  // A payment shown for less than 500 ms cannot have been seen when the back key came.
+  it.each([
+    ['the back key', 0, true],
+    ['the back key', 499, true],
+    ['the back key', 500, false],
+    ['the page’s own back', 0, false],
+  ])(
+    'left by %s %d ms after a payment reached it, the page opens again for it: %s',
+    async (how, ms, reopens) => {
+      const h = await openHome();
+      const pressBackKey = backKey();
+      const handle = (text: string) =>
+        h.controller._handlePaymentNotification(h.m.BillNotification.ofText(text));
+      const first = handle('付款 ¥10.00 地铁');
+      const entry = await openedEntry();
+      await handle('付款 ¥20.00 打车');
+      expect(entry.moneyController.text).toBe('20.00');
+      l.clock.current = new Date(l.clock.current.getTime() + ms);
+      if (how === 'the back key') pressBackKey();
+      else l.navigation.back();
+      await first;
+      await settle();
+      if (!reopens) {
+        expect(l.navigation.stack.map((e) => e.name)).toEqual(['/home']);
+        return;
+      }
+      const next = await openedEntry();
+      expect(next).not.toBe(entry);
+      expect(entryArguments()).toEqual({ type: 0, money: 20, typeId: await typeId('打车') });
+      expect(printed('添加记录页面已被返回键关闭，为这笔账单重新打开')).toBe(true);
+      l.navigation.back();
+    },
+  );
 });
 
 /** Signs a new user in at the fake API; the home controller made afterwards asks it. */

@@ -305,6 +305,12 @@ export class HomeController extends Controller {
         if (entry.takesHandOff) {
           entry.updateFromAiResult(args);
           log('已更新当前添加记录页面数据');
+          // The back key may have been on its way as the payment came: it then opens a page of its own.
+          void entry.paymentUndone().then((undone) => {
+            if (!undone) return;
+            log('添加记录页面已被返回键关闭，为这笔账单重新打开');
+            return this._navigateToAddRecord(args);
+          });
           return;
         }
         log('添加记录页面正在保存，保存结束后再处理');
