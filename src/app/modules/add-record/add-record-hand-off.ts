@@ -108,7 +108,7 @@ export interface HandOffPage {
  * with the page: less than anyone needs to see a figure change and press a key, more than the key
  * takes to reach the page.
  */
-export const PAYMENT_SEEN_MS = 500;
+const PAYMENT_SEEN_MS = 500;
 
 /** The last payment handed to the open page, until the page closes or takes another. */
 interface ShownPayment {
