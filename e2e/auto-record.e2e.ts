@@ -252,3 +252,94 @@ test('with the AI switch on, overlapping requests each close their own waiting d
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/auto-record-no-dialog-left.png' });
 });
+
+test('with the AI switch on, an answer while the entry page’s code arrives takes that page’s place, under a third request’s waiting dialog', async ({
+  page,
+}) => {
+  // The entry page's code is kept back until the story lets it come.
+  let letCodeIn: () => void = () => undefined;
+  const codeLetIn = new Promise<void>((resolve) => (letCodeIn = resolve));
+  await page.route(/\/assets\/add-record-binding-[\w-]+\.js$/, async (route) => {
+    await codeLetIn;
+    await route.continue();
+  });
+  const phoneNumber = await signIn(page);
+  await page.evaluate(() => window.pennovaStandIns?.saveAiEnabled(true));
+  await fakeParse(phoneNumber, { mode: 'fenced', hold: true });
+  const sent = async () =>
+    (await readFakeHook<unknown[]>(`/__fake/bills/parse/requests?to=${phoneNumber}`)).length;
+  const answerOne = () => fakeHook(`/__fake/bills/parse/release?to=${phoneNumber}`, { count: 1 });
+  const waiting = page.getByRole('dialog', { name: 'AI解析中...' });
+  // With those a page covers.
+  const allWaiting = page.getByRole('dialog', { name: 'AI解析中...', includeHidden: true });
+
+  await openLink(page, '星巴克 付款¥41.00');
+  await expect.poll(sent).toBe(1);
+  await openLink(page, '工资到账 ¥8,000.00');
+  await expect.poll(sent).toBe(2);
+  await answerOne();
+  // The first answer opens the entry page, which waits for its code.
+  await expect(entryPage(page)).toHaveCount(1);
+  await openLink(page, '打车 付款¥23.00');
+  await expect.poll(sent).toBe(3);
+  // The second request's dialog lies under the page, the third's over it.
+  await expect(allWaiting).toHaveCount(2);
+  await expect(waiting).toHaveCount(1);
+
+  // The second answer takes the page's place: still one entry page, and the third request's
+  // dialog stays over it while that request runs.
+  await answerOne();
+  await expect(allWaiting).toHaveCount(1);
+  await expect(waiting).toHaveCount(1);
+  await expect(entryPage(page)).toHaveCount(1);
+  letCodeIn();
+  await page.waitForTimeout(500);
+  await expect(waiting).toBeVisible();
+  await expect(entryPage(page)).toHaveCount(1);
+  await page.screenshot({ path: 'e2e/screenshots/auto-record-wait-over-arriving-entry.png' });
+
+  await answerOne();
+  const entry = await prefilledEntry(page, '23.00', '打车');
+  await expect(waiting).toHaveCount(0);
+  await expect(entryPage(page)).toHaveCount(1);
+  await entry.getByRole('button', { name: '返回' }).click();
+  await expect(entryPage(page)).toHaveCount(0);
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+  await expect(
+    page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '自动记账' }),
+  ).toBeVisible();
+});
+
+test('a payment captured as the back key leaves the entry page opens an entry of its own', async ({
+  page,
+}) => {
+  await signIn(page);
+  await startCapture(page);
+  await capture(page, '付款 ¥10.00 地铁');
+  await prefilledEntry(page, '10.00', '地铁');
+
+  // Captured in the same task as the back key.
+  await page.evaluate(() => {
+    history.back();
+    window.pennovaStandIns?.capture.captureOnScreen('付款 ¥20.00 打车', 'com.eg.android.AlipayGphone');
+  });
+  await prefilledEntry(page, '20.00', '打车');
+  await expect(entryPage(page)).toHaveCount(1);
+
+  // The back key lands just after the payment has reached the open page.
+  await page.evaluate(async () => {
+    const amount = () =>
+      document.querySelector<HTMLInputElement>('section[data-route="/add-record"] input[aria-label="金额"]')
+        ?.value;
+    window.pennovaStandIns?.capture.captureOnScreen('付款 ¥30.00 地铁', 'com.eg.android.AlipayGphone');
+    while (amount() !== '30.00') await new Promise((resolve) => setTimeout(resolve, 0));
+    history.back();
+  });
+  const entry = await prefilledEntry(page, '30.00', '地铁');
+  await expect(entryPage(page)).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/auto-record-payment-after-back.png' });
+  await entry.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(entryPage(page)).toHaveCount(0);
+  await expect(ledger(page).getByRole('button', { name: /地铁.*- ¥30\.00$/ })).toBeVisible();
+});

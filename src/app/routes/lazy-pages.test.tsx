@@ -81,6 +81,59 @@ describe('a page whose binding is still loading', () => {
   });
 });
 
+describe('a page replaced where it stands, under a dialog', () => {
+  it('runs its binding once it is on top, and draws only then', async () => {
+    /** The kind of the top entry at each run of the binding. */
+    const runs: string[] = [];
+    const binding = arriving({
+      PageBinding: class {
+        dependencies() {
+          runs.push(`${navigation.top?.kind}:${String(navigation.top?.arguments)}`);
+          Greeting.text = '替换后的页面';
+        }
+      },
+    });
+    const view = arriving({ PageView });
+    navigation.setRoutes([
+      { name: '/home', page: () => <p>首页</p> },
+      {
+        name: '/page',
+        page: lazyPage(view.load, 'PageView'),
+        binding: lazyBinding(binding.load, 'PageBinding'),
+      },
+    ]);
+    render(<NavigatorHost />);
+    await act(async () => {
+      void navigation.toNamed('/page', { arguments: 'first' });
+      void navigation.dialog(() => <p>等待中</p>);
+    });
+    const page = navigation.topPage;
+    const dialog = navigation.top;
+    // The code arrives while the dialog covers the page: its binding waits.
+    await act(async () => {
+      binding.arrive();
+      view.arrive();
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(runs).toEqual([]);
+    await act(async () => {
+      if (page) void navigation.replace(page, '/page', { arguments: 'second' });
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(runs).toEqual([]);
+    expect(screen.queryByText('替换后的页面')).toBeNull();
+    expect(screen.getByText('等待中')).toBeTruthy();
+    await act(async () => {
+      if (dialog) navigation.remove(dialog);
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(runs).toEqual(['page:second']);
+    expect(await screen.findByText('替换后的页面')).toBeTruthy();
+    expect(navigation.stack.map((entry) => entry.arguments ?? entry.name)).toEqual(['/home', 'second']);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a page whose code was fetched ahead', () => {
   it('draws with the tap, never the empty page meanwhile', async () => {
     Greeting.text = '已就绪的页面';

@@ -212,8 +212,10 @@ export function lazyPage<M, K extends keyof M>(
 
 /**
  * The binding of a route, loaded with the route's code. Once loaded it runs when the route opens,
- * as a binding always does. Opened before, it runs as soon as its code is in, while its entry is
- * on top (so the route's arguments and registrations are its own), and the page waits for it.
+ * as a binding always does. Opened before, or opened under dialogs or sheets (a page replaced
+ * where it stood), it runs as soon as its code is in and its entry is on top (so the route's
+ * arguments and registrations are its own, and nothing is first looked up under a dialog that
+ * would then own it), and the page waits for it.
  */
 export function lazyBinding<M, K extends keyof M>(
   load: () => Promise<M>,
@@ -237,7 +239,7 @@ export function lazyBinding<M, K extends keyof M>(
   };
   const binding = (): Binding => ({
     dependencies() {
-      if (loaded) {
+      if (loaded && !navigation.opensCovered) {
         new loaded().dependencies();
         return;
       }

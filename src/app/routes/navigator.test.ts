@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Container } from './container.ts';
-import { AppNavigator, browserHistory, type HistoryWindow } from './navigator.ts';
+import { Container, Controller } from './container.ts';
+import { AppNavigator, browserHistory, type HistoryWindow, type RouteEntry } from './navigator.ts';
 import { Overlay } from './overlay.ts';
 
 /**
@@ -88,12 +88,16 @@ describe('the browser history', () => {
     nav.attachHistory(browserHistory(session.target));
     void nav.toNamed('/next');
     void nav.dialog(() => null);
+    const dialog = nav.top as RouteEntry;
     nav.back();
     session.settle();
     expect(nav.stack.map((entry) => entry.name)).toEqual(['/home', '/next']);
+    const next = nav.top as RouteEntry;
     session.target.history.back();
     session.settle();
     expect(nav.stack.map((entry) => entry.name)).toEqual(['/home']);
+    // Which of them the user's back closed, and which the app.
+    expect([nav.closedByBack(next), nav.closedByBack(dialog)]).toEqual([true, false]);
   });
 });
 
@@ -155,6 +159,82 @@ describe('removing an entry from under others', () => {
     session.target.history.back();
     session.settle();
     expect([nav.stack.map((entry) => entry.name), session.leftTheApp]).toEqual([['/home'], false]);
+  });
+});
+
+describe('replacing a page where it stands', () => {
+  class PageController extends Controller {
+    closed = false;
+    override onClose(): void {
+      this.closed = true;
+    }
+  }
+
+  function opened() {
+    const session = sessionHistory();
+    const registry = new Container();
+    const nav = new AppNavigator(registry);
+    /** What each run of the page's binding saw: its arguments on top, and the route it registers in. */
+    const runs: Array<[unknown, boolean]> = [];
+    nav.setRoutes([
+      { name: '/home', page: () => null },
+      {
+        name: '/page',
+        page: () => null,
+        binding: () => ({
+          dependencies() {
+            runs.push([nav.top?.arguments, registry.currentRoute() === nav.top?.id]);
+            registry.lazyPut(PageController, () => new PageController());
+          },
+        }),
+      },
+    ]);
+    nav.offAllNamed('/home');
+    nav.attachHistory(browserHistory(session.target));
+    const closed = nav.toNamed('/page', { arguments: 'first' });
+    const page = nav.top as RouteEntry;
+    const controller = registry.find(PageController);
+    const waited = nav.dialog(() => null);
+    const dialog = nav.top as RouteEntry;
+    session.settle();
+    return { session, registry, nav, runs, closed, page, controller, waited, dialog };
+  }
+
+  const shape = (nav: AppNavigator) => nav.stack.map((entry) => entry.arguments ?? entry.name ?? entry.kind);
+
+  it('keeps the dialog above it over the new page; the binding runs as at any opening', async () => {
+    const { session, registry, nav, runs, closed, page, controller, waited, dialog } = opened();
+    const next = nav.replace(page, '/page', { arguments: 'second' });
+    expect(shape(nav)).toEqual(['/home', 'second', 'dialog']);
+    expect(nav.top).toBe(dialog);
+    expect(runs).toEqual([
+      ['first', true],
+      ['second', true],
+    ]);
+    // The old page is closed with no result, and its controller with it.
+    await expect(closed).resolves.toBeUndefined();
+    expect(controller.closed).toBe(true);
+    expect(registry.find(PageController)).not.toBe(controller);
+    session.settle();
+    expect(session.depth).toBe(2);
+
+    nav.remove(dialog, 'done');
+    await expect(waited).resolves.toBe('done');
+    nav.back(true);
+    await expect(next).resolves.toBe(true);
+    expect(shape(nav)).toEqual(['/home']);
+  });
+
+  it('on top it replaces the top entry; gone already, the route opens on top', () => {
+    const { nav, page, dialog } = opened();
+    nav.remove(dialog);
+    void nav.replace(page, '/page', { arguments: 'second' });
+    expect(shape(nav)).toEqual(['/home', 'second']);
+    void nav.replace(page, '/page', { arguments: 'third' });
+    expect(shape(nav)).toEqual(['/home', 'second']);
+    nav.back();
+    void nav.replace(page, '/page', { arguments: 'third' });
+    expect(shape(nav)).toEqual(['/home', 'third']);
   });
 });
 

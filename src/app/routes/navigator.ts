@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { type Container, container } from './container.ts';
 import { type Overlay, overlay } from './overlay.ts';
@@ -160,6 +160,10 @@ export class AppNavigator {
   /** History entries the app has added above the first; kept equal to the entries above the first page. */
   private historyDepth = 0;
   private history: HistoryPort | null = null;
+  /** A binding runs for an entry that goes under dialogs or sheets. */
+  private covered = false;
+  /** The entries the user's back (browser or system) has closed. */
+  private readonly backClosed = new WeakSet<RouteEntry>();
 
   constructor(
     private readonly registry: Container = container,
@@ -196,7 +200,10 @@ export class AppNavigator {
       // The browser has already dropped one entry: the stack follows, or the entry comes back.
       this.historyDepth = Math.max(0, this.historyDepth - 1);
       const top = this.top;
-      if (this.stack.length > 1 && top && (top.kind === 'page' || top.dismissible)) this.removeTop(undefined);
+      if (this.stack.length > 1 && top && (top.kind === 'page' || top.dismissible)) {
+        this.backClosed.add(top);
+        this.removeTop(undefined);
+      }
       this.syncHistory();
     });
     return () => {
@@ -308,10 +315,39 @@ export class AppNavigator {
     return route;
   }
 
-  /** Puts the entry on top, then runs the route's binding with it as the current route. */
-  private open(entry: RouteEntry, route: RouteDefinition | null, below: RouteEntry[]): void {
-    this.setStack([...below, entry]);
-    route?.binding?.().dependencies();
+  /**
+   * Puts the entry on top, then runs the route's binding with it as the current route. The entries
+   * `above` (the dialogs and sheets over a page it replaced) then come back over it, in one step.
+   */
+  private open(
+    entry: RouteEntry,
+    route: RouteDefinition | null,
+    below: RouteEntry[],
+    above: RouteEntry[] = [],
+  ): void {
+    if (above.length === 0) {
+      this.setStack([...below, entry]);
+      route?.binding?.().dependencies();
+      return;
+    }
+    runInAction(() => {
+      this.setStack([...below, entry]);
+      this.covered = true;
+      try {
+        route?.binding?.().dependencies();
+      } finally {
+        this.covered = false;
+      }
+      this.setStack([...below, entry, ...above]);
+    });
+  }
+
+  /**
+   * Whether the entry whose binding runs now is drawn under dialogs or sheets (it replaced a page
+   * where that page stood), so that a binding may wait until it is on top.
+   */
+  get opensCovered(): boolean {
+    return this.covered;
   }
 
   private pushEntry(entry: RouteEntry, route: RouteDefinition | null): void {
@@ -363,22 +399,51 @@ export class AppNavigator {
     return this.replaceFrom(Math.max(0, this.stack.length - 1), name, options.arguments);
   }
 
-  private replaceFrom<T>(index: number, name: string, args: unknown): Promise<T | undefined> {
+  /**
+   * Replaces `entry` by the named route where it stands: the dialogs and sheets above it stay open
+   * over the new page. An entry that has gone already is replaced by nothing: the route opens on top.
+   */
+  replace<T = unknown>(
+    entry: RouteEntry,
+    name: string,
+    options: { arguments?: unknown } = {},
+  ): Promise<T | undefined> {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return this.toNamed(name, options);
+    return this.replaceFrom(index, name, options.arguments, 1);
+  }
+
+  /** Replaces `count` entries from `index` (all of them up to the top unless given). */
+  private replaceFrom<T>(
+    index: number,
+    name: string,
+    args: unknown,
+    count = this.stack.length - index,
+  ): Promise<T | undefined> {
     const route = this.definition(name);
-    const removed = this.stack.slice(index);
+    const removed = this.stack.slice(index, index + count);
     const kept = this.stack.slice(0, index);
+    const above = this.stack.slice(index + count);
     const { entry, result } = this.makeEntry(name, args, 'page', route.page, true);
     const ids = removed.map((e) => e.id);
     const shown = this.shownOverlays().find((overlay) => removed.includes(overlay));
     // The new route's binding may take over registrations of the routes it replaces.
     this.registry.routesRemoving(ids);
-    this.open(entry, route, kept);
+    this.open(entry, route, kept, above);
     if (shown) this.holdTaps(shown, entry);
     this.toasts?.pagesLeft(ids);
     this.syncHistory();
     for (const old of removed) old.resolve(undefined);
     this.registry.routesRemoved(ids);
     return result as Promise<T | undefined>;
+  }
+
+  /**
+   * Whether the user's back (browser or system) closed the entry, rather than the app; known from
+   * the moment the entry closes.
+   */
+  closedByBack(entry: RouteEntry): boolean {
+    return this.backClosed.has(entry);
   }
 
   /** Closes the top entry with a result; the last page stays, so the app never shows nothing. */

@@ -12,7 +12,7 @@ import { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { appEvents } from '../../routes/app-events.ts';
 import { Controller } from '../../routes/container.ts';
-import type { RouteEntry } from '../../routes/navigator.ts';
+import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
 import { type ArgumentMap, argumentMap, EntryHandOff, kindArgument } from './add-record-hand-off.ts';
@@ -97,6 +97,7 @@ export class AddRecordController extends Controller {
   readonly typeScrollController = new ScrollState('horizontal');
 
   private readonly routeArguments: ArgumentMap | null;
+  private readonly entry: RouteEntry | null;
   private readonly now: () => Date;
   private readonly assetProvider = AssetDbProvider.instance();
   private readonly handOff = new EntryHandOff(this);
@@ -116,7 +117,8 @@ export class AddRecordController extends Controller {
     this.routeArguments = argumentMap(options.arguments);
     this.now = options.now ?? (() => new Date());
     this.selectedDate = this.now();
-    this.save = new RecordSave(this, options.entry ?? null);
+    this.entry = options.entry ?? null;
+    this.save = new RecordSave(this, this.entry);
     makeObservable(this, {
       currentType: observable,
       typeList: observableRef,
@@ -188,6 +190,7 @@ export class AddRecordController extends Controller {
 
   override onClose(): void {
     this.save.pageClosed();
+    this.handOff.pageClosed(this.entry !== null && navigation.closedByBack(this.entry));
     this.stopBookListener?.();
     this.stopBookListener = null;
     this.stopAssetsListener?.();
@@ -313,6 +316,14 @@ export class AddRecordController extends Controller {
   /** A recognised payment for the open page: "type", "typeId", "money" and "remark", as far as given. */
   updateFromAiResult(map: unknown): void {
     this.handOff.applyPayment(map);
+  }
+
+  /**
+   * Completes once the page has closed or taken a later payment: true when the back key closed it
+   * before the last payment could be seen, so that payment needs a page of its own.
+   */
+  paymentUndone(): Promise<boolean> {
+    return this.handOff.paymentUndone();
   }
 
   /**

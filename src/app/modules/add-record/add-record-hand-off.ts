@@ -104,6 +104,20 @@ export interface HandOffPage {
 }
 
 /**
+ * How long a payment handed to the open page must have shown before the back key may take it away
+ * with the page: less than anyone needs to see a figure change and press a key, more than the key
+ * takes to reach the page.
+ */
+const PAYMENT_SEEN_MS = 500;
+
+/** The last payment handed to the open page, until the page closes or takes another. */
+interface ShownPayment {
+  at: number;
+  undone: Promise<boolean>;
+  answer(undone: boolean): void;
+}
+
+/**
  * The hand-offs of one entry page. Each one that sets the kind claims it; the type it asked for
  * is selected once its kind's types are listed, unless a later hand-off (or the user) has set the
  * kind since.
@@ -115,6 +129,7 @@ export class EntryHandOff {
    */
   private readonly kindClaims = latest();
   private wantedType: WantedType | null = null;
+  private shownPayment: ShownPayment | null = null;
 
   constructor(private readonly page: HandOffPage) {}
 
@@ -170,6 +185,10 @@ export class EntryHandOff {
   applyPayment(map: unknown): void {
     const page = this.page;
     log('更新自动记账结果: ', map);
+    this.shownPayment?.answer(false);
+    let answer: (undone: boolean) => void = () => undefined;
+    const undone = new Promise<boolean>((resolve) => (answer = resolve));
+    this.shownPayment = { at: page.clock().getTime(), undone, answer };
     try {
       const args = argumentMap(map);
       if (!args) throw new TypeError('自动记账结果应为键值表');
@@ -191,6 +210,22 @@ export class EntryHandOff {
     } catch (error) {
       logFailure('更新自动记账结果', error);
     }
+  }
+
+  /**
+   * Completes once the page has closed or taken a later payment: true when the back key closed it
+   * before the last payment could be seen (the key was on its way as the payment came), so that
+   * payment needs a page of its own.
+   */
+  paymentUndone(): Promise<boolean> {
+    return this.shownPayment?.undone ?? Promise.resolve(false);
+  }
+
+  /** The page has closed; `byBackKey` when the user's back closed it. */
+  pageClosed(byBackKey: boolean): void {
+    const shown = this.shownPayment;
+    this.shownPayment = null;
+    shown?.answer(byBackKey && this.page.clock().getTime() - shown.at < PAYMENT_SEEN_MS);
   }
 
   /**

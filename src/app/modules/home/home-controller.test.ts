@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { type FakeApi, startFakeApi } from '../../../../fake-api/server.ts';
 import type { FreshStore } from '../../data/db/test-support.ts';
 import { newPhone, signedInToken } from '../../services/service-test-support.ts';
@@ -283,6 +283,57 @@ describe('payments close together, the AI switch off', () => {
   });
 });
 
+describe('a payment that reaches the open entry page as it is left', () => {
+  /** The phone's back key, as the browser reports it to the navigator. */
+  function backKey(): () => void {
+    let pressed: () => void = () => undefined;
+    const stop = l.navigation.attachHistory({
+      push: () => undefined,
+      back: () => undefined,
+      onBack(listener) {
+        pressed = listener;
+        return () => undefined;
+      },
+    });
+    onTestFinished(stop);
+    return () => pressed();
+  }
+
+  // A payment shown for less than 500 ms cannot have been seen when the back key came.
+  it.each([
+    ['the back key', 0, true],
+    ['the back key', 499, true],
+    ['the back key', 500, false],
+    ['the page’s own back', 0, false],
+  ])(
+    'left by %s %d ms after a payment reached it, the page opens again for it: %s',
+    async (how, ms, reopens) => {
+      const h = await openHome();
+      const pressBackKey = backKey();
+      const handle = (text: string) =>
+        h.controller._handlePaymentNotification(h.m.BillNotification.ofText(text));
+      const first = handle('付款 ¥10.00 地铁');
+      const entry = await openedEntry();
+      await handle('付款 ¥20.00 打车');
+      expect(entry.moneyController.text).toBe('20.00');
+      l.clock.current = new Date(l.clock.current.getTime() + ms);
+      if (how === 'the back key') pressBackKey();
+      else l.navigation.back();
+      await first;
+      await settle();
+      if (!reopens) {
+        expect(l.navigation.stack.map((e) => e.name)).toEqual(['/home']);
+        return;
+      }
+      const next = await openedEntry();
+      expect(next).not.toBe(entry);
+      expect(entryArguments()).toEqual({ type: 0, money: 20, typeId: await typeId('打车') });
+      expect(printed('添加记录页面已被返回键关闭，为这笔账单重新打开')).toBe(true);
+      l.navigation.back();
+    },
+  );
+});
+
 /** Signs a new user in at the fake API; the home controller made afterwards asks it. */
 async function signedInAtFake(m: Modules, mode?: string, hold = false): Promise<string> {
   const phone = newPhone();
@@ -342,6 +393,67 @@ describe('a payment text with the AI switch on', () => {
     l.navigation.back();
     await first;
     expect(l.navigation.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('a result while the entry page’s code arrives replaces that page where it stands, under a third request’s dialog', async () => {
+    const m = await homeModules();
+    const phone = await signedInAtFake(m, 'bare', true);
+    const { lazyBinding } = await import('../../routes/lazy-pages.tsx');
+    const { AddRecordBinding } = await import('../add-record/add-record-binding.ts');
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    class ClockedBinding extends AddRecordBinding {
+      constructor() {
+        super({ now: l.clock.now });
+      }
+    }
+    l.navigation.setRoutes([
+      { name: '/home', page: () => null },
+      {
+        name: '/add-record',
+        page: () => null,
+        binding: lazyBinding(() => arrived.then(() => ({ ClockedBinding })), 'ClockedBinding'),
+      },
+    ]);
+    const h = await openHome();
+    const sent = async () => (await api.read<unknown[]>(`/__fake/bills/parse/requests?to=${phone}`)).length;
+    const answerOne = () => api.hook(`/__fake/bills/parse/release?to=${phone}`, { count: 1 });
+    const handle = (text: string) =>
+      h.controller._handlePaymentNotification(h.m.BillNotification.ofText(text));
+    const shape = () => l.navigation.stack.map((entry) => entry.name ?? entry.kind);
+
+    const first = handle('星巴克 付款¥41.00');
+    await vi.waitFor(async () => expect(await sent()).toBe(1));
+    const second = handle('工资到账 ¥8,000.00');
+    await vi.waitFor(async () => expect(await sent()).toBe(2));
+    await answerOne();
+    // The first result opens the entry page, whose code is still on its way.
+    await vi.waitFor(() => expect(shape()).toEqual(['/home', 'dialog', '/add-record']));
+    const third = handle('滴滴出行 付款¥23.00');
+    await vi.waitFor(async () => expect(await sent()).toBe(3));
+    expect(shape()).toEqual(['/home', 'dialog', '/add-record', 'dialog']);
+
+    await answerOne();
+    await second;
+    // The second result takes the page's place; the third request's dialog stays over it.
+    expect(shape()).toEqual(['/home', '/add-record', 'dialog']);
+    expect(l.navigation.topPage?.arguments).toMatchObject({ type: 1, money: 8000, remark: '工资到账' });
+    await first;
+    // The code arrives while the dialog covers the page: the page's controller waits for it to go.
+    arrive();
+    await settle();
+    expect(l.container.isRegistered(l.addRecord.AddRecordController)).toBe(false);
+
+    await answerOne();
+    await third;
+    expect(shape()).toEqual(['/home', '/add-record']);
+    const entry = await openedEntry();
+    expect([entry.currentType, entry.moneyController.text, entry.remarkController.text]).toEqual([
+      0,
+      '23.00',
+      '滴滴出行',
+    ]);
+    l.navigation.back();
   });
 
   // 1e308 is finite, but no bill holds it: the entry page would show "1e+308".

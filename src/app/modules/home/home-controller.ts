@@ -49,13 +49,10 @@ export interface HomeControllerOptions {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The name of the topmost page: a dialog or sheet over a page leaves that page the current one. */
-function topPageName(): string | null {
-  for (let i = navigation.stack.length - 1; i >= 0; i--) {
-    const entry = navigation.stack[i];
-    if (entry?.kind === 'page') return entry.name;
-  }
-  return null;
+/** The entry page when it is the topmost page: a dialog or sheet over it leaves it the current one. */
+function openEntryRoute() {
+  const page = navigation.topPage;
+  return page?.name === ENTRY_ROUTE ? page : null;
 }
 
 /**
@@ -291,22 +288,29 @@ export class HomeController extends Controller {
   /**
    * Updates the open entry page in place, or opens one and, once it has closed, lets the ledger
    * refresh. A page that is saving is not the open one: the payment waits for the save, then opens
-   * a new page (or updates the page a failed save left open). Never fails.
+   * a new page (or updates the page a failed save left open). A page whose code is still arriving
+   * is replaced where it stands, under the waiting dialogs of other requests. Never fails.
    */
   async _navigateToAddRecord(args: AddRecordArguments): Promise<void> {
     log('开始导航到添加账单页面: ', args);
     let saved = false;
     try {
-      while (topPageName() === ENTRY_ROUTE) {
+      for (let route = openEntryRoute(); route; route = openEntryRoute()) {
         const entry = ledger.openEntryPage;
         if (!entry) {
           log('更新当前添加记录控制器失败: ', '记录页面的控制器未注册', '，尝试重新导航');
-          void navigation.offNamed(ENTRY_ROUTE, { arguments: args });
+          void navigation.replace(route, ENTRY_ROUTE, { arguments: args });
           return;
         }
         if (entry.takesHandOff) {
           entry.updateFromAiResult(args);
           log('已更新当前添加记录页面数据');
+          // The back key may have been on its way as the payment came: it then opens a page of its own.
+          void entry.paymentUndone().then((undone) => {
+            if (!undone) return;
+            log('添加记录页面已被返回键关闭，为这笔账单重新打开');
+            return this._navigateToAddRecord(args);
+          });
           return;
         }
         log('添加记录页面正在保存，保存结束后再处理');

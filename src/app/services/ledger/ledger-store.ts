@@ -59,6 +59,11 @@ export interface OpenEntryPage {
   updateFromAiResult(args: unknown): void;
   /** Completes when no save runs; answers whether there was one to wait for. */
   saveSettled(): Promise<boolean>;
+  /**
+   * After a payment was applied: completes once the page has closed or taken a later one, true
+   * when the back key closed the page before that payment could be seen.
+   */
+  paymentUndone(): Promise<boolean>;
 }
 
 /** What a bill row offers wherever it is listed: the ledger's own actions. */
