@@ -72,13 +72,19 @@ async function splashLooks(page: Page) {
 
 // The page paints the splash from its own style sheet before any script has run; the app then draws
 // it with sizes it scales in code. The two must be one picture at any width, the column's cap included.
-for (const width of [360, 600]) {
-  test(`the splash painted before the script is the one the app draws, ${width} wide`, async ({
+// A touch screen fills all of its width, however wide.
+for (const [width, touch] of [
+  [360, false],
+  [600, false],
+  [786, true],
+] as const) {
+  test(`the splash painted before the script is the one the app draws, ${width} wide${touch ? ', touch' : ''}`, async ({
     browser,
   }) => {
     const viewport = { width, height: 800 };
+    const screen = { viewport, hasTouch: touch, isMobile: touch };
     const scriptless = await browser.newContext({
-      viewport,
+      ...screen,
       javaScriptEnabled: false,
       baseURL: process.env.BASE_URL,
     });
@@ -88,7 +94,7 @@ for (const width of [360, 600]) {
     const before = await splashLooks(painted);
     await scriptless.close();
 
-    const context = await browser.newContext({ viewport, baseURL: process.env.BASE_URL });
+    const context = await browser.newContext({ ...screen, baseURL: process.env.BASE_URL });
     const page = await context.newPage();
     await page.goto('/');
     // The app's own splash: its sign-in buttons show once no stored sign-in is found.
@@ -107,6 +113,6 @@ for (const width of [360, 600]) {
       expect(is.fontSize, part).toBeCloseTo(was.fontSize, 2);
       expect([is.color, is.ground], part).toEqual([was.color, was.ground]);
     }
-    expect(before.name.fontSize).toBeCloseTo((56 * Math.min(width, 480)) / 393, 2);
+    expect(before.name.fontSize).toBeCloseTo((56 * (touch ? width : Math.min(width, 480))) / 393, 2);
   });
 }

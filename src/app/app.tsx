@@ -1,5 +1,11 @@
 import { useEffect, useMemo } from 'react';
-import { AppTheme, appColumnWidth, ScreenAdapter, themeCssVariables } from '../utils/theme/index.ts';
+import {
+  AppTheme,
+  appColumnWidth,
+  ScreenAdapter,
+  TOUCH_SCREEN_QUERY,
+  themeCssVariables,
+} from '../utils/theme/index.ts';
 import { followSystemLocale, setLocale } from '../utils/translation/translate.ts';
 import { AppPages } from './app-pages.tsx';
 import { browserHistory, navigation } from './routes/navigator.ts';
@@ -7,8 +13,13 @@ import { NavigatorHost } from './routes/navigator-host.tsx';
 import { OverlayHost } from './routes/overlay-host.tsx';
 import './app.css';
 
+/** Null where the browser cannot tell (then the window counts as a desktop one). */
+function touchScreenQuery(): MediaQueryList | null {
+  return typeof window.matchMedia === 'function' ? window.matchMedia(TOUCH_SCREEN_QUERY) : null;
+}
+
 function measure(): void {
-  ScreenAdapter.init(appColumnWidth(window.innerWidth));
+  ScreenAdapter.init(appColumnWidth(window.innerWidth, touchScreenQuery()?.matches === true));
 }
 
 /** Installs the routes, the language and the first screen; called once before the root is shown. */
@@ -29,10 +40,14 @@ export function MyApp() {
     const stopHistory = navigation.attachHistory(browserHistory());
     const stopLocale = followSystemLocale();
     window.addEventListener('resize', measure);
+    // A tablet's keyboard or mouse plugged in or out changes the pointer without a resize.
+    const touchScreen = touchScreenQuery();
+    touchScreen?.addEventListener('change', measure);
     return () => {
       stopHistory();
       stopLocale();
       window.removeEventListener('resize', measure);
+      touchScreen?.removeEventListener('change', measure);
     };
   }, []);
 

@@ -1,11 +1,12 @@
 // Picks one photo from the camera or the gallery. The browser build uses a hidden file input; a
 // device build plugs in a native picker with `setImagePicker` (for example Capacitor's Camera:
-// `Camera.getPhoto({ source, resultType: CameraResultType.Uri })`, then the photo's `webPath`
-// fetched into a `File` named after it, with the photo's MIME type).
+// `Camera.getPhoto({ source, resultType: CameraResultType.Uri })`, with the limits as its `width`,
+// `height` and `quality`, then the photo's `webPath` fetched into a `File` named after it, with the
+// photo's MIME type).
 import type { ImagePicker } from './types.ts';
 import { WebImagePicker } from './web.ts';
 
-export { type ImagePicker, ImageSource } from './types.ts';
+export { type ImageLimits, type ImagePicker, ImageSource } from './types.ts';
 
 export { WebImagePicker } from './web.ts';
 

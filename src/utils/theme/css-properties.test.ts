@@ -35,13 +35,17 @@ describe('the theme as custom properties', () => {
 
   it("writes the size unit as the root's scale: the column's width, at most 480, over 393", () => {
     expect(properties.get('--unit')).toBe('calc(min(100vw, 480px) / 393)');
+    expect(properties.get('--column-max-width')).toBe('480px');
   });
 
-  it('declares them all on the root element', () => {
+  it('declares them all on the root element, and the whole width on a touch screen', () => {
     const sheet = themeStyleSheet();
     expect(sheet.startsWith(':root {\n')).toBe(true);
     expect(sheet).toContain('\n  --palette-primary: #0075FF;\n');
-    expect(sheet).toContain('\n  --unit: calc(min(100vw, 480px) / 393);\n}');
+    expect(sheet).toContain('\n  --unit: calc(min(100vw, 480px) / 393);\n');
     expect(sheet.split('\n').filter((line) => line.startsWith('  --'))).toHaveLength(properties.size);
+    expect(sheet).toContain(
+      '\n@media (pointer: coarse) {\n  :root {\n    --unit: calc(100vw / 393);\n    --column-max-width: none;\n  }\n}\n',
+    );
   });
 });

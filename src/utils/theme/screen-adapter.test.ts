@@ -37,10 +37,14 @@ describe('ScreenAdapter', () => {
 
 describe('appColumnWidth', () => {
   it.each([
-    [360, 360],
-    [480, 480],
-    [1920, 480],
-  ])('of a window %d wide is %d', (windowWidth, width) => {
-    expect(appColumnWidth(windowWidth)).toBe(width);
+    [360, false, 360],
+    [480, false, 480],
+    [786, false, 480],
+    [1920, false, 480],
+    [360, true, 360],
+    [786, true, 786],
+    [1280, true, 1280],
+  ])('of a window %d wide (touch screen: %s) is %d', (windowWidth, touchScreen, width) => {
+    expect(appColumnWidth(windowWidth, touchScreen)).toBe(width);
   });
 });

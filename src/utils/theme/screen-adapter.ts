@@ -3,10 +3,16 @@ import { observable, runInAction } from 'mobx';
 /** Width of the screen the layouts were drawn for. */
 export const DESIGN_WIDTH = 393;
 
-/** On a desktop the app is a centred column no wider than this. */
+/** In a desktop window the app is a centred column no wider than this. */
 export const MAX_COLUMN_WIDTH = 480;
 
-/** The width the layouts scale to; the root passes `appColumnWidth(window.innerWidth)` to `init`. */
+/**
+ * A screen whose main pointer is a finger: a phone or a tablet of any width, where the app fills the
+ * screen. A desktop window (mouse or touchpad) keeps the column, even on a touch-enabled laptop.
+ */
+export const TOUCH_SCREEN_QUERY = '(pointer: coarse)';
+
+/** The width the layouts scale to; the root passes `appColumnWidth(...)` of the window to `init`. */
 // Observable, so every component that read a scaled size redraws when the width changes.
 const metrics = observable({ width: 0, scale: 0 });
 
@@ -37,8 +43,9 @@ export class ScreenAdapter {
   }
 }
 
-export function appColumnWidth(windowWidth: number): number {
-  return Math.min(windowWidth, MAX_COLUMN_WIDTH);
+/** The app's width in a window this wide: all of it on a touch screen, else at most the column. */
+export function appColumnWidth(windowWidth: number, touchScreen: boolean): number {
+  return touchScreen ? windowWidth : Math.min(windowWidth, MAX_COLUMN_WIDTH);
 }
 
 /** The factor of every scaled size at this moment. */

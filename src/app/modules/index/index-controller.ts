@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ImageSource } from '../../../platform/image-picker/index.ts';
+import type { ImageLimits, ImageSource } from '../../../platform/image-picker/index.ts';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { latest } from '../../../utils/latest.ts';
@@ -40,6 +40,9 @@ import { customPeriodWindow, dayKeyOf, groupByDay, monthKeyOf, type PeriodWindow
 import { CustomBottomSheet } from './quick-record.ts';
 
 export { CURRENT_BOOK_INDEX_KEY, DEFAULT_BOOK_NAME };
+
+/** A photo for the avatar is asked for at most this large. */
+export const AVATAR_PICTURE_LIMITS: ImageLimits = { maxWidth: 1024, maxHeight: 1024, imageQuality: 85 };
 
 export interface IndexControllerOptions {
   /** The clock of "today" and of the shown period. */
@@ -759,7 +762,7 @@ export class IndexController extends Controller {
 
   /** Picks a photo and uploads it; the object key, or null when cancelled or failed (told). */
   async pickAndUploadImage(source: ImageSource): Promise<string | null> {
-    const file = await pickPicture(source);
+    const file = await pickPicture(source, undefined, AVATAR_PICTURE_LIMITS);
     return file ? await this.uploadToQiniu(file) : null;
   }
 

@@ -426,11 +426,11 @@ describe('profile editing', () => {
     expect(l.overlay.toast).toEqual({ kind: 'error', text: '服务器开小差了' });
   });
 
-  it('uploads a picked photo as the avatar key; a cancelled pick changes nothing and says nothing', async () => {
+  it('uploads a picked photo, as large as it is, as the avatar key; a cancelled pick changes nothing and says nothing', async () => {
     await signInAtFake(l, m, api);
     const { c } = putMine(l, m);
     const photo = new File([new Uint8Array([1, 2, 3])], 'IMG_1.jpg', { type: 'image/jpeg' });
-    const pickImage = vi.fn<(source: string) => Promise<File | null>>(async () => null);
+    const pickImage = vi.fn<(source: string, limits?: unknown) => Promise<File | null>>(async () => null);
     m.picker.setImagePicker({ pickImage });
     try {
       expect(await c.pickAndUploadImage('camera')).toBeNull();
@@ -438,7 +438,8 @@ describe('profile editing', () => {
       pickImage.mockResolvedValueOnce(photo);
       const key = await c.pickAndUploadImage('gallery');
       expect(key).toMatch(/^tavro\/UserAvatar\/\d+_\d{4}\.jpg$/);
-      expect(pickImage.mock.calls.map(([source]) => source)).toEqual(['camera', 'gallery']);
+      // Asked for no limit.
+      expect(pickImage.mock.calls).toEqual([['camera'], ['gallery']]);
     } finally {
       m.picker.setImagePicker(null);
     }

@@ -1,22 +1,29 @@
 // Picking a picture and uploading it as an avatar, as the ledger's avatar menu and the profile page
 // do it: each failure is told to the user once and answered with null.
-import { getImagePicker, type ImagePicker, type ImageSource } from '../../../platform/image-picker/index.ts';
+import {
+  getImagePicker,
+  type ImageLimits,
+  type ImagePicker,
+  type ImageSource,
+} from '../../../platform/image-picker/index.ts';
 import { logFailure } from '../../../utils/attempt.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { isPictureFile, USER_AVATAR_PREFIX } from './object-key.ts';
 import { ObjectStorage, type UploadTokenSource } from './object-storage.ts';
 
 /**
- * One picture from the camera or the gallery; null when the user cancelled, picked no picture
- * (told) or the picker failed (told). Call it straight from the tap: browsers open a picker only then.
+ * One picture from the camera or the gallery, reduced to the limits when given; null when the user
+ * cancelled, picked no picture (told) or the picker failed (told). Call it straight from the tap:
+ * browsers open a picker only then.
  */
 export async function pickPicture(
   source: ImageSource,
   picker: () => ImagePicker = getImagePicker,
+  limits?: ImageLimits,
 ): Promise<File | null> {
   let file: File | null;
   try {
-    file = await picker().pickImage(source);
+    file = await (limits ? picker().pickImage(source, limits) : picker().pickImage(source));
   } catch (error) {
     logFailure('选择图片', error);
     overlay.error('选择图片失败，请重试');
