@@ -3,8 +3,18 @@ import { appEvents } from '../routes/app-events.ts';
 import type { AuthService } from './auth-service.ts';
 
 /**
- * Asks before signing out, as the ledger's avatar menu and the personal page do; "确定" signs out
- * (to "/login") and tells the other screens. Completes with whether it signed out.
+ * Ends the sign-in (to "/login") and tells the other screens, the one way the app signs out;
+ * `own` runs in between (the personal page's "账号已注销").
+ */
+export async function signOut(auth: AuthService, origin: object, own?: () => void): Promise<void> {
+  await auth.logout();
+  own?.();
+  await appEvents.emit('signed-out', { origin });
+}
+
+/**
+ * Asks before signing out, as the ledger's avatar menu and the personal page do; "确定" signs out.
+ * Completes with whether it signed out.
  */
 export async function signOutAfterAsking(auth: AuthService, origin: object): Promise<boolean> {
   const answer = await confirmDestructive({
@@ -13,7 +23,6 @@ export async function signOutAfterAsking(auth: AuthService, origin: object): Pro
     confirm: '确定',
   });
   if (answer !== true) return false;
-  await auth.logout();
-  await appEvents.emit('signed-out', { origin });
+  await signOut(auth, origin);
   return true;
 }

@@ -11,6 +11,7 @@ import { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
+import type { ChangeResult } from '../../services/ledger/change-result.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
 
 /** What a save reads of the entry page. */
@@ -122,7 +123,7 @@ export class RecordSave {
   private runSave(
     what: '添加账单' | '编辑账单',
     compose: () => BillMode,
-    write: (bill: BillMode) => Promise<unknown>,
+    write: (bill: BillMode) => Promise<ChangeResult<unknown>>,
   ): Promise<void> {
     const setSaving = (saving: boolean) => runInAction(() => (this.page.isSaving = saving));
     setSaving(true);
@@ -147,12 +148,13 @@ export class RecordSave {
   private async store(
     what: '添加账单' | '编辑账单',
     compose: () => BillMode,
-    write: (bill: BillMode) => Promise<unknown>,
+    write: (bill: BillMode) => Promise<ChangeResult<unknown>>,
   ): Promise<boolean> {
     try {
       const bill = compose();
       log(`${what}数据: `, bill.toJson());
-      await write(bill);
+      const saved = await write(bill);
+      if (!saved.ok) throw saved.error;
     } catch (error) {
       logFailure(what, error);
       overlay.error(`${what}失败，请重试`);

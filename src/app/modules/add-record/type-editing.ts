@@ -135,7 +135,10 @@ export class TypeEditing {
     }
   }
 
-  /** Writes the marked deletions and the new order in one transaction, then reloads the types. */
+  /**
+   * Writes the marked deletions and the new order in one transaction (the ledger's cache and the
+   * other screens follow), then reloads the types.
+   */
   async saveAll(): Promise<void> {
     const grid = this.grid;
     // Everything the save needs is taken here, before the first wait.
@@ -175,7 +178,7 @@ export class TypeEditing {
         }
       }
       const writes = planTypeSave(deleted, lists, nowText());
-      await provider.updateBillTypes(writes);
+      await ledger.saveTypes(writes, { origin: grid });
       // Only a committed save changes the types in memory.
       const written = new Map(writes.map((row) => [row.billTypeId, row]));
       for (const type of [...shown, ...deleted]) {
@@ -197,7 +200,6 @@ export class TypeEditing {
     await grid.getData();
     release();
     runInAction(() => this.followSelection(selectedId));
-    await this.reloadLedgerTypes();
     overlay.success('保存修改成功');
   }
 
@@ -257,7 +259,7 @@ export class TypeEditing {
         lastSyncTime: now,
         version: 1,
       });
-      await provider.insertBillType(type);
+      await ledger.addType(type, { origin: grid });
     } catch (error) {
       logFailure('添加新类型', error);
       overlay.error('添加新类型失败');
@@ -271,17 +273,11 @@ export class TypeEditing {
     });
     if (grid.isEditMode && this.editOrders.has(kind)) this.rememberOrder();
     afterNextFrame(() => grid.scrollToSelectedType());
-    await this.reloadLedgerTypes();
     const sheet = this.typeSheet;
     if (sheet && navigation.top === sheet) navigation.back();
     this.typeSheet = null;
     adding(false);
     overlay.success('添加新类型成功');
-  }
-
-  /** The ledger's cache of all types, so its bill rows show the change at once. */
-  private async reloadLedgerTypes(): Promise<void> {
-    await ledger.reloadTypes({ origin: this.grid });
   }
 
   private selectedTypeIdOrNull(): number | null {

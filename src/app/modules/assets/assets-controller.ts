@@ -16,6 +16,7 @@ import { navigation } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { TabPresence } from '../../routes/tab-presence.ts';
 import { AuthService } from '../../services/auth-service.ts';
+import { assetCommands } from '../../services/ledger/asset-commands.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
 import { groupAssetBills, readAmount } from './asset-figures.ts';
 import { DEFAULT_ASSET_ICON } from './asset-kinds.ts';
@@ -319,20 +320,19 @@ export class AssetsController extends Controller {
       log(
         `准备添加资产到账本: ${record.bookId}，初始余额: ${doubleText(record.balance ?? 0)}，图标: ${record.assetIcon}`,
       );
-      const id = await this.assetProvider.insertAsset(record);
-      if (id < 1) {
-        overlay.error('添加资产失败');
-        return;
-      }
-      record.assetId = id;
-      // The next reload puts it in its place by `createTime`.
-      runInAction(() => {
-        this.assetList = [...this.assetList, record];
-        this.calculateTotalAssets();
+      const added = await assetCommands.add(record, {
+        origin: this,
+        own: async () => {
+          // The next reload puts it in its place by `createTime`.
+          runInAction(() => {
+            this.assetList = [...this.assetList, record];
+            this.calculateTotalAssets();
+          });
+          this.closeForm(true);
+          this.clearEdit();
+        },
       });
-      this.closeForm(true);
-      this.clearEdit();
-      await appEvents.emit('assets-changed', { origin: this, bookId: record.bookId ?? undefined });
+      if (!added.ok) overlay.error('添加资产失败');
     } catch (error) {
       logFailure('添加资产', error);
       overlay.error('添加资产失败');
@@ -342,15 +342,15 @@ export class AssetsController extends Controller {
   async updateAsset(assetId: number): Promise<void> {
     try {
       const record = this.formRecord(assetId);
-      const count = await this.assetProvider.update(record);
-      if (count < 1) {
-        overlay.error('更新资产失败');
-        return;
-      }
-      await this.loadAssetData();
-      this.closeForm(false);
-      this.clearEdit();
-      await appEvents.emit('assets-changed', { origin: this, bookId: record.bookId ?? undefined });
+      const updated = await assetCommands.update(record, {
+        origin: this,
+        own: async () => {
+          await this.loadAssetData();
+          this.closeForm(false);
+          this.clearEdit();
+        },
+      });
+      if (!updated.ok) overlay.error('更新资产失败');
     } catch (error) {
       logFailure('更新资产', error);
       overlay.error('更新资产失败');
@@ -361,20 +361,19 @@ export class AssetsController extends Controller {
   async deleteAsset(assetId: number): Promise<void> {
     log('开始删除资产，ID: ', assetId);
     try {
-      const count = await this.assetProvider.deleteAsset(String(assetId));
-      if (count < 1) {
-        log('资产删除失败，数据库更新返回: ', count);
-        overlay.error('删除资产失败');
-        return;
-      }
-      log('资产删除成功，从列表中移除');
-      runInAction(() => {
-        this.assetList = this.assetList.filter((asset) => asset.assetId !== assetId);
-        if (this.selectedAsset?.assetId === assetId) this.selectedAsset = null;
-        this.calculateTotalAssets();
+      const deleted = await assetCommands.delete(assetId, this.currentBookId, {
+        origin: this,
+        own: async () => {
+          log('资产删除成功，从列表中移除');
+          runInAction(() => {
+            this.assetList = this.assetList.filter((asset) => asset.assetId !== assetId);
+            if (this.selectedAsset?.assetId === assetId) this.selectedAsset = null;
+            this.calculateTotalAssets();
+          });
+          overlay.success('删除资产成功');
+        },
       });
-      overlay.success('删除资产成功');
-      await appEvents.emit('assets-changed', { origin: this, bookId: this.currentBookId });
+      if (!deleted.ok) overlay.error('删除资产失败');
     } catch (error) {
       logFailure('删除资产', error);
       overlay.error('删除资产失败');

@@ -1,12 +1,12 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { formatDateTimeText, parseIsoDateTime } from '../../../utils/date-time-text.ts';
-import { log } from '../../../utils/log.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
 import { BillBookDbProvider, type BookRemoval } from '../../data/db/index.ts';
 import { BillBookMode } from '../../data/models/bill-book-mode.ts';
 import { Controller } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
+import type { ChangeOptions, ChangeResult } from '../../services/ledger/change-result.ts';
 import { DEFAULT_BOOK_NAME, defaultBook, ledger } from '../../services/ledger/ledger-store.ts';
 
 /** The default book and at most three custom books. */
@@ -40,7 +40,8 @@ export interface BillBooksControllerOptions {
 /**
  * Book management ("多账本设置"): lists the books with their balances, adds custom books, renames
  * them and removes one either by merging its bills into the default book or with its bills. The
- * list is the ledger store's; after every change the store reads it again and tells the screens.
+ * list is the ledger store's, and so are the commands: after every change the store reads it
+ * again and tells the screens.
  */
 export class BillBooksController extends Controller {
   readonly billBookProvider = BillBookDbProvider.instance();
@@ -86,11 +87,10 @@ export class BillBooksController extends Controller {
     }
   }
 
-  /** Inserts the default book once; a failed insert (answer 0) ends the attempt. */
+  /** Inserts the default book once; a refused insert ends the attempt. */
   async createDefaultBillBook(): Promise<void> {
     try {
-      if ((await this.billBookProvider.insertBillBook(defaultBook(this.now()))) <= 0) return;
-      await ledger.reloadBooks({ origin: this });
+      await ledger.addBook(defaultBook(this.now()), { origin: this });
     } catch (error) {
       logFailure('创建默认账本', error);
       overlay.error('创建默认账本失败');
@@ -153,7 +153,7 @@ export class BillBooksController extends Controller {
       overlay.hint('最多只能创建3个自定义账本');
       return;
     }
-    await this.store('添加账本', async () => {
+    await this.store('添加账本', (change) => {
       const now = this.now();
       const book = new BillBookMode({
         syncId: `billbook_${now.getTime()}`,
@@ -165,8 +165,8 @@ export class BillBooksController extends Controller {
         isDefault: 0,
         balance: 0,
       });
-      // A name another book has ends here too: the name column is unique.
-      return (await this.billBookProvider.insertBillBook(book)) >= 1;
+      // A name another book has is refused too: the name column is unique.
+      return ledger.addBook(book, change);
     });
   }
 
@@ -177,31 +177,34 @@ export class BillBooksController extends Controller {
       overlay.hint('请输入账本名称');
       return;
     }
-    await this.store('编辑账本', async () => {
+    await this.store('编辑账本', (change) => {
       // A copy: the listed book keeps its name until the reload shows what was stored.
       const edited = new BillBookMode({
         ...book,
         billBookName: name,
         billBookDesc: this.noteController.text,
       });
-      return (await this.billBookProvider.update(edited)) >= 1;
+      return ledger.editBook(edited, change);
     });
   }
 
   /**
-   * Runs a sheet's save; on success closes the sheet, reloads and tells the other screens. A
-   * refused save keeps the sheet open. One at a time: a second tap on "确定" stores nothing twice.
+   * Runs a sheet's save; once stored the sheet closes before the store reloads and tells the
+   * other screens. A refused save keeps the sheet open. One at a time: a second tap on "确定"
+   * stores nothing twice.
    */
-  private async store(what: '添加账本' | '编辑账本', save: () => Promise<boolean>): Promise<void> {
+  private async store(
+    what: '添加账本' | '编辑账本',
+    save: (change: ChangeOptions) => Promise<ChangeResult<unknown>>,
+  ): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     try {
-      if (!(await save())) {
+      const saved = await save({ origin: this, own: async () => this.closeSheet() });
+      if (!saved.ok) {
         overlay.error(`${what}失败`);
         return;
       }
-      this.closeSheet();
-      await ledger.reloadBooks({ origin: this });
       overlay.success(`${what}成功`);
     } catch (error) {
       logFailure(what, error);
@@ -225,17 +228,7 @@ export class BillBooksController extends Controller {
     const merge = await navigation.showDialog<boolean>('bill-book-delete', {}, { dismissible: true });
     if (merge !== true && merge !== false) return;
     try {
-      const removal = merge
-        ? await this._mergeToDefaultBook(book)
-        : await this._deleteBookAndRelatedData(book);
-      // The ledger first finds its book again (or moves to the default one), then the figures
-      // that span books follow the removed bills.
-      await ledger.reloadBooks({
-        origin: this,
-        removedBookIds: [book.billBookId ?? -1],
-        removal,
-        merged: merge,
-      });
+      await (merge ? this._mergeToDefaultBook(book) : this._deleteBookAndRelatedData(book));
       overlay.success('删除账本成功');
     } catch (error) {
       logFailure('删除账本', error);
@@ -244,30 +237,12 @@ export class BillBooksController extends Controller {
   }
 
   /** Merge mode: the bills and money accounts go to the first default book. */
-  async _mergeToDefaultBook(book: BillBookMode): Promise<BookRemoval> {
-    log('开始合并账本记录...');
-    try {
-      const target = this.billBooks.find((candidate) => candidate.isDefault === 1);
-      if (!target) throw new Error('未找到默认账本');
-      const removal = await this.billBookProvider.mergeBookInto(book, target);
-      log('账单记录已合并到默认账本，相关数据已删除');
-      return removal;
-    } catch (error) {
-      logFailure('合并账本记录', error);
-      throw error;
-    }
+  _mergeToDefaultBook(book: BillBookMode): Promise<ChangeResult<BookRemoval>> {
+    return ledger.mergeBook(book, { origin: this });
   }
 
   /** Delete mode: the book goes with its bills, settings and budget. */
-  async _deleteBookAndRelatedData(book: BillBookMode): Promise<BookRemoval> {
-    log('开始删除账本及相关数据...');
-    try {
-      const removal = await this.billBookProvider.deleteBookWithData(book);
-      log('账本及相关数据删除完成');
-      return removal;
-    } catch (error) {
-      logFailure('删除账本及相关数据', error);
-      throw error;
-    }
+  _deleteBookAndRelatedData(book: BillBookMode): Promise<ChangeResult<BookRemoval>> {
+    return ledger.deleteBook(book, { origin: this });
   }
 }

@@ -7,15 +7,15 @@ import { moneyText } from '../../../utils/number-text.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
-import { BillDbProvider, BookSettingsDbProvider, BudgetDbProvider } from '../../data/db/index.ts';
+import { BillDbProvider, BudgetDbProvider } from '../../data/db/index.ts';
 import type { BillBookMode } from '../../data/models/bill-book-mode.ts';
 import { Budget } from '../../data/models/budget.ts';
-import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import type { BudgetService } from '../../services/budget-service.ts';
+import { type BudgetRefusal, budgetCommands } from '../../services/ledger/budget-commands.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
 import {
   budgetProgress,
@@ -24,6 +24,12 @@ import {
   progressPercentage,
   readAmount,
 } from './budget-rules.ts';
+
+const BUDGET_REFUSALS: Record<BudgetRefusal, string> = {
+  'not-stored': '预算保存失败',
+  'no-book-sync-id': '账本同步ID无效',
+  'not-linked': '预算关联失败',
+};
 
 export interface BudgetControllerOptions {
   /** The route's arguments: {"dailyBudget": true} opens daily mode. */
@@ -304,34 +310,21 @@ export class BudgetController extends Controller {
       });
       log('准备保存预算: ', row.toJson());
 
-      const id = await this.budgetDbProvider.createOrUpdateBudget(row);
-      if (id < 1) {
-        overlay.error('预算保存失败');
-        return;
-      }
-      log('预算保存成功，ID: ', id);
-      log('开始更新账本设置...');
-      if (!book.syncId) {
-        log('错误：当前账本没有 syncId');
-        overlay.error('账本同步ID无效');
-        return;
-      }
-      const linked = await BookSettingsDbProvider.instance().createOrUpdateBookSettings(book.syncId, {
-        budgetSyncId: syncId,
+      const saved = await budgetCommands.save(row, book, {
+        origin: this,
+        own: async () => {
+          runInAction(() => {
+            this.monthlyBudget = monthlyAmount;
+            this.dailyBudget = dailyAmountValue;
+            if (daily) this.isDailyBudgetSet = true;
+            this.inputAmount = '';
+          });
+        },
       });
-      log('账本设置更新', linked ? '成功' : '失败');
-      if (!linked) {
-        // The row stays stored, unlinked.
-        overlay.error('预算关联失败');
+      if (!saved.ok) {
+        overlay.error(BUDGET_REFUSALS[saved.error]);
         return;
       }
-      runInAction(() => {
-        this.monthlyBudget = monthlyAmount;
-        this.dailyBudget = dailyAmountValue;
-        if (daily) this.isDailyBudgetSet = true;
-        this.inputAmount = '';
-      });
-      await appEvents.emit('budget-changed', { origin: this, bookId: book.billBookId });
       await this.upload(row);
       this.closePage();
     } catch (error) {

@@ -688,9 +688,9 @@ export class IndexController extends Controller {
     });
     if (confirmed !== true) return;
     try {
-      const result = await ledger.deleteBill(syncId, { origin: this, own: () => this.refreshAfterChange() });
-      // The provider answers 0 instead of throwing; the bill is then unchanged.
-      if (result.result !== 1) overlay.error('删除失败，请重试');
+      const deleted = await ledger.deleteBill(syncId, { origin: this, own: () => this.refreshAfterChange() });
+      // A refusal leaves the bill unchanged.
+      if (!deleted.ok) overlay.error('删除失败，请重试');
     } catch (error) {
       logFailure('删除', error);
       overlay.error('删除失败，请重试');
@@ -717,8 +717,11 @@ export class IndexController extends Controller {
     close();
     try {
       // The bill count and the statistics span more than this ledger: they follow like any new bill.
-      const id = await ledger.addBill(bill, { origin: this, own: () => this.refreshAfterQuickRecord(bill) });
-      if (id < 1) {
+      const added = await ledger.addBill(bill, {
+        origin: this,
+        own: () => this.refreshAfterQuickRecord(bill),
+      });
+      if (!added.ok) {
         overlay.error('添加失败，请重试');
         return;
       }

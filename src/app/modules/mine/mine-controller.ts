@@ -19,7 +19,8 @@ import { AppRatingManager } from '../../services/app-rating-manager.ts';
 import { AppVersionService } from '../../services/app-version-service.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
-import { signOutAfterAsking } from '../../services/sign-out-question.ts';
+import { settingCommands } from '../../services/settings-commands.ts';
+import { signOut, signOutAfterAsking } from '../../services/sign-out-question.ts';
 import { defaultAvatarKey, pickPicture, uploadAvatarPicture } from '../../services/storage/index.ts';
 
 /** The pages the personal page opens by name; each is opened only once the app has it. */
@@ -256,17 +257,16 @@ export class MineController extends Controller {
     await AppRatingManager.showRatingDialog();
   }
 
-  /** Stores the switch and tells the capture; a failed write puts the switch back (told). */
+  /** Stores the switch, which tells the capture; a failed write puts the switch back (told). */
   private async storeAiEnabled(value: boolean): Promise<boolean> {
     try {
-      await StorageUtil.saveAiEnabled(value);
+      await settingCommands.saveAiEnabled(value, { origin: this });
     } catch (error) {
       logFailure('保存AI设置', error);
       this.setAiEnabled(!value);
       overlay.error('设置保存失败，请重试');
       return false;
     }
-    await appEvents.emit('ai-setting-changed', { origin: this, enabled: value });
     return true;
   }
 
@@ -367,9 +367,7 @@ export class MineController extends Controller {
         overlay.error('账号注销失败');
         return;
       }
-      await this.authService.logout();
-      overlay.success('账号已注销');
-      await appEvents.emit('signed-out', { origin: this });
+      await signOut(this.authService, this, () => overlay.success('账号已注销'));
     } catch (error) {
       overlay.error(`账号注销失败：${errorText(error)}`);
     }

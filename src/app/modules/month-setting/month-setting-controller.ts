@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
-import { appEvents } from '../../routes/app-events.ts';
 import { Controller } from '../../routes/container.ts';
+import { settingCommands } from '../../services/settings-commands.ts';
 
 export const MIN_START_DAY = 1;
 export const MAX_START_DAY = 28;
@@ -41,15 +41,14 @@ export class MonthSettingController extends Controller {
 
   async toggleMonthType(natural: boolean): Promise<void> {
     this.show({ isNaturalMonth: natural });
-    await StorageUtil.saveMonthType(natural);
-    await this.refresh();
+    // Stored, then the statistics and the ledger re-read it and reload.
+    await settingCommands.saveMonthType(natural, { origin: this });
   }
 
   async updateCustomMonthStartDay(day: number): Promise<void> {
     if (!Number.isInteger(day) || day < MIN_START_DAY || day > MAX_START_DAY) return;
     this.show({ customStartDay: day });
-    await StorageUtil.saveStartDay(day);
-    await this.refresh();
+    await settingCommands.saveStartDay(day, { origin: this });
   }
 
   incrementStartDay(): Promise<void> | undefined {
@@ -65,10 +64,5 @@ export class MonthSettingController extends Controller {
   private show(change: { isNaturalMonth?: boolean; customStartDay?: number }): void {
     if (change.isNaturalMonth !== undefined) this.isNaturalMonth = change.isNaturalMonth;
     if (change.customStartDay !== undefined) this.customStartDay = change.customStartDay;
-  }
-
-  /** The stored setting is in force: the statistics, then the ledger, re-read it and reload. */
-  private refresh(): Promise<void> {
-    return appEvents.emit('month-setting-changed', { origin: this });
   }
 }

@@ -16,6 +16,7 @@ import type { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { setBillTypeCacheSource } from '../../data/type-and-currency.ts';
 import { type AppEventMap, type AppEventName, appEvents, type BillChange } from '../../routes/app-events.ts';
+import { type ChangeOptions, type ChangeResult, refused, stored } from './change-result.ts';
 
 export const CURRENT_BOOK_INDEX_KEY = 'current_book_index';
 export { DEFAULT_BOOK_NAME };
@@ -41,14 +42,6 @@ export function defaultBook(now: Date): BillBookMode {
 function parseStoredIndex(text: string): number {
   const trimmed = text.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
-}
-
-/** Who made a change, and what it refreshes of its own before the other screens hear of it. */
-export interface ChangeOptions {
-  /** The maker; its own listener may skip the event. */
-  origin?: object;
-  /** The maker's own refresh, awaited after the write and before the event. */
-  own?: () => Promise<void>;
 }
 
 /** What the capture pipeline asks of the entry page ("/add-record") that is open. */
@@ -98,8 +91,8 @@ export interface BooksChange {
 
 /**
  * The ledger's shared state, below the screens: the bill books and the current book, the cache of
- * all bill types, and the commands that change bills and books. Each command tells the other
- * screens of its change once, here; the screens only listen.
+ * all bill types, and the commands that change bills, books and types. Each command answers a
+ * `ChangeResult` and tells the other screens of its change once, here; the screens only listen.
  *
  * What a bill change triggers ("bills-changed", sent by `billsChanged` below, once per change):
  * - the maker's own refresh first (`own`: the ledger tab after its quick record or deletion);
@@ -212,8 +205,24 @@ export class LedgerStore {
     });
   }
 
+  /** Stores a new type (its sync id and stamps filled in); the cache and the others follow. */
+  async addType(type: BillTypeModel, options: ChangeOptions = {}): Promise<ChangeResult<number>> {
+    const id = await BillTypeDbProvider.instance().insertBillType(type);
+    await options.own?.();
+    await this.reloadTypes(options);
+    return stored(id);
+  }
+
+  /** Rewrites the types (marked deletions, new order) in one transaction; the cache and the others follow. */
+  async saveTypes(types: readonly BillTypeModel[], options: ChangeOptions = {}): Promise<ChangeResult> {
+    await BillTypeDbProvider.instance().updateBillTypes(types);
+    await options.own?.();
+    await this.reloadTypes(options);
+    return stored();
+  }
+
   /** After types were added, reordered or deleted: the cache reads them again, then the others hear. */
-  async reloadTypes(options: ChangeOptions = {}): Promise<void> {
+  private async reloadTypes(options: ChangeOptions): Promise<void> {
     try {
       await this.loadTypes();
     } catch (error) {
@@ -254,6 +263,77 @@ export class LedgerStore {
     } catch (error) {
       logFailure('计算账本余额', error);
     }
+  }
+
+  /** Stores a new book (a name another book has is refused); the list is read again and the others hear. */
+  async addBook(book: BillBookMode, options: ChangeOptions = {}): Promise<ChangeResult<number>> {
+    const id = await BillBookDbProvider.instance().insertBillBook(book);
+    if (id < 1) return refused(new Error('账本未保存'));
+    await options.own?.();
+    await this.reloadBooks({ origin: options.origin });
+    return stored(id);
+  }
+
+  /** Rewrites the book by its id (a name another book has is refused); the list and the others follow. */
+  async editBook(book: BillBookMode, options: ChangeOptions = {}): Promise<ChangeResult> {
+    const changed = await BillBookDbProvider.instance().update(book);
+    if (changed < 1) return refused(new Error('没有账本被更新'));
+    await options.own?.();
+    await this.reloadBooks({ origin: options.origin });
+    return stored();
+  }
+
+  /**
+   * Merges the book into the first listed default book and removes it, in one transaction; then
+   * the ledger follows (to the default book when it showed this one) and the others hear. No
+   * default book, or a failed transaction, rejects having changed nothing and told nobody.
+   */
+  async mergeBook(book: BillBookMode, options: ChangeOptions = {}): Promise<ChangeResult<BookRemoval>> {
+    log('开始合并账本记录...');
+    let removal: BookRemoval;
+    try {
+      const target = this.billBooks.find((candidate) => candidate.isDefault === 1);
+      if (!target) throw new Error('未找到默认账本');
+      removal = await BillBookDbProvider.instance().mergeBookInto(book, target);
+      log('账单记录已合并到默认账本，相关数据已删除');
+    } catch (error) {
+      logFailure('合并账本记录', error);
+      throw error;
+    }
+    await this.booksRemoved(book, removal, true, options);
+    return stored(removal);
+  }
+
+  /** Removes the book with its bills, settings and budget in one transaction; as `mergeBook` after. */
+  async deleteBook(book: BillBookMode, options: ChangeOptions = {}): Promise<ChangeResult<BookRemoval>> {
+    log('开始删除账本及相关数据...');
+    let removal: BookRemoval;
+    try {
+      removal = await BillBookDbProvider.instance().deleteBookWithData(book);
+      log('账本及相关数据删除完成');
+    } catch (error) {
+      logFailure('删除账本及相关数据', error);
+      throw error;
+    }
+    await this.booksRemoved(book, removal, false, options);
+    return stored(removal);
+  }
+
+  private async booksRemoved(
+    book: BillBookMode,
+    removal: BookRemoval,
+    merged: boolean,
+    options: ChangeOptions,
+  ): Promise<void> {
+    await options.own?.();
+    // The ledger first finds its book again (or moves to the default one), then the figures
+    // that span books follow the removed bills.
+    await this.reloadBooks({
+      origin: options.origin,
+      removedBookIds: [book.billBookId ?? -1],
+      removal,
+      merged,
+    });
   }
 
   /**
@@ -365,30 +445,37 @@ export class LedgerStore {
 
   // The bill commands.
 
-  /** Stores a new bill; its id, below 1 when the store refused it (then nobody is told). */
-  async addBill(bill: BillMode, options: ChangeOptions & { assetTouched?: boolean } = {}): Promise<number> {
+  /** Stores a new bill; its id (an id below 1 is a refusal: then nobody is told). */
+  async addBill(
+    bill: BillMode,
+    options: ChangeOptions & { assetTouched?: boolean } = {},
+  ): Promise<ChangeResult<number>> {
     const id = await BillDbProvider.instance().insertBill(bill);
-    if (id < 1) return id;
+    if (id < 1) return refused(new Error('账单未保存'));
     await options.own?.();
     await this.billsChanged('added', options);
-    return id;
+    return stored(id);
   }
 
-  /** Stores an edited bill under its id; a bill the table does not hold fails. */
-  async editBill(bill: BillMode, options: ChangeOptions & { assetTouched?: boolean } = {}): Promise<void> {
+  /** Stores an edited bill under its id; a bill the table does not hold is refused. */
+  async editBill(
+    bill: BillMode,
+    options: ChangeOptions & { assetTouched?: boolean } = {},
+  ): Promise<ChangeResult> {
     const changed = await BillDbProvider.instance().update(bill);
-    if (changed === 0) throw new Error('没有账单被更新');
+    if (changed === 0) return refused(new Error('没有账单被更新'));
     await options.own?.();
     await this.billsChanged('edited', options);
+    return stored();
   }
 
-  /** Soft-deletes the bill; the provider's answer, "result" 1 on success (only then is anybody told). */
-  async deleteBill(syncId: string, options: ChangeOptions = {}): Promise<DeleteBillResult> {
+  /** Soft-deletes the bill; the provider's answer. One it did not delete ("result" 0) is refused. */
+  async deleteBill(syncId: string, options: ChangeOptions = {}): Promise<ChangeResult<DeleteBillResult>> {
     const result = await BillDbProvider.instance().deleteBill(syncId);
-    if (result.result !== 1) return result;
+    if (result.result !== 1) return refused(new Error('没有账单被删除'));
     await options.own?.();
     await this.billsChanged('deleted', { ...options, assetTouched: result.assetId !== null });
-    return result;
+    return stored(result);
   }
 
   /**
