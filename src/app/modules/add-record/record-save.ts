@@ -76,7 +76,7 @@ export class RecordSave {
     const page = this.page;
     if (page.isSaving || this.refuseAmount()) return;
     if (page.isEditMode) {
-      overlay.hint('编辑状态不可记账，请保存类型');
+      overlay.hintSnackbar('编辑状态不可记账，请保存类型');
       return;
     }
     await this.runSave(
@@ -154,7 +154,7 @@ export class RecordSave {
       await write(bill);
     } catch (error) {
       logFailure(what, error);
-      overlay.error(`${what}失败，请重试`);
+      overlay.errorSnackbar(`${what}失败，请重试`);
       return false;
     }
     this.closePage();
@@ -168,7 +168,7 @@ export class RecordSave {
   private refuseAmount(): boolean {
     const money = this.page.money;
     if (money !== 0 && Number.isFinite(money)) return false;
-    overlay.hint(money === 0 ? '请输入金额' : '金额无效，请重新输入');
+    overlay.hintSnackbar(money === 0 ? '请输入金额' : '金额无效，请重新输入');
     return true;
   }
 

@@ -131,7 +131,7 @@ export class TypeEditing {
       this.rememberOrder();
     } catch (error) {
       logFailure('删除类型', error);
-      overlay.error('删除类型失败');
+      overlay.errorSnackbar('删除类型失败');
     }
   }
 
@@ -185,7 +185,7 @@ export class TypeEditing {
       for (const row of await provider.getAllBillType()) log('------->>', row.syncId);
     } catch (error) {
       logFailure('保存修改', error);
-      overlay.error('保存修改失败');
+      overlay.errorSnackbar('保存修改失败');
       release();
       runInAction(() => (grid.typeList = [...backup]));
       await grid.getData();
@@ -198,7 +198,7 @@ export class TypeEditing {
     release();
     runInAction(() => this.followSelection(selectedId));
     await this.reloadLedgerTypes();
-    overlay.success('保存修改成功');
+    overlay.successSnackbar('保存修改成功');
   }
 
   /** Opens the add-type sheet, which draws the page's fields; completes when it has closed. */
@@ -217,7 +217,7 @@ export class TypeEditing {
       if (this.typeSheet === entry) this.typeSheet = null;
     } catch (error) {
       logFailure('添加账单类型', error);
-      overlay.error('添加新类型失败');
+      overlay.errorSnackbar('添加新类型失败');
     }
   }
 
@@ -231,11 +231,11 @@ export class TypeEditing {
     const icon = grid.newTypeIcon;
     const name = grid.newTypeName.trim();
     if (icon === '') {
-      overlay.hint('请选择图标');
+      overlay.hintSnackbar('请选择图标');
       return;
     }
     if (name === '') {
-      overlay.hint('请输入类型名称');
+      overlay.hintSnackbar('请输入类型名称');
       return;
     }
     const adding = (value: boolean) => runInAction(() => (grid.isAddingType = value));
@@ -260,7 +260,7 @@ export class TypeEditing {
       await provider.insertBillType(type);
     } catch (error) {
       logFailure('添加新类型', error);
-      overlay.error('添加新类型失败');
+      overlay.errorSnackbar('添加新类型失败');
       adding(false);
       return;
     }
@@ -276,7 +276,7 @@ export class TypeEditing {
     if (sheet && navigation.top === sheet) navigation.back();
     this.typeSheet = null;
     adding(false);
-    overlay.success('添加新类型成功');
+    overlay.successSnackbar('添加新类型成功');
   }
 
   /** The ledger's cache of all types, so its bill rows show the change at once. */

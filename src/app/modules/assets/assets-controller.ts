@@ -221,7 +221,7 @@ export class AssetsController extends Controller {
       if (reloadBillsOf !== null) void this.loadAssetBills(reloadBillsOf);
     } catch (error) {
       logFailure('加载资产数据', error);
-      overlay.error('加载资产数据失败');
+      overlay.errorSnackbar('加载资产数据失败');
     }
   }
 
@@ -269,7 +269,7 @@ export class AssetsController extends Controller {
       log(`账单分组完成，共 ${grouped.size} 个日期组`);
     } catch (error) {
       logFailure('加载资产账单', error);
-      if (current()) overlay.error('加载资产账单失败');
+      if (current()) overlay.errorSnackbar('加载资产账单失败');
     } finally {
       // An older load ending must not hide the spinner of the one still running.
       if (ticket.current) this.setLoading(false);
@@ -321,7 +321,7 @@ export class AssetsController extends Controller {
       );
       const id = await this.assetProvider.insertAsset(record);
       if (id < 1) {
-        overlay.error('添加资产失败');
+        overlay.errorSnackbar('添加资产失败');
         return;
       }
       record.assetId = id;
@@ -335,7 +335,7 @@ export class AssetsController extends Controller {
       await appEvents.emit('assets-changed', { origin: this, bookId: record.bookId ?? undefined });
     } catch (error) {
       logFailure('添加资产', error);
-      overlay.error('添加资产失败');
+      overlay.errorSnackbar('添加资产失败');
     }
   }
 
@@ -344,7 +344,7 @@ export class AssetsController extends Controller {
       const record = this.formRecord(assetId);
       const count = await this.assetProvider.update(record);
       if (count < 1) {
-        overlay.error('更新资产失败');
+        overlay.errorSnackbar('更新资产失败');
         return;
       }
       await this.loadAssetData();
@@ -353,7 +353,7 @@ export class AssetsController extends Controller {
       await appEvents.emit('assets-changed', { origin: this, bookId: record.bookId ?? undefined });
     } catch (error) {
       logFailure('更新资产', error);
-      overlay.error('更新资产失败');
+      overlay.errorSnackbar('更新资产失败');
     }
   }
 
@@ -364,7 +364,7 @@ export class AssetsController extends Controller {
       const count = await this.assetProvider.deleteAsset(String(assetId));
       if (count < 1) {
         log('资产删除失败，数据库更新返回: ', count);
-        overlay.error('删除资产失败');
+        overlay.errorSnackbar('删除资产失败');
         return;
       }
       log('资产删除成功，从列表中移除');
@@ -373,11 +373,11 @@ export class AssetsController extends Controller {
         if (this.selectedAsset?.assetId === assetId) this.selectedAsset = null;
         this.calculateTotalAssets();
       });
-      overlay.success('删除资产成功');
+      overlay.successSnackbar('删除资产成功');
       await appEvents.emit('assets-changed', { origin: this, bookId: this.currentBookId });
     } catch (error) {
       logFailure('删除资产', error);
-      overlay.error('删除资产失败');
+      overlay.errorSnackbar('删除资产失败');
     }
   }
 
@@ -449,11 +449,11 @@ export class AssetsController extends Controller {
   async saveForm(isEditing: boolean, asset: AssetModel | null): Promise<void> {
     if (this.isSaving) return;
     if (this.nameController.text.trim() === '') {
-      overlay.hint('请输入资产名称');
+      overlay.hintSnackbar('请输入资产名称');
       return;
     }
     if (this.balanceController.text.trim() === '') {
-      overlay.hint('请输入余额');
+      overlay.hintSnackbar('请输入余额');
       return;
     }
     this.setSaving(true);

@@ -82,7 +82,7 @@ export class BillBooksController extends Controller {
       await ledger.loadBooks({ now: this.now, origin: this });
     } catch (error) {
       logFailure('加载账本', error);
-      overlay.error('加载账本失败');
+      overlay.errorSnackbar('加载账本失败');
     }
   }
 
@@ -93,7 +93,7 @@ export class BillBooksController extends Controller {
       await ledger.reloadBooks({ origin: this });
     } catch (error) {
       logFailure('创建默认账本', error);
-      overlay.error('创建默认账本失败');
+      overlay.errorSnackbar('创建默认账本失败');
     }
   }
 
@@ -146,11 +146,11 @@ export class BillBooksController extends Controller {
   async addBillBook(): Promise<void> {
     const name = this.nameController.text;
     if (name === '') {
-      overlay.hint('请输入账本名称');
+      overlay.hintSnackbar('请输入账本名称');
       return;
     }
     if (this.isFull) {
-      overlay.hint('最多只能创建3个自定义账本');
+      overlay.hintSnackbar('最多只能创建3个自定义账本');
       return;
     }
     await this.store('添加账本', async () => {
@@ -174,7 +174,7 @@ export class BillBooksController extends Controller {
   async editBillBook(book: BillBookMode): Promise<void> {
     const name = this.nameController.text;
     if (name === '') {
-      overlay.hint('请输入账本名称');
+      overlay.hintSnackbar('请输入账本名称');
       return;
     }
     await this.store('编辑账本', async () => {
@@ -197,15 +197,15 @@ export class BillBooksController extends Controller {
     this.saving = true;
     try {
       if (!(await save())) {
-        overlay.error(`${what}失败`);
+        overlay.errorSnackbar(`${what}失败`);
         return;
       }
       this.closeSheet();
       await ledger.reloadBooks({ origin: this });
-      overlay.success(`${what}成功`);
+      overlay.successSnackbar(`${what}成功`);
     } catch (error) {
       logFailure(what, error);
-      overlay.error(`${what}失败`);
+      overlay.errorSnackbar(`${what}失败`);
     } finally {
       this.saving = false;
     }
@@ -215,11 +215,11 @@ export class BillBooksController extends Controller {
   async deleteBillBook(book: BillBookMode): Promise<void> {
     this.closeSheet();
     if (isGuardedDefaultBook(book)) {
-      overlay.hint('默认账本不可删除');
+      overlay.hintSnackbar('默认账本不可删除');
       return;
     }
     if (this.billBooks.length <= 1) {
-      overlay.hint('至少保留一个账本');
+      overlay.hintSnackbar('至少保留一个账本');
       return;
     }
     const merge = await navigation.showDialog<boolean>('bill-book-delete', {}, { dismissible: true });
@@ -236,10 +236,10 @@ export class BillBooksController extends Controller {
         removal,
         merged: merge,
       });
-      overlay.success('删除账本成功');
+      overlay.successSnackbar('删除账本成功');
     } catch (error) {
       logFailure('删除账本', error);
-      overlay.error('删除账本失败');
+      overlay.errorSnackbar('删除账本失败');
     }
   }
 

@@ -185,7 +185,7 @@ export class BudgetController extends Controller {
       this._calculateBudgetProgress();
     } catch (error) {
       logFailure('加载预算', error);
-      overlay.error('加载预算失败');
+      overlay.errorSnackbar('加载预算失败');
     } finally {
       if (ticket.current) this.setLoading(false);
     }
@@ -252,12 +252,12 @@ export class BudgetController extends Controller {
   /** The keyboard's "完成": saves the typed amount of the mode. */
   async confirmInput(): Promise<void> {
     if (this.inputAmount === '') {
-      overlay.hint(this.isDailyBudget ? '今日预算已设置' : '本月预算已设置');
+      overlay.hintSnackbar(this.isDailyBudget ? '今日预算已设置' : '本月预算已设置');
       return;
     }
     const amount = readAmount(this.inputAmount);
     if (amount === null) {
-      overlay.hint('请输入有效的金额');
+      overlay.hintSnackbar('请输入有效的金额');
       return;
     }
     if (this.isDailyBudget) await this.updateBudget(this.monthlyBudget, amount);
@@ -268,7 +268,7 @@ export class BudgetController extends Controller {
   async updateBudget(monthlyAmount: number, dailyAmountValue: number): Promise<void> {
     log(`开始更新预算: monthly=${monthlyAmount}, daily=${dailyAmountValue}`);
     if (!this._isCurrentMonth(this.selectedDate)) {
-      overlay.hint('只能设置当前月份的预算');
+      overlay.hintSnackbar('只能设置当前月份的预算');
       return;
     }
     if (this.isLoading) return;
@@ -281,7 +281,7 @@ export class BudgetController extends Controller {
       log('当前账本信息: ', book.toJson());
       if (book.billBookId === null) {
         log('错误：当前账本没有 billBookId');
-        overlay.error('当前账本无效');
+        overlay.errorSnackbar('当前账本无效');
         return;
       }
       const existing = await this.budgetDbProvider.getBudgetByMonth(this.selectedDate, book.billBookId);
@@ -306,14 +306,14 @@ export class BudgetController extends Controller {
 
       const id = await this.budgetDbProvider.createOrUpdateBudget(row);
       if (id < 1) {
-        overlay.error('预算保存失败');
+        overlay.errorSnackbar('预算保存失败');
         return;
       }
       log('预算保存成功，ID: ', id);
       log('开始更新账本设置...');
       if (!book.syncId) {
         log('错误：当前账本没有 syncId');
-        overlay.error('账本同步ID无效');
+        overlay.errorSnackbar('账本同步ID无效');
         return;
       }
       const linked = await BookSettingsDbProvider.instance().createOrUpdateBookSettings(book.syncId, {
@@ -322,7 +322,7 @@ export class BudgetController extends Controller {
       log('账本设置更新', linked ? '成功' : '失败');
       if (!linked) {
         // The row stays stored, unlinked.
-        overlay.error('预算关联失败');
+        overlay.errorSnackbar('预算关联失败');
         return;
       }
       runInAction(() => {
@@ -336,7 +336,7 @@ export class BudgetController extends Controller {
       this.closePage();
     } catch (error) {
       logFailure('更新预算', error);
-      overlay.error('更新预算失败');
+      overlay.errorSnackbar('更新预算失败');
     } finally {
       this.setLoading(false);
     }

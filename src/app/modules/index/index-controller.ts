@@ -687,10 +687,10 @@ export class IndexController extends Controller {
     try {
       const result = await ledger.deleteBill(syncId, { origin: this, own: () => this.refreshAfterChange() });
       // The provider answers 0 instead of throwing; the bill is then unchanged.
-      if (result.result !== 1) overlay.error('删除失败，请重试');
+      if (result.result !== 1) overlay.errorSnackbar('删除失败，请重试');
     } catch (error) {
       logFailure('删除', error);
-      overlay.error('删除失败，请重试');
+      overlay.errorSnackbar('删除失败，请重试');
     }
   }
 
@@ -708,7 +708,7 @@ export class IndexController extends Controller {
   /** Saves a quick record and refreshes what it changes; `close` closes the sheet. */
   async confirmQuickRecord(bill: BillMode, close: () => void): Promise<void> {
     if (bill.billMoney === 0) {
-      overlay.hint('请输入金额');
+      overlay.hintSnackbar('请输入金额');
       return;
     }
     close();
@@ -716,13 +716,13 @@ export class IndexController extends Controller {
       // The bill count and the statistics span more than this ledger: they follow like any new bill.
       const id = await ledger.addBill(bill, { origin: this, own: () => this.refreshAfterQuickRecord(bill) });
       if (id < 1) {
-        overlay.error('添加失败，请重试');
+        overlay.errorSnackbar('添加失败，请重试');
         return;
       }
       await AppRatingManager.showRatingDialog();
     } catch (error) {
       logFailure('添加账单', error);
-      overlay.error('添加失败，请重试');
+      overlay.errorSnackbar('添加失败，请重试');
     }
   }
 
