@@ -714,11 +714,7 @@ export class IndexController extends Controller {
     close();
     try {
       // The bill count and the statistics span more than this ledger: they follow like any new bill.
-      const id = await ledger.addBill(bill, { origin: this, own: () => this.refreshAfterQuickRecord(bill) });
-      if (id < 1) {
-        overlay.errorSnackbar('添加失败，请重试');
-        return;
-      }
+      await ledger.addBill(bill, { origin: this, own: () => this.refreshAfterQuickRecord(bill) });
       await AppRatingManager.showRatingDialog();
     } catch (error) {
       logFailure('添加账单', error);

@@ -13,7 +13,6 @@ import {
   uploadAvatarPicture,
 } from '../../services/storage/index.ts';
 
-export const REGISTER_AVATAR_ROUTE = '/register-avatar';
 export const REGISTER_NICKNAME_ROUTE = '/register-nickname';
 const HOME_ROUTE = '/home';
 

@@ -360,20 +360,21 @@ export class LedgerStore {
 
   // The bill commands.
 
-  /** Stores a new bill; its id, below 1 when the store refused it (then nobody is told). */
+  /** Stores a new bill and answers its id; a bill the store refuses fails. */
   async addBill(bill: BillMode, options: ChangeOptions & { assetTouched?: boolean } = {}): Promise<number> {
     const id = await BillDbProvider.instance().insertBill(bill);
-    if (id < 1) return id;
     await options.own?.();
     await this.billsChanged('added', options);
     return id;
   }
 
   /** Stores an edited bill under its id; a bill the table does not hold fails. */
-  async editBill(bill: BillMode, options: ChangeOptions & { assetTouched?: boolean } = {}): Promise<void> {
+  async editBill(
+    bill: BillMode,
+    options: Pick<ChangeOptions, 'origin'> & { assetTouched?: boolean } = {},
+  ): Promise<void> {
     const changed = await BillDbProvider.instance().update(bill);
     if (changed === 0) throw new Error('没有账单被更新');
-    await options.own?.();
     await this.billsChanged('edited', options);
   }
 
