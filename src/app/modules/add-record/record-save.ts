@@ -2,9 +2,9 @@
 // ledger store (which tells the other screens); the page closes with true once it is stored.
 import { runInAction } from 'mobx';
 import { logFailure } from '../../../utils/attempt.ts';
+import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { log } from '../../../utils/log.ts';
 import type { TextController } from '../../../widgets/text-controller.ts';
-import { formatDateTimeText } from '../../data/db/index.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';

@@ -3,11 +3,12 @@
 import { runInAction } from 'mobx';
 import { getHaptics } from '../../../platform/haptics/index.ts';
 import { logFailure } from '../../../utils/attempt.ts';
+import { nowText } from '../../../utils/date-time-text.ts';
 import { log } from '../../../utils/log.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { afterNextFrame, easeOut, type ScrollState } from '../../../widgets/scroll-state.ts';
 import { mathRandom, seedSyncIds } from '../../data/db/default-data.ts';
-import { BillTypeDbProvider, nowText } from '../../data/db/index.ts';
+import { BillTypeDbProvider } from '../../data/db/index.ts';
 import { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { type NamedOverlays, navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { nowText } from '../../../utils/date-time-text.ts';
 import { latest } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
 import { doubleText } from '../../../utils/number-text.ts';
@@ -7,7 +8,7 @@ import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
-import { AssetDbProvider, BillDbProvider, nowText } from '../../data/db/index.ts';
+import { AssetDbProvider, BillDbProvider } from '../../data/db/index.ts';
 import { AssetModel } from '../../data/models/asset-model.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import { appEvents } from '../../routes/app-events.ts';

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { log } from '../../../utils/log.ts';
 import { DEFAULT_BOOK_DESC, DEFAULT_BOOK_NAME } from '../../data/db/default-data.ts';
 import {
@@ -9,7 +10,6 @@ import {
   BillTypeDbProvider,
   type BookRemoval,
   type DeleteBillResult,
-  formatDateTimeText,
 } from '../../data/db/index.ts';
 import { BillBookMode } from '../../data/models/bill-book-mode.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
