@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { formatDateTimeText } from '../src/utils/date-time-text.ts';
 import {
   assetRows,
   type BillValues,
@@ -139,7 +140,7 @@ async function measure(
       .prepare(
         "INSERT INTO BillBook (billBookId, syncId, billBookName, billBookDesc, billDate, isDefault) VALUES (2, 'billbook_2', '旅行', '', ?, 0)",
       )
-      .run(store.formatDateTimeText(today));
+      .run(formatDateTimeText(today));
     const insert = fill.prepare(bareBillInsertSql);
     for (const row of billRows(shape)) insert.run(...row);
     for (const asset of assetRows(today)) insertRow(fill, 'Asset', asset);
@@ -185,8 +186,8 @@ async function measure(
   const notes: string[] = [];
 
   // 1. The ledger controller's whole load against the statements it needs, bare.
-  const month = store.formatDateTimeText(today).slice(0, 7);
-  const dayText = store.formatDateTimeText(today).slice(0, 10);
+  const month = formatDateTimeText(today).slice(0, 7);
+  const dayText = formatDateTimeText(today).slice(0, 10);
   const nextText = (text: string) =>
     text.slice(0, -1) + String.fromCharCode(text.charCodeAt(text.length - 1) + 1);
   const openStatements = {

@@ -1,11 +1,5 @@
-import { useEffect, useMemo } from 'react';
-import {
-  AppTheme,
-  appColumnWidth,
-  ScreenAdapter,
-  TOUCH_SCREEN_QUERY,
-  themeCssVariables,
-} from '../utils/theme/index.ts';
+import { useEffect } from 'react';
+import { appColumnWidth, ScreenAdapter, TOUCH_SCREEN_QUERY } from '../utils/theme/index.ts';
 import { followSystemLocale, setLocale } from '../utils/translation/translate.ts';
 import { AppPages } from './app-pages.tsx';
 import { browserHistory, navigation } from './routes/navigator.ts';
@@ -32,10 +26,11 @@ export function prepareRoot(): void {
   navigation.offAllNamed('/splash');
 }
 
-/** The application root: the page stack, the overlays, the theme and the size scale. */
+/**
+ * The application root: the page stack, the overlays and the size scale. The theme's colours are
+ * the `--palette-*` properties the build writes into the page's head.
+ */
 export function MyApp() {
-  const theme = useMemo(() => AppTheme.light, []);
-
   useEffect(() => {
     const stopHistory = navigation.attachHistory(browserHistory());
     const stopLocale = followSystemLocale();
@@ -52,7 +47,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <div className="app-column" style={themeCssVariables(theme)}>
+    <div className="app-column">
       <NavigatorHost />
       <OverlayHost />
     </div>

@@ -6,14 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { navigation } from '../app/routes/navigator.ts';
 import { NavigatorHost } from '../app/routes/navigator-host.tsx';
 import { DateType } from '../utils/enums/date-type.ts';
-import {
-  AppTextStyles,
-  AppTheme,
-  Palette,
-  ScreenAdapter,
-  themeCssVariables,
-  w,
-} from '../utils/theme/index.ts';
+import { AppTextStyles, Palette, ScreenAdapter, w } from '../utils/theme/index.ts';
 import { setLocale } from '../utils/translation/translate.ts';
 import { AnnouncementDialog } from '../widgets/announcement-dialog.tsx';
 import { AppTab } from '../widgets/app-tab.tsx';
@@ -326,7 +319,7 @@ function Gallery() {
   const only = new URLSearchParams(window.location.search).get('section');
   const shown = SECTIONS.filter((section) => only === null || section.id === only);
   return (
-    <main className="gallery-column" style={themeCssVariables(AppTheme.light)}>
+    <main className="gallery-column">
       {shown.map((section) => (
         <Section key={section.id} id={section.id} title={section.title}>
           {section.render()}

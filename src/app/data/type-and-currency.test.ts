@@ -26,11 +26,11 @@ describe('looking up a bill type', () => {
     new s.models.BillTypeModel({ billTypeId: 2, billTitle: '重复', billIcon: 'b.svg' }),
   ];
 
-  it('fails while the ledger controller is not registered', () => {
-    expect(() => lookups.TypeAndCurrency.getTypeById(1)).toThrow('IndexController 未注册');
+  it('fails while no ledger holds the type cache', () => {
+    expect(() => lookups.TypeAndCurrency.getTypeById(1)).toThrow('账单类型缓存未就绪：账本尚未打开');
     lookups.setBillTypeCacheSource(() => []);
     lookups.setBillTypeCacheSource(null);
-    expect(() => lookups.TypeAndCurrency.getTypeById(1)).toThrow('IndexController 未注册');
+    expect(() => lookups.TypeAndCurrency.getTypeById(1)).toThrow('账单类型缓存未就绪：账本尚未打开');
   });
 
   it('gives the first type with the id, deleted ones included', () => {

@@ -30,8 +30,8 @@ async function readLiveAsset(assetId: number): Promise<AssetModel | null> {
 }
 
 /**
- * Installs where the bill types come from: the ledger controller's `billTypes` while it is
- * registered. Null takes it away again, so look-ups fail as they do before registration.
+ * Installs where the bill types come from: the ledger store's `billTypes` while a ledger tab holds
+ * the store. Null takes it away again, so look-ups fail as they do before a ledger opened.
  */
 export function setBillTypeCacheSource(source: (() => readonly BillTypeModel[]) | null): void {
   billTypeCacheSource = source;
@@ -41,7 +41,7 @@ export function setBillTypeCacheSource(source: (() => readonly BillTypeModel[]) 
 export class TypeAndCurrency {
   /** The type from the ledger's cache, deleted types included, else a fresh "未知" type. */
   static getTypeById(billTypeId: number): BillTypeModel {
-    if (!billTypeCacheSource) throw new Error('IndexController 未注册');
+    if (!billTypeCacheSource) throw new Error('账单类型缓存未就绪：账本尚未打开');
     const found = billTypeCacheSource().find((type) => type.billTypeId === billTypeId);
     return found ?? new BillTypeModel({ billIcon: 'assets/svg/icon/Tag.svg', billTitle: '未知' });
   }

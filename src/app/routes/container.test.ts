@@ -59,13 +59,14 @@ describe('the container', () => {
   });
 
   it.each([
-    ['a plain instance', { permanent: false, fenix: false }, 'removed'],
-    ['a permanent instance', { permanent: true, fenix: false }, 'kept'],
-    ['a recreatable lazy one', { permanent: false, fenix: true }, 'rebuilt'],
+    ['a plain instance', { permanent: false, recreatable: false }, 'removed'],
+    ['a permanent instance', { permanent: true, recreatable: false }, 'kept'],
+    ['a recreatable lazy one', { permanent: false, recreatable: true }, 'rebuilt'],
   ] as const)('closes %s with its route: %s', (_, options, outcome) => {
     nav.setRoutes([
       route('/page', () => {
-        if (options.fenix) registry.lazyPut(PageController, () => new PageController(), { fenix: true });
+        if (options.recreatable)
+          registry.lazyPut(PageController, () => new PageController(), { recreatable: true });
         else registry.put(PageController, new PageController(), { permanent: options.permanent });
       }),
       route('/root'),

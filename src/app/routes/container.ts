@@ -30,8 +30,8 @@ interface Registration<T = unknown> {
   instance: T | undefined;
   builder: (() => T) | undefined;
   permanent: boolean;
-  /** Recreatable: the builder survives the removal of the instance's route. */
-  fenix: boolean;
+  /** The builder survives the removal of the instance's route: the next look-up builds anew. */
+  recreatable: boolean;
   /** The route the registration was made in (for a builder never used) or its instance was made in. */
   route: RouteId | null;
 }
@@ -95,20 +95,20 @@ export class Container {
       instance,
       builder: undefined,
       permanent: options.permanent ?? false,
-      fenix: false,
+      recreatable: false,
       route: this.currentRoute(),
     });
     runInit(instance);
     return instance;
   }
 
-  lazyPut<T>(key: Key<T>, builder: () => T, options: { fenix?: boolean } = {}): void {
+  lazyPut<T>(key: Key<T>, builder: () => T, options: { recreatable?: boolean } = {}): void {
     if (!this.mayRegister(key)) return;
     this.registry.set(key, {
       instance: undefined,
       builder,
       permanent: false,
-      fenix: options.fenix ?? false,
+      recreatable: options.recreatable ?? false,
       route: this.currentRoute(),
     });
   }
@@ -163,7 +163,7 @@ export class Container {
         const instance = registration.instance;
         if (instance instanceof Service) continue;
         if (instance !== undefined) runClose(instance);
-        if (registration.fenix && registration.builder) {
+        if (registration.recreatable && registration.builder) {
           registration.instance = undefined;
           registration.route = null;
         } else {

@@ -25,9 +25,9 @@ describe('snackbars', () => {
 
 describe('the three usual snackbars', () => {
   it.each([
-    ['error', '错误'],
-    ['hint', '提示'],
-    ['success', '成功'],
+    ['errorSnackbar', '错误'],
+    ['hintSnackbar', '提示'],
+    ['successSnackbar', '成功'],
   ] as const)('%s is titled "%s" and takes the options of any snackbar', (kind, title) => {
     const bars = new Overlay();
     const retry = { label: '重试', onPressed: vi.fn() };
@@ -130,7 +130,7 @@ describe('a waiting toast belongs to its page', () => {
     const toasts = new Overlay();
     toasts.attachPages(pageStack('feedback').pages);
     const first = toasts.showLoading('正在提交...');
-    toasts.showError('上传图片失败');
+    toasts.errorToast('上传图片失败');
     first.dismiss();
     expect(toasts.toast).toEqual({ kind: 'error', text: '上传图片失败' });
     const second = toasts.showLoading('正在提交...');

@@ -161,15 +161,16 @@ export class Overlay {
     }
   }
 
-  showError(text: string): void {
+  /** A toast of two seconds with its mark (✕, ✓, i) and no title; a snackbar is the titled bar. */
+  errorToast(text: string): void {
     this.setToast({ kind: 'error', text }, MESSAGE_TOAST_MS);
   }
 
-  showSuccess(text: string): void {
+  successToast(text: string): void {
     this.setToast({ kind: 'success', text }, MESSAGE_TOAST_MS);
   }
 
-  showInfo(text: string): void {
+  infoToast(text: string): void {
     this.setToast({ kind: 'info', text }, MESSAGE_TOAST_MS);
   }
 
@@ -182,9 +183,9 @@ export class Overlay {
   }
 
   /**
-   * A snackbar with a title and a message, gone after three seconds (`error`, `hint` and `success`
-   * give it the usual titles "错误", "提示" and "成功"). One shows at a time: a new one replaces the
-   * one shown, so no stale message stands above the news.
+   * A snackbar with a title and a message, gone after three seconds (`errorSnackbar`,
+   * `hintSnackbar` and `successSnackbar` give it the usual titles "错误", "提示" and "成功"). One
+   * shows at a time: a new one replaces the one shown, so no stale message stands above the news.
    */
   showSnackbar(title: string, message: string, options: SnackbarOptions = {}): void {
     const id = this.nextSnackbarId++;
@@ -196,17 +197,17 @@ export class Overlay {
   }
 
   /** A snackbar titled "错误": something the user asked for did not happen. */
-  error(message: string, options: SnackbarOptions = {}): void {
+  errorSnackbar(message: string, options: SnackbarOptions = {}): void {
     this.showSnackbar('错误', message, options);
   }
 
   /** A snackbar titled "提示": a note or a request to the user. */
-  hint(message: string, options: SnackbarOptions = {}): void {
+  hintSnackbar(message: string, options: SnackbarOptions = {}): void {
     this.showSnackbar('提示', message, options);
   }
 
   /** A snackbar titled "成功": what the user asked for is done. */
-  success(message: string, options: SnackbarOptions = {}): void {
+  successSnackbar(message: string, options: SnackbarOptions = {}): void {
     this.showSnackbar('成功', message, options);
   }
 

@@ -194,7 +194,7 @@ export class AppVersionService extends Service {
     const installer = this.subscription?.installer ?? (await getApkInstaller());
     try {
       const outcome = await installer.install(id);
-      if (outcome.kind === 'downloadedOnly') overlay.showInfo(outcome.message);
+      if (outcome.kind === 'downloadedOnly') overlay.infoToast(outcome.message);
       else if (!installer.showsOwnProgress) overlay.dismiss();
     } catch (error) {
       this.fail(error);

@@ -149,7 +149,7 @@ export class AuthService extends Service {
   ): Promise<boolean> {
     try {
       if (!(await NetworkStatus.checkConnection())) {
-        overlay.showError('网络连接不可用');
+        overlay.errorToast('网络连接不可用');
         return false;
       }
       const reply = await this.client.post<LoginReply>(path, {
@@ -212,7 +212,7 @@ export class AuthService extends Service {
   ): Promise<boolean> {
     try {
       if (!(await NetworkStatus.checkConnection())) {
-        overlay.showError('网络连接不可用');
+        overlay.errorToast('网络连接不可用');
         return false;
       }
       const body: JsonMap = {};

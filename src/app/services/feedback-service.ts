@@ -62,13 +62,13 @@ export class FeedbackService extends Service {
       if (!this.auth.qiNiuToken) await this.auth.getUploadToken();
       const token = this.auth.qiNiuToken;
       if (!token) {
-        overlay.showError('获取上传凭证失败');
+        overlay.errorToast('获取上传凭证失败');
         return null;
       }
       return await this.upload(image, token.token, FEEDBACK_IMAGE_PREFIX);
     } catch (error) {
       logFailure('上传图片', error);
-      overlay.showError('上传图片失败');
+      overlay.errorToast('上传图片失败');
       return null;
     }
   }

@@ -1,5 +1,4 @@
-// Connectivity: a one-shot check and a watcher. The browser reports its own online state; a
-// device build can install a checker that probes the network.
+// Connectivity: a one-shot check and a watcher, from the browser's own online state.
 
 export type ConnectivityStatus = 'connected' | 'disconnected';
 
@@ -25,12 +24,6 @@ const browserChecker: ConnectivityChecker = {
   },
 };
 
-let checker: ConnectivityChecker = browserChecker;
-
 export function getConnectivityChecker(): ConnectivityChecker {
-  return checker;
-}
-
-export function setConnectivityChecker(next: ConnectivityChecker): void {
-  checker = next;
+  return browserChecker;
 }

@@ -4,12 +4,8 @@ export interface StatusBar {
   setTransparent(): Promise<void>;
 }
 
-let statusBar: StatusBar = { async setTransparent() {} };
+const statusBar: StatusBar = { async setTransparent() {} };
 
 export function getStatusBar(): StatusBar {
   return statusBar;
-}
-
-export function setStatusBar(next: StatusBar): void {
-  statusBar = next;
 }

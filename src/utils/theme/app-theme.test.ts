@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme, themeCssVariables } from './app-theme.ts';
+import { AppTheme, type AppThemeData } from './app-theme.ts';
+import { themeProperties } from './css-properties.ts';
 import { ScreenAdapter } from './screen-adapter.ts';
 
 afterEach(() => {
@@ -67,33 +68,47 @@ describe('AppTheme', () => {
   });
 });
 
-describe('themeCssVariables', () => {
-  it.each([
-    [
-      'light',
-      AppTheme.light,
-      {
-        '--color-primary': '#0075FF',
-        '--color-text': '#333333',
-        '--color-hint': '#999999',
-        '--color-divider': '#EEEEEE',
-        '--page-background': '#FFFFFF',
-        '--selection': 'rgba(0,117,255,0.2)',
-      },
-    ],
-    [
-      'dark',
-      AppTheme.dark,
-      {
-        '--color-primary': '#0075FF',
-        '--color-text': '#FFFFFF',
-        '--color-hint': '#808080',
-        '--color-divider': '#2C2C2C',
-        '--page-background': '#121212',
-        '--selection': 'rgba(0,117,255,0.2)',
-      },
-    ],
-  ])('of the %s theme', (_name, theme, expected) => {
-    expect(themeCssVariables(theme)).toMatchObject(expected);
+describe('the colours of the themes', () => {
+  /** What the style sheets show of a theme: page, text, hint, divider, primary and selection. */
+  const shown = (theme: AppThemeData) => ({
+    primary: theme.primaryColor,
+    text: theme.textTheme.bodyMedium.color,
+    hint: theme.input.hintStyle.color,
+    divider: theme.divider.color,
+    page: theme.pageBackground,
+    selection: theme.textSelection.selectionColor,
+  });
+
+  it('gives the light theme the palette properties the style sheets read', () => {
+    const sheet = new Map(themeProperties());
+    const light = {
+      primary: '#0075FF',
+      text: '#333333',
+      hint: '#999999',
+      divider: '#EEEEEE',
+      page: '#FFFFFF',
+      selection: 'rgba(0,117,255,0.2)',
+    };
+    expect(shown(AppTheme.light)).toEqual(light);
+    expect({
+      primary: sheet.get('--palette-primary'),
+      text: sheet.get('--palette-text'),
+      hint: sheet.get('--palette-hint'),
+      divider: sheet.get('--palette-divider'),
+      page: sheet.get('--palette-surface'),
+      // The sheets write the selection as rgba(var(--palette-primary-rgb), 0.2).
+      selection: `rgba(${sheet.get('--palette-primary-rgb')?.replace(/ /g, '')},0.2)`,
+    }).toEqual(light);
+  });
+
+  it('keeps the dark colours in the dark theme', () => {
+    expect(shown(AppTheme.dark)).toEqual({
+      primary: '#0075FF',
+      text: '#FFFFFF',
+      hint: '#808080',
+      divider: '#2C2C2C',
+      page: '#121212',
+      selection: 'rgba(0,117,255,0.2)',
+    });
   });
 });

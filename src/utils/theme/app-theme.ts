@@ -229,18 +229,3 @@ export class AppTheme {
     return darkTheme();
   }
 }
-
-/** The theme's colours as CSS custom properties for the root element. */
-export function themeCssVariables(theme: AppThemeData): Record<string, string> {
-  return {
-    '--color-primary': theme.primaryColor,
-    '--color-primary-light': theme.primaryColorLight,
-    '--color-primary-dark': theme.primaryColorDark,
-    '--color-text': theme.textTheme.bodyMedium.color ?? Palette.text,
-    '--color-hint': theme.input.hintStyle.color ?? Palette.hint,
-    '--color-divider': theme.divider.color,
-    '--page-background': theme.pageBackground,
-    '--cursor': theme.textSelection.cursorColor,
-    '--selection': theme.textSelection.selectionColor,
-  };
-}

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { type AppNavigator, navigation } from '../../app/routes/navigator.ts';
 import { Palette } from '../../utils/theme/index.ts';
-import { CupertinoAlert } from '../custom-cupertino-dialog.tsx';
+import { CupertinoAlert } from './custom-cupertino-dialog.tsx';
 
 export interface ConfirmOptions {
   title: string;

@@ -57,7 +57,7 @@ describe('storing a list of bills', () => {
 
   it('gives a bill whose sync id is taken another one, the others keeping theirs', async () => {
     const provider = s.store.BillDbProvider.instance();
-    const clock = vi.spyOn(s.store.microClock, 'now');
+    const clock = vi.spyOn(s.dates.microClock, 'now');
     clock.mockReturnValueOnce(1000);
     await provider.insertBill(bill({ billMoney: 9 }));
     // The batch's first bill draws the taken id, so it goes in again with a fresh one.

@@ -25,7 +25,7 @@ const insertAll = (...inits: BillInit[]) =>
 
 describe('inserting a bill', () => {
   it('stores the bill under "<user>_<micros>" with fresh stamps and fills the record in', async () => {
-    vi.spyOn(s.store.microClock, 'now').mockReturnValue(1741348800123456);
+    vi.spyOn(s.dates.microClock, 'now').mockReturnValue(1741348800123456);
     const b = bill({ version: 7, syncStatus: -1 });
     const id = await s.store.BillDbProvider.instance().insertBill(b);
 
@@ -46,7 +46,7 @@ describe('inserting a bill', () => {
   });
 
   it('retries with a longer id when the sync id is taken', async () => {
-    const clock = vi.spyOn(s.store.microClock, 'now');
+    const clock = vi.spyOn(s.dates.microClock, 'now');
     clock.mockReturnValueOnce(1000001).mockReturnValueOnce(1000001).mockReturnValueOnce(2000002);
     await insertAll({});
     const b = bill();
@@ -63,7 +63,7 @@ describe('inserting a bill', () => {
     for (const taken of ['0_5000000', '0_6000000_1_6000', '0_7000000_2_7000']) {
       await db.insert('BillInfo', { ...bill().toJson(), syncId: taken });
     }
-    vi.spyOn(s.store.microClock, 'now')
+    vi.spyOn(s.dates.microClock, 'now')
       .mockReturnValueOnce(5000000)
       .mockReturnValueOnce(6000000)
       .mockReturnValueOnce(7000000);
@@ -78,7 +78,7 @@ describe('inserting a bill', () => {
 
   it('fails at once, without a retry, when the bill id is taken', async () => {
     const [first] = await insertAll({});
-    const clock = vi.spyOn(s.store.microClock, 'now');
+    const clock = vi.spyOn(s.dates.microClock, 'now');
     await expect(
       s.store.BillDbProvider.instance().insertBill(bill({ billId: first?.billId })),
     ).rejects.toThrow(/UNIQUE constraint failed: BillInfo.billId/);

@@ -1,4 +1,3 @@
-export * from '../../../utils/date-time-text.ts';
 export { AssetDbProvider } from './asset-db-provider.ts';
 export { BaseDbProvider } from './base-db-provider.ts';
 export { BillBookDbProvider, type BookRemoval } from './bill-book-db-provider.ts';

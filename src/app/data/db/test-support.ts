@@ -10,10 +10,13 @@ import { versionOneTables } from './version-one-schema.ts';
 
 export type Store = typeof import('./index.ts');
 export type Models = typeof import('../models/index.ts');
+export type Dates = typeof import('../../../utils/date-time-text.ts');
 
 export interface FreshStore {
   store: Store;
   models: Models;
+  /** The date helpers the fresh store runs on (its clock among them). */
+  dates: Dates;
   dir: string;
   file: string;
   /** A second, plain connection to the same file for looking at what the store wrote. */
@@ -52,10 +55,12 @@ export async function freshStore(
   sqlite.setSqlitePlatform(options.platform ? options.platform(node) : node);
   const store = (await import('./index.ts')) as Store;
   const models = (await import('../models/index.ts')) as Models;
+  const dates = (await import('../../../utils/date-time-text.ts')) as Dates;
   const file = path.join(dir, 'bill.db');
   return {
     store,
     models,
+    dates,
     dir,
     file,
     inspect<T>(sql: string, ...params: unknown[]): T[] {

@@ -216,7 +216,7 @@ export class AddRecordController extends Controller {
       this.getDateTime();
     } catch (error) {
       logFailure('初始化数据', error);
-      overlay.error('初始化数据失败');
+      overlay.errorSnackbar('初始化数据失败');
     } finally {
       runInAction(() => (this.entryLoaded = true));
     }
@@ -277,7 +277,7 @@ export class AddRecordController extends Controller {
       await this.handOff.selectWantedType(kind);
     } catch (error) {
       logFailure('加载账单类型', error);
-      overlay.error('加载账单类型失败');
+      overlay.errorSnackbar('加载账单类型失败');
     }
   }
 
@@ -309,7 +309,7 @@ export class AddRecordController extends Controller {
       log('已加载 ', assets.length, ' 个可用资产');
     } catch (error) {
       logFailure('加载资产列表', error);
-      overlay.hint('加载资产列表失败，请重试');
+      overlay.hintSnackbar('加载资产列表失败，请重试');
     }
   }
 

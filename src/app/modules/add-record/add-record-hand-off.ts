@@ -2,12 +2,13 @@
 // arguments, each recognised payment handed to the open page, each pick of the kind tabs.
 import { runInAction } from 'mobx';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { parseDateTimeText } from '../../../utils/date-time-text.ts';
 import { latest, type Ticket } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
 import { afterNextFrame } from '../../../widgets/scroll-state.ts';
 import type { TextController } from '../../../widgets/text-controller.ts';
 import { parseAssetId } from '../../data/db/asset-db-provider.ts';
-import { AssetDbProvider, BillTypeDbProvider, parseDateTimeText } from '../../data/db/index.ts';
+import { AssetDbProvider, BillTypeDbProvider } from '../../data/db/index.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import { BillTypeModel } from '../../data/models/bill-type-model.ts';

@@ -2,10 +2,10 @@
 // ledger store (which tells the other screens); the page closes with true once it is stored.
 import { runInAction } from 'mobx';
 import { logFailure } from '../../../utils/attempt.ts';
+import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { log } from '../../../utils/log.ts';
 import { isBillMoney } from '../../../utils/number-text.ts';
 import type { TextController } from '../../../widgets/text-controller.ts';
-import { formatDateTimeText } from '../../data/db/index.ts';
 import type { AssetModel } from '../../data/models/asset-model.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
@@ -78,7 +78,7 @@ export class RecordSave {
     const page = this.page;
     if (page.isSaving || this.refuseAmount()) return;
     if (page.isEditMode) {
-      overlay.hint('编辑状态不可记账，请保存类型');
+      overlay.hintSnackbar('编辑状态不可记账，请保存类型');
       return;
     }
     await this.runSave(
@@ -157,7 +157,7 @@ export class RecordSave {
       if (!saved.ok) throw saved.error;
     } catch (error) {
       logFailure(what, error);
-      overlay.error(`${what}失败，请重试`);
+      overlay.errorSnackbar(`${what}失败，请重试`);
       return false;
     }
     this.closePage();
@@ -171,7 +171,7 @@ export class RecordSave {
   private refuseAmount(): boolean {
     const money = this.page.money;
     if (money !== 0 && isBillMoney(money)) return false;
-    overlay.hint(money === 0 ? '请输入金额' : '金额无效，请重新输入');
+    overlay.hintSnackbar(money === 0 ? '请输入金额' : '金额无效，请重新输入');
     return true;
   }
 

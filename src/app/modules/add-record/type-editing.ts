@@ -3,11 +3,12 @@
 import { runInAction } from 'mobx';
 import { getHaptics } from '../../../platform/haptics/index.ts';
 import { logFailure } from '../../../utils/attempt.ts';
+import { nowText } from '../../../utils/date-time-text.ts';
 import { log } from '../../../utils/log.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { afterNextFrame, easeOut, type ScrollState } from '../../../widgets/scroll-state.ts';
 import { mathRandom, seedSyncIds } from '../../data/db/default-data.ts';
-import { BillTypeDbProvider, nowText } from '../../data/db/index.ts';
+import { BillTypeDbProvider } from '../../data/db/index.ts';
 import { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { type NamedOverlays, navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
@@ -131,7 +132,7 @@ export class TypeEditing {
       this.rememberOrder();
     } catch (error) {
       logFailure('删除类型', error);
-      overlay.error('删除类型失败');
+      overlay.errorSnackbar('删除类型失败');
     }
   }
 
@@ -188,7 +189,7 @@ export class TypeEditing {
       for (const row of await provider.getAllBillType()) log('------->>', row.syncId);
     } catch (error) {
       logFailure('保存修改', error);
-      overlay.error('保存修改失败');
+      overlay.errorSnackbar('保存修改失败');
       release();
       runInAction(() => (grid.typeList = [...backup]));
       await grid.getData();
@@ -200,7 +201,7 @@ export class TypeEditing {
     await grid.getData();
     release();
     runInAction(() => this.followSelection(selectedId));
-    overlay.success('保存修改成功');
+    overlay.successSnackbar('保存修改成功');
   }
 
   /** Opens the add-type sheet, which draws the page's fields; completes when it has closed. */
@@ -219,7 +220,7 @@ export class TypeEditing {
       if (this.typeSheet === entry) this.typeSheet = null;
     } catch (error) {
       logFailure('添加账单类型', error);
-      overlay.error('添加新类型失败');
+      overlay.errorSnackbar('添加新类型失败');
     }
   }
 
@@ -233,11 +234,11 @@ export class TypeEditing {
     const icon = grid.newTypeIcon;
     const name = grid.newTypeName.trim();
     if (icon === '') {
-      overlay.hint('请选择图标');
+      overlay.hintSnackbar('请选择图标');
       return;
     }
     if (name === '') {
-      overlay.hint('请输入类型名称');
+      overlay.hintSnackbar('请输入类型名称');
       return;
     }
     const adding = (value: boolean) => runInAction(() => (grid.isAddingType = value));
@@ -262,7 +263,7 @@ export class TypeEditing {
       await ledger.addType(type, { origin: grid });
     } catch (error) {
       logFailure('添加新类型', error);
-      overlay.error('添加新类型失败');
+      overlay.errorSnackbar('添加新类型失败');
       adding(false);
       return;
     }
@@ -277,7 +278,7 @@ export class TypeEditing {
     if (sheet && navigation.top === sheet) navigation.back();
     this.typeSheet = null;
     adding(false);
-    overlay.success('添加新类型成功');
+    overlay.successSnackbar('添加新类型成功');
   }
 
   private selectedTypeIdOrNull(): number | null {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { nowText } from '../../../utils/date-time-text.ts';
 import { latest } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
 import { doubleText } from '../../../utils/number-text.ts';
@@ -7,7 +8,7 @@ import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
-import { AssetDbProvider, BillDbProvider, nowText } from '../../data/db/index.ts';
+import { AssetDbProvider, BillDbProvider } from '../../data/db/index.ts';
 import { AssetModel } from '../../data/models/asset-model.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import { appEvents } from '../../routes/app-events.ts';
@@ -222,7 +223,7 @@ export class AssetsController extends Controller {
       if (reloadBillsOf !== null) void this.loadAssetBills(reloadBillsOf);
     } catch (error) {
       logFailure('加载资产数据', error);
-      overlay.error('加载资产数据失败');
+      overlay.errorSnackbar('加载资产数据失败');
     }
   }
 
@@ -270,7 +271,7 @@ export class AssetsController extends Controller {
       log(`账单分组完成，共 ${grouped.size} 个日期组`);
     } catch (error) {
       logFailure('加载资产账单', error);
-      if (current()) overlay.error('加载资产账单失败');
+      if (current()) overlay.errorSnackbar('加载资产账单失败');
     } finally {
       // An older load ending must not hide the spinner of the one still running.
       if (ticket.current) this.setLoading(false);
@@ -332,10 +333,10 @@ export class AssetsController extends Controller {
           this.clearEdit();
         },
       });
-      if (!added.ok) overlay.error('添加资产失败');
+      if (!added.ok) overlay.errorSnackbar('添加资产失败');
     } catch (error) {
       logFailure('添加资产', error);
-      overlay.error('添加资产失败');
+      overlay.errorSnackbar('添加资产失败');
     }
   }
 
@@ -350,10 +351,10 @@ export class AssetsController extends Controller {
           this.clearEdit();
         },
       });
-      if (!updated.ok) overlay.error('更新资产失败');
+      if (!updated.ok) overlay.errorSnackbar('更新资产失败');
     } catch (error) {
       logFailure('更新资产', error);
-      overlay.error('更新资产失败');
+      overlay.errorSnackbar('更新资产失败');
     }
   }
 
@@ -370,13 +371,13 @@ export class AssetsController extends Controller {
             if (this.selectedAsset?.assetId === assetId) this.selectedAsset = null;
             this.calculateTotalAssets();
           });
-          overlay.success('删除资产成功');
+          overlay.successSnackbar('删除资产成功');
         },
       });
-      if (!deleted.ok) overlay.error('删除资产失败');
+      if (!deleted.ok) overlay.errorSnackbar('删除资产失败');
     } catch (error) {
       logFailure('删除资产', error);
-      overlay.error('删除资产失败');
+      overlay.errorSnackbar('删除资产失败');
     }
   }
 
@@ -448,11 +449,11 @@ export class AssetsController extends Controller {
   async saveForm(isEditing: boolean, asset: AssetModel | null): Promise<void> {
     if (this.isSaving) return;
     if (this.nameController.text.trim() === '') {
-      overlay.hint('请输入资产名称');
+      overlay.hintSnackbar('请输入资产名称');
       return;
     }
     if (this.balanceController.text.trim() === '') {
-      overlay.hint('请输入余额');
+      overlay.hintSnackbar('请输入余额');
       return;
     }
     this.setSaving(true);

@@ -83,7 +83,7 @@ export class BillBooksController extends Controller {
       await ledger.loadBooks({ now: this.now, origin: this });
     } catch (error) {
       logFailure('加载账本', error);
-      overlay.error('加载账本失败');
+      overlay.errorSnackbar('加载账本失败');
     }
   }
 
@@ -93,7 +93,7 @@ export class BillBooksController extends Controller {
       await ledger.addBook(defaultBook(this.now()), { origin: this });
     } catch (error) {
       logFailure('创建默认账本', error);
-      overlay.error('创建默认账本失败');
+      overlay.errorSnackbar('创建默认账本失败');
     }
   }
 
@@ -146,11 +146,11 @@ export class BillBooksController extends Controller {
   async addBillBook(): Promise<void> {
     const name = this.nameController.text;
     if (name === '') {
-      overlay.hint('请输入账本名称');
+      overlay.hintSnackbar('请输入账本名称');
       return;
     }
     if (this.isFull) {
-      overlay.hint('最多只能创建3个自定义账本');
+      overlay.hintSnackbar('最多只能创建3个自定义账本');
       return;
     }
     await this.store('添加账本', (change) => {
@@ -174,7 +174,7 @@ export class BillBooksController extends Controller {
   async editBillBook(book: BillBookMode): Promise<void> {
     const name = this.nameController.text;
     if (name === '') {
-      overlay.hint('请输入账本名称');
+      overlay.hintSnackbar('请输入账本名称');
       return;
     }
     await this.store('编辑账本', (change) => {
@@ -202,13 +202,13 @@ export class BillBooksController extends Controller {
     try {
       const saved = await save({ origin: this, own: async () => this.closeSheet() });
       if (!saved.ok) {
-        overlay.error(`${what}失败`);
+        overlay.errorSnackbar(`${what}失败`);
         return;
       }
-      overlay.success(`${what}成功`);
+      overlay.successSnackbar(`${what}成功`);
     } catch (error) {
       logFailure(what, error);
-      overlay.error(`${what}失败`);
+      overlay.errorSnackbar(`${what}失败`);
     } finally {
       this.saving = false;
     }
@@ -218,21 +218,21 @@ export class BillBooksController extends Controller {
   async deleteBillBook(book: BillBookMode): Promise<void> {
     this.closeSheet();
     if (isGuardedDefaultBook(book)) {
-      overlay.hint('默认账本不可删除');
+      overlay.hintSnackbar('默认账本不可删除');
       return;
     }
     if (this.billBooks.length <= 1) {
-      overlay.hint('至少保留一个账本');
+      overlay.hintSnackbar('至少保留一个账本');
       return;
     }
     const merge = await navigation.showDialog<boolean>('bill-book-delete', {}, { dismissible: true });
     if (merge !== true && merge !== false) return;
     try {
       await (merge ? this._mergeToDefaultBook(book) : this._deleteBookAndRelatedData(book));
-      overlay.success('删除账本成功');
+      overlay.successSnackbar('删除账本成功');
     } catch (error) {
       logFailure('删除账本', error);
-      overlay.error('删除账本失败');
+      overlay.errorSnackbar('删除账本失败');
     }
   }
 

@@ -83,16 +83,16 @@ export class BillExportController extends Controller {
   /** Writes the current book's bills of the chosen days to a CSV file in a directory the user picks. */
   async exportBills(): Promise<void> {
     if (this.isExporting) {
-      overlay.hint('正在导出中，请稍候...');
+      overlay.hintSnackbar('正在导出中，请稍候...');
       return;
     }
     try {
       if (this.startDate.getTime() > this.endDate.getTime()) {
-        overlay.error('开始日期不能晚于结束日期');
+        overlay.errorSnackbar('开始日期不能晚于结束日期');
         return;
       }
       if (!(await this._checkAndRequestPermissions())) {
-        overlay.error('需要存储权限才能导出账单', {
+        overlay.errorSnackbar('需要存储权限才能导出账单', {
           durationMs: LONG_SNACKBAR_MS,
           action: { label: '去设置', onPressed: () => void getPermissions().openAppSettings() },
         });
@@ -103,7 +103,7 @@ export class BillExportController extends Controller {
       const bills = await this._getBillsInRange(this.startDate, this.endDate);
       if (bills.length === 0) {
         this.closeWaiting();
-        overlay.hint('所选时间范围内没有账单数据');
+        overlay.hintSnackbar('所选时间范围内没有账单数据');
         return;
       }
       const types = await this.billTypeProvider.getAllBillType();
@@ -111,7 +111,7 @@ export class BillExportController extends Controller {
       this.closeWaiting();
       const directory = await getFilePicker().pickDirectory();
       if (directory === null) {
-        overlay.hint('未选择保存位置');
+        overlay.hintSnackbar('未选择保存位置');
         return;
       }
       const fileName = exportFileName(this.startDate, this.endDate, this.now());
@@ -126,7 +126,7 @@ export class BillExportController extends Controller {
           '文件已存在',
         );
         if (overwrite !== true) {
-          overlay.hint('导出已取消');
+          overlay.hintSnackbar('导出已取消');
           return;
         }
       }
@@ -134,7 +134,7 @@ export class BillExportController extends Controller {
     } catch (error) {
       logFailure('导出账单', error);
       this.closeWaiting();
-      overlay.error(`导出账单失败: ${messageOf(error)}`, { durationMs: LONG_SNACKBAR_MS });
+      overlay.errorSnackbar(`导出账单失败: ${messageOf(error)}`, { durationMs: LONG_SNACKBAR_MS });
     } finally {
       this.setExporting(false);
     }
@@ -167,7 +167,7 @@ export class BillExportController extends Controller {
   /** The success snackbar, with the share action and, when bills were left out, how many. */
   private saved(prefix: string, path: string, leftOut: number): void {
     const note = leftOut > 0 ? `\n有${leftOut}条账单无法导出，未写入文件` : '';
-    overlay.success(`${prefix}${path}${note}`, {
+    overlay.successSnackbar(`${prefix}${path}${note}`, {
       durationMs: LONG_SNACKBAR_MS,
       action: { label: '分享', onPressed: () => void this.share(path) },
     });

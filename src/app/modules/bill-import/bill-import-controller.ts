@@ -177,7 +177,7 @@ export class BillImportController extends Controller {
         });
       }
     } catch (error) {
-      overlay.error(`选择文件失败: ${messageOf(error)}`);
+      overlay.errorSnackbar(`选择文件失败: ${messageOf(error)}`);
     }
   }
 
@@ -218,7 +218,7 @@ export class BillImportController extends Controller {
   private async run(): Promise<void> {
     const file = this.selectedFile;
     if (!file) {
-      overlay.error('请先选择文件');
+      overlay.errorSnackbar('请先选择文件');
       return;
     }
     let outcome: RunOutcome;
@@ -240,7 +240,7 @@ export class BillImportController extends Controller {
       if (kept.length === 0) {
         overlay.dismiss();
         this.log('文件中没有有效的账单数据');
-        overlay.hint('文件中没有有效的账单数据');
+        overlay.hintSnackbar('文件中没有有效的账单数据');
         this.setProgress(0);
         return;
       }
@@ -270,7 +270,7 @@ export class BillImportController extends Controller {
     }
     if (stoppedAt === null && imported === 0) {
       this.log('导入失败，没有成功导入任何账单');
-      overlay.hint('没有成功导入任何账单');
+      overlay.hintSnackbar('没有成功导入任何账单');
       return;
     }
     // What is stored stays: the same file again would store it twice.
@@ -278,8 +278,8 @@ export class BillImportController extends Controller {
     if (stoppedAt !== null) {
       const text = `导入中断：已导入 ${imported} 条，第 ${stoppedAt} 行起未导入`;
       this.log(text);
-      if (failure === null) overlay.hint(text, { durationMs: 5000 });
-      else overlay.error(text, { durationMs: 5000 });
+      if (failure === null) overlay.hintSnackbar(text, { durationMs: 5000 });
+      else overlay.errorSnackbar(text, { durationMs: 5000 });
       return;
     }
     this.log(`导入完成，成功导入 ${imported} 条账单`);
@@ -299,7 +299,7 @@ export class BillImportController extends Controller {
     logFailure('导入', error, { stack: true });
     overlay.dismiss();
     this.setProgress(0);
-    overlay.error(`导入失败: ${messageOf(error)}`);
+    overlay.errorSnackbar(`导入失败: ${messageOf(error)}`);
   }
 
   private showRowProgress(next: number, total: number, imported: number): void {

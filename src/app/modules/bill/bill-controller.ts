@@ -208,7 +208,7 @@ export class BillController extends Controller {
     const income = this.billStats.income?.total ?? 0;
     const expense = this.billStats.expense?.total ?? 0;
     if (income === 0 && expense === 0) {
-      overlay.hint('暂无账单数据，无法生成分析报告');
+      overlay.hintSnackbar('暂无账单数据，无法生成分析报告');
       return;
     }
     if (!container.isRegistered(BillReportController)) {

@@ -93,7 +93,7 @@ describe('the AI report against the server', () => {
   it('answers a failed request with its toast; the sheet stays open on an empty text', async () => {
     await planNext({ mode: 'status-500', message: 'AI服务暂不可用' });
     const c = controllerOn(`${context.api.url}/api`);
-    const shown = vi.spyOn(overlay, 'showError');
+    const shown = vi.spyOn(overlay, 'errorToast');
     await c.showReportBottomSheet(DateType.week, week);
     expect(shown.mock.calls.map(([text]) => text)).toEqual(['AI服务暂不可用', '生成报告失败']);
     expect(printed('生成报告出错: HttpError')).toBe(true);
@@ -104,7 +104,7 @@ describe('the AI report against the server', () => {
   it('keeps the text received when the stream breaks off, and says the generation failed', async () => {
     await planNext({ mode: 'cut', intervalMs: 2 });
     const c = controllerOn(`${context.api.url}/api`);
-    const shown = vi.spyOn(overlay, 'showError');
+    const shown = vi.spyOn(overlay, 'errorToast');
     await c.showReportBottomSheet(DateType.week, week);
     await vi.waitFor(() => expect(printed('流错误: ')).toBe(true), { timeout: 5000 });
     expect(printed('生成报告失败: 生成报告失败：')).toBe(true);

@@ -100,7 +100,7 @@ export class BillReportController extends Controller {
       await this.run(generation, stats, type);
     } catch (error) {
       if (!this.isCurrent(generation)) return;
-      overlay.showError('生成报告失败');
+      overlay.errorToast('生成报告失败');
       logFailure('生成报告', error);
     } finally {
       if (this.isCurrent(generation)) this.setLoading(false);
@@ -155,7 +155,7 @@ export class BillReportController extends Controller {
     } else if (event.kind === 'error') {
       this.setContent(ERROR_HEADING + event.message);
       log('错误信息: ', event.message);
-      overlay.hint(event.message);
+      overlay.hintSnackbar(event.message);
       this.setLoading(false);
       generation.subscription?.cancel();
       generation.subscription = null;
@@ -165,7 +165,7 @@ export class BillReportController extends Controller {
   private onStreamError(generation: Generation, error: unknown): void {
     if (!this.isCurrent(generation)) return;
     log('流错误: ', errorText(error));
-    overlay.showError('生成报告失败');
+    overlay.errorToast('生成报告失败');
     log('生成报告失败: ', `生成报告失败：${errorText(error)}`);
   }
 

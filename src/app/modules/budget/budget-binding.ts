@@ -12,7 +12,7 @@ export class BudgetBinding implements Binding {
     // The navigator runs a binding with its new entry on top: this is the budget page itself.
     const entry = navigation.top ?? null;
     // Start-up registers the service for good; this one only serves where it did not.
-    container.lazyPut(BudgetService, () => new BudgetService(HttpClient.instance()), { fenix: true });
+    container.lazyPut(BudgetService, () => new BudgetService(HttpClient.instance()), { recreatable: true });
     container.lazyPut(
       BudgetController,
       () =>

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CupertinoAlertProps } from '../../../widgets/custom-cupertino-dialog.tsx';
+import type { CupertinoAlertProps } from '../../../widgets/kit/custom-cupertino-dialog.tsx';
 import { addBills, type FreshStore } from '../../data/db/test-support.ts';
 import { listenOnLoopback } from '../../services/service-test-support.ts';
 import { type Ledger, ledgerLifecycle, loggedLines } from '../index/ledger-test-support.ts';

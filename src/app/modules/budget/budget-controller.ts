@@ -191,7 +191,7 @@ export class BudgetController extends Controller {
       this._calculateBudgetProgress();
     } catch (error) {
       logFailure('加载预算', error);
-      overlay.error('加载预算失败');
+      overlay.errorSnackbar('加载预算失败');
     } finally {
       if (ticket.current) this.setLoading(false);
     }
@@ -258,12 +258,12 @@ export class BudgetController extends Controller {
   /** The keyboard's "完成": saves the typed amount of the mode. */
   async confirmInput(): Promise<void> {
     if (this.inputAmount === '') {
-      overlay.hint(this.isDailyBudget ? '今日预算已设置' : '本月预算已设置');
+      overlay.hintSnackbar(this.isDailyBudget ? '今日预算已设置' : '本月预算已设置');
       return;
     }
     const amount = readAmount(this.inputAmount);
     if (amount === null) {
-      overlay.hint('请输入有效的金额');
+      overlay.hintSnackbar('请输入有效的金额');
       return;
     }
     if (this.isDailyBudget) await this.updateBudget(this.monthlyBudget, amount);
@@ -274,7 +274,7 @@ export class BudgetController extends Controller {
   async updateBudget(monthlyAmount: number, dailyAmountValue: number): Promise<void> {
     log(`开始更新预算: monthly=${monthlyAmount}, daily=${dailyAmountValue}`);
     if (!this._isCurrentMonth(this.selectedDate)) {
-      overlay.hint('只能设置当前月份的预算');
+      overlay.hintSnackbar('只能设置当前月份的预算');
       return;
     }
     if (this.isLoading) return;
@@ -287,7 +287,7 @@ export class BudgetController extends Controller {
       log('当前账本信息: ', book.toJson());
       if (book.billBookId === null) {
         log('错误：当前账本没有 billBookId');
-        overlay.error('当前账本无效');
+        overlay.errorSnackbar('当前账本无效');
         return;
       }
       const existing = await this.budgetDbProvider.getBudgetByMonth(this.selectedDate, book.billBookId);
@@ -322,14 +322,14 @@ export class BudgetController extends Controller {
         },
       });
       if (!saved.ok) {
-        overlay.error(BUDGET_REFUSALS[saved.error]);
+        overlay.errorSnackbar(BUDGET_REFUSALS[saved.error]);
         return;
       }
       await this.upload(row);
       this.closePage();
     } catch (error) {
       logFailure('更新预算', error);
-      overlay.error('更新预算失败');
+      overlay.errorSnackbar('更新预算失败');
     } finally {
       this.setLoading(false);
     }

@@ -117,7 +117,7 @@ export class FeedbackController extends Controller {
   async submitFeedback(): Promise<void> {
     const text = this.contentController.text;
     if (text === '') {
-      overlay.hint('请输入问题描述');
+      overlay.hintSnackbar('请输入问题描述');
       return;
     }
     // Covers the page while sending, so one tap sends one feedback; its back button stays usable.
@@ -134,11 +134,11 @@ export class FeedbackController extends Controller {
     // The user left while it was sent: the page they are on now hears nothing of it.
     if (this.closed || waiting.left) return;
     if (!sent) {
-      overlay.error('提交失败，请重试');
+      overlay.errorSnackbar('提交失败，请重试');
       return;
     }
     this.closePage();
-    overlay.success('反馈提交成功');
+    overlay.successSnackbar('反馈提交成功');
   }
 
   private closePage(): void {

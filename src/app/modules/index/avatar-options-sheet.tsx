@@ -93,8 +93,8 @@ export function AvatarChoiceSheet({
 
 async function saveAvatar(controller: IndexController, key: string): Promise<void> {
   const ok = await controller.updateAvatar(key);
-  if (ok) overlay.success('头像更新成功');
-  else overlay.error('头像更新失败');
+  if (ok) overlay.successSnackbar('头像更新成功');
+  else overlay.errorSnackbar('头像更新失败');
 }
 
 /** The avatar sheet of the ledger's avatar menu: the choice is saved at once. */

@@ -52,7 +52,7 @@ describe('start-up', () => {
     expect(l.types.TypeAndCurrency.getTypeById(2).syncStatus).toBe(-1);
 
     c.onClose();
-    expect(() => l.types.TypeAndCurrency.getTypeById(2)).toThrow('IndexController 未注册');
+    expect(() => l.types.TypeAndCurrency.getTypeById(2)).toThrow('账单类型缓存未就绪：账本尚未打开');
   });
 
   it('loads fully without the personal page, reporting nothing', async () => {

@@ -690,10 +690,10 @@ export class IndexController extends Controller {
     try {
       const deleted = await ledger.deleteBill(syncId, { origin: this, own: () => this.refreshAfterChange() });
       // A refusal leaves the bill unchanged.
-      if (!deleted.ok) overlay.error('删除失败，请重试');
+      if (!deleted.ok) overlay.errorSnackbar('删除失败，请重试');
     } catch (error) {
       logFailure('删除', error);
-      overlay.error('删除失败，请重试');
+      overlay.errorSnackbar('删除失败，请重试');
     }
   }
 
@@ -711,7 +711,7 @@ export class IndexController extends Controller {
   /** Saves a quick record and refreshes what it changes; `close` closes the sheet. */
   async confirmQuickRecord(bill: BillMode, close: () => void): Promise<void> {
     if (bill.billMoney === 0) {
-      overlay.hint('请输入金额');
+      overlay.hintSnackbar('请输入金额');
       return;
     }
     close();
@@ -722,13 +722,13 @@ export class IndexController extends Controller {
         own: () => this.refreshAfterQuickRecord(bill),
       });
       if (!added.ok) {
-        overlay.error('添加失败，请重试');
+        overlay.errorSnackbar('添加失败，请重试');
         return;
       }
       await AppRatingManager.showRatingDialog();
     } catch (error) {
       logFailure('添加账单', error);
-      overlay.error('添加失败，请重试');
+      overlay.errorSnackbar('添加失败，请重试');
     }
   }
 

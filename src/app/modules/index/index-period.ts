@@ -1,5 +1,4 @@
 import { formatDateText, formatMonthText } from '../../../utils/date-time-text.ts';
-import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
 import { groupBy } from '../../../utils/group-by.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 
@@ -31,9 +30,6 @@ export function customPeriodWindow(date: Date, startDay: number): PeriodWindow {
     end: new Date(year, month + 1, startDay, 0, 0, -1),
   };
 }
-
-// The ledger's callers read it here.
-export { isSameDay };
 
 /**
  * The bills by day ("2025-03-09"), days and bills in list order. A bill without a full date makes

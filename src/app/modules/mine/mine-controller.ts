@@ -264,7 +264,7 @@ export class MineController extends Controller {
     } catch (error) {
       logFailure('保存AI设置', error);
       this.setAiEnabled(!value);
-      overlay.error('设置保存失败，请重试');
+      overlay.errorSnackbar('设置保存失败，请重试');
       return false;
     }
     return true;
@@ -338,7 +338,7 @@ export class MineController extends Controller {
     try {
       const user = this.authService.currentUser;
       if (!user || user.id === null || user.id === undefined) {
-        overlay.error('用户未登录');
+        overlay.errorSnackbar('用户未登录');
         return;
       }
       const exportFirst = await CustomCupertinoDialog.show(
@@ -364,12 +364,12 @@ export class MineController extends Controller {
       );
       if (answer !== false) return;
       if (!(await this.authService.deleteAccount(user.id))) {
-        overlay.error('账号注销失败');
+        overlay.errorSnackbar('账号注销失败');
         return;
       }
-      await signOut(this.authService, this, () => overlay.success('账号已注销'));
+      await signOut(this.authService, this, () => overlay.successSnackbar('账号已注销'));
     } catch (error) {
-      overlay.error(`账号注销失败：${errorText(error)}`);
+      overlay.errorSnackbar(`账号注销失败：${errorText(error)}`);
     }
   }
 
@@ -391,14 +391,14 @@ export class MineController extends Controller {
     try {
       const nickname = this.nicknameController.text;
       if (nickname === '') {
-        overlay.hint('昵称不能为空');
+        overlay.hintSnackbar('昵称不能为空');
         return;
       }
       if (!(await this.authService.completeRegistration(this.avatarKey, nickname))) return;
       navigation.close(page);
-      overlay.success('资料更新成功');
+      overlay.successSnackbar('资料更新成功');
     } catch (error) {
-      overlay.error(`保存失败：${errorText(error)}`);
+      overlay.errorSnackbar(`保存失败：${errorText(error)}`);
     }
   }
 }

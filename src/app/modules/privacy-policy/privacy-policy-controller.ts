@@ -60,7 +60,7 @@ export class PrivacyPolicyController extends Controller {
     try {
       const policy = await this.service.getCurrentPolicy();
       if (policy === null) {
-        overlay.error('获取隐私政策失败');
+        overlay.errorSnackbar('获取隐私政策失败');
         return;
       }
       runInAction(() => {
@@ -73,7 +73,7 @@ export class PrivacyPolicyController extends Controller {
       });
     } catch (error) {
       logFailure('加载隐私政策', error);
-      overlay.error('加载隐私政策失败');
+      overlay.errorSnackbar('加载隐私政策失败');
     } finally {
       runInAction(() => {
         this.loading = false;

@@ -13,7 +13,6 @@ import {
   uploadAvatarPicture,
 } from '../../services/storage/index.ts';
 
-export const REGISTER_AVATAR_ROUTE = '/register-avatar';
 export const REGISTER_NICKNAME_ROUTE = '/register-nickname';
 const HOME_ROUTE = '/home';
 
@@ -131,7 +130,7 @@ export class RegisterController extends Controller {
   /** Confirms the avatar in the preview and opens step 2. */
   nextStep(): void {
     if (this.currentAvatar === '') {
-      overlay.hint('请选择头像');
+      overlay.hintSnackbar('请选择头像');
       return;
     }
     this.selectedAvatar = this.currentAvatar;
@@ -166,9 +165,9 @@ export class RegisterController extends Controller {
       // The user left the page meanwhile: a late answer moves them nowhere.
       if (waiting.left) return;
       if (done) navigation.offAllNamed(HOME_ROUTE);
-      else overlay.error('注册失败，请重试');
+      else overlay.errorSnackbar('注册失败，请重试');
     } catch (error) {
-      if (!waiting.left) overlay.error(`注册失败: ${errorText(error)}`);
+      if (!waiting.left) overlay.errorSnackbar(`注册失败: ${errorText(error)}`);
     } finally {
       // The request's own error toast, when there is one, stays.
       waiting.dismiss();

@@ -11,7 +11,7 @@ export type AiLoadingHandle = RouteEntry | null;
 export function showAiLoading(): AiLoadingHandle {
   void navigation.showDialog(
     'ai-loading',
-    { message: 'AI解析中...', backgroundColor: '#FFFFFF', primaryColor: Palette.primary },
+    { message: 'AI解析中...', backgroundColor: Palette.surface, primaryColor: Palette.primary },
     // The back key still closes it: the server's answer may take long.
     { dismissible: true, barrierDismissible: false },
   );

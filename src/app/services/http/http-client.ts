@@ -218,7 +218,7 @@ export class HttpClient {
   }
 
   _handleError(error: unknown): void {
-    overlay.showError(this._getErrorMessage(error));
+    overlay.errorToast(this._getErrorMessage(error));
   }
 
   _getErrorMessage(error: unknown): string {

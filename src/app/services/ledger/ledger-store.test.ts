@@ -53,7 +53,7 @@ describe('the ledger store', () => {
       [],
       false,
     ]);
-    expect(() => TypeAndCurrency.getTypeById(1)).toThrow('IndexController 未注册');
+    expect(() => TypeAndCurrency.getTypeById(1)).toThrow('账单类型缓存未就绪：账本尚未打开');
     // A ledger tab closing afterwards changes nothing more.
     ledger.close(holder);
     expect(ledger.isOpen).toBe(false);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getSecureStore } from '../../../platform/secure-store/index.ts';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
+import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { log } from '../../../utils/log.ts';
 import { DEFAULT_BOOK_DESC, DEFAULT_BOOK_NAME } from '../../data/db/default-data.ts';
 import {
@@ -9,7 +10,6 @@ import {
   BillTypeDbProvider,
   type BookRemoval,
   type DeleteBillResult,
-  formatDateTimeText,
 } from '../../data/db/index.ts';
 import { BillBookMode } from '../../data/models/bill-book-mode.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
@@ -445,13 +445,12 @@ export class LedgerStore {
 
   // The bill commands.
 
-  /** Stores a new bill; its id (an id below 1 is a refusal: then nobody is told). */
+  /** Stores a new bill; its id. A failed insert throws, so nobody is told. */
   async addBill(
     bill: BillMode,
     options: ChangeOptions & { assetTouched?: boolean } = {},
   ): Promise<ChangeResult<number>> {
     const id = await BillDbProvider.instance().insertBill(bill);
-    if (id < 1) return refused(new Error('账单未保存'));
     await options.own?.();
     await this.billsChanged('added', options);
     return stored(id);

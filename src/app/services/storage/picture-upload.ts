@@ -26,11 +26,11 @@ export async function pickPicture(
     file = await (limits ? picker().pickImage(source, limits) : picker().pickImage(source));
   } catch (error) {
     logFailure('选择图片', error);
-    overlay.error('选择图片失败，请重试');
+    overlay.errorSnackbar('选择图片失败，请重试');
     return null;
   }
   if (file && !isPictureFile(file)) {
-    overlay.hint('请选择图片文件');
+    overlay.hintSnackbar('请选择图片文件');
     return null;
   }
   return file;
@@ -68,7 +68,7 @@ export async function uploadAvatarPicture(
     return key;
   } catch (error) {
     logFailure('上传图片', error);
-    overlay.error('上传图片失败，请重试');
+    overlay.errorSnackbar('上传图片失败，请重试');
     return null;
   } finally {
     // A toast put up meanwhile (an error of the token request) stays.

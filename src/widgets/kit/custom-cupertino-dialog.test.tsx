@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigation } from '../app/routes/navigator.ts';
-import { NavigatorHost } from '../app/routes/navigator-host.tsx';
-import { CustomCupertinoDialog, confirmDestructive } from './kit/confirm-dialog.ts';
+import { navigation } from '../../app/routes/navigator.ts';
+import { NavigatorHost } from '../../app/routes/navigator-host.tsx';
+import { CustomCupertinoDialog, confirmDestructive } from './confirm-dialog.ts';
 
 function ask(colors?: { cancelColor?: string; confirmColor?: string }) {
   let result!: Promise<boolean | undefined>;

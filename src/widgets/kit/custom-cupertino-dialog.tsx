@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef } from 'react';
-import type { AppNavigator } from '../app/routes/navigator.ts';
-import { useRouteEntry } from '../app/routes/navigator-host.tsx';
-import { AppTextStyles } from '../utils/theme/index.ts';
-import { DialogCard } from './kit/dialog-card.tsx';
+import type { AppNavigator } from '../../app/routes/navigator.ts';
+import { useRouteEntry } from '../../app/routes/navigator-host.tsx';
+import { AppTextStyles } from '../../utils/theme/index.ts';
+import { DialogCard } from './dialog-card.tsx';
 import './custom-cupertino-dialog.css';
 
 export interface CupertinoAlertProps {
