@@ -46,7 +46,7 @@ test("the benchmark measures a long-time user's ledger in Chromium", async () =>
     "Chromium, 1,000 bills: signed-in start to the month's rows",
     'Chromium, 1,000 bills: month switch, tap to the rows',
     'Chromium, 1,000 bills: "完成" to the new row',
-    'Chromium, 1,000 bills: statistics, tap "年" to the year\'s rows',
+    'Chromium, 1,000 bills: statistics, tap "去年" to the year\'s rows',
     'Chromium, 1,000 bills: bill-books page, tap to the balances',
     'Chromium, 200-bill month: choose its book to the rows',
     'Chromium, import of 100 rows: "开始导入" to its message',
@@ -57,6 +57,9 @@ test("the benchmark measures a long-time user's ledger in Chromium", async () =>
   ]);
   expectMeasured(figures);
   expect(notes.join('\n')).toMatch(/bills seeded/);
+  expect(notes.join('\n')).toMatch(/its own design/);
+  // The year view holds last year's bills, a whole year on any day.
+  expect(notes.join('\n')).toMatch(/the year view: [1-9]/);
 });
 
 type Marks = Record<string, { ms: number }>;
