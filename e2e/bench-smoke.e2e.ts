@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { handles } from '../bench/app-handles.ts';
 import { browserFigures } from '../bench/browser-figures.ts';
 import type { Figure } from '../bench/stats.ts';
-import { installProbe } from '../bench/web-support.ts';
+import { installProbe, markOf } from '../bench/web-support.ts';
 
 // Small runs of the Chromium figures on the test build, so the benchmark cannot rot; the figures
 // themselves are no test.
@@ -120,4 +120,22 @@ test("the probe's marks: the ledger's own rows, after the frame that shows them"
   );
   await page.getByRole('button', { name: '上一个月' }).click();
   await expect.poll(async () => (await marks(page)).switch?.ms ?? 0).toBeGreaterThanOrEqual(100);
+});
+
+test('a wait for rows of a ledger that shows none fails at once, naming the figure and what it waited for', async ({
+  page,
+}) => {
+  await installProbe(page);
+  await page.goto('/bench/blank.html');
+  await page.evaluate((emptyText) => {
+    const panel = document.createElement('div');
+    panel.setAttribute('role', 'tabpanel');
+    panel.setAttribute('aria-label', '记账');
+    panel.append(Object.assign(document.createElement('p'), { textContent: emptyText }));
+    document.body.append(panel);
+  }, handles.emptyText);
+  // The wait's own limit is past the test's: only the page's empty ledger can end it in time.
+  await expect(markOf(page, 'rows', 60_000, "start to the month's rows")).rejects.toThrow(
+    /"start to the month's rows" 等不到 the rows of the ledger: the page shows "暂无数据"/,
+  );
 });
