@@ -32,6 +32,7 @@ import {
   session,
   settled,
   showTab,
+  showThisYear,
   startText,
   type Timed,
   timeSave,
@@ -188,17 +189,9 @@ async function appRun(profiles: Profiles, dir: string, csv: Buffer, options: Lon
 
     const saves = [await timeSave(s, names.save), await timeSave(s, names.save)];
 
-    // Last year, a whole one on any day; this year's opens on it.
+    // Last year, a whole one on any day; the year's tab opens on this one.
     await showTab(page, '账单');
-    await timeTap(
-      s,
-      'this-year',
-      { kind: 'changed', region: 'statistics' },
-      () => tabPanel(page, '账单').getByRole('tab', { name: '年', exact: true }).click(),
-      wait(600_000),
-      `${names.year} (this year, before it)`,
-    );
-    await settled(page);
+    await showThisYear(page);
     const year = await timeTap(
       s,
       'year',

@@ -32,6 +32,7 @@ import {
   seededProfile,
   session,
   showTab,
+  showThisYear,
   startText,
   type Timed,
   timeSave,
@@ -191,11 +192,9 @@ interface Opened {
 async function openEach(s: Session, count: number): Promise<Map<string, Opened>> {
   const result = new Map<string, Opened>();
   const { page } = s;
-  // The report needs a period with bills: the year's.
+  // The report needs a period with bills: this year's, which holds today's.
   await showTab(page, '账单');
-  await timeTap(s, 'year', { kind: 'changed', region: 'statistics' }, () =>
-    tabPanel(page, '账单').getByRole('tab', { name: '年', exact: true }).click(),
-  );
+  await showThisYear(page);
   for (const opening of openings.slice(0, count)) {
     const times: Timed[] = [];
     let fetched = { files: 0, lastMs: 0 };

@@ -457,6 +457,17 @@ export async function showTab(page: Page, tab: Tab): Promise<void> {
   await settled(page);
 }
 
+/**
+ * The statistics on this year, once its figures are read. Untimed: this year may show what the
+ * week showed (on the first of January), so no change of the rows tells it is in.
+ */
+export async function showThisYear(page: Page): Promise<void> {
+  const view = tabPanel(page, '账单');
+  await view.getByRole('tab', { name: '年', exact: true }).click();
+  await view.getByRole('tab', { name: '今年', exact: true, selected: true }).waitFor();
+  await settled(page);
+}
+
 /** Opens the entry page, keys 12 and leaves the tap on "完成" to the caller. */
 async function entryOfTwelve(page: Page): Promise<() => Promise<void>> {
   await tabPanel(page, '记账').getByRole('button', { name: '添加记录' }).click();
