@@ -459,7 +459,7 @@ export async function longFigures(
   const errors = new Set(runs.flatMap((r) => r.errors));
   const notes = [
     `long ledger: ${Number(seed.bills).toLocaleString('en-US')} bills seeded in ${Math.round(seededMs / 1000)} s (the bills' inserts ${Math.round(seed.insertMs ?? 0)} ms), ${options.runs} run${options.runs === 1 ? '' : 's'}`,
-    `the year view: ${mid(runs.map((r) => r.yearSize.rows)).toLocaleString('en-US')} rows, ${mid(runs.map((r) => r.yearSize.nodes)).toLocaleString('en-US')} DOM nodes, ${mid(runs.map((r) => r.yearSize.heap))} MB heap after GC`,
+    `the year view of last year (${new Date().getFullYear() - 1}, whole): ${mid(runs.map((r) => r.yearSize.rows)).toLocaleString('en-US')} rows, ${mid(runs.map((r) => r.yearSize.nodes)).toLocaleString('en-US')} DOM nodes, ${mid(runs.map((r) => r.yearSize.heap))} MB heap after GC`,
   ];
   const ms = (value: number) => `${Math.round(value)} ms`;
   const bigMs = spread(everyday.app).median;

@@ -59,7 +59,7 @@ test("the benchmark measures a long-time user's ledger in Chromium", async () =>
   expect(notes.join('\n')).toMatch(/bills seeded/);
   expect(notes.join('\n')).toMatch(/its own design/);
   // The year view holds last year's bills, a whole year on any day.
-  expect(notes.join('\n')).toMatch(/the year view: [1-9]/);
+  expect(notes.join('\n')).toMatch(/the year view of last year \(\d{4}, whole\): [1-9]/);
 });
 
 type Marks = Record<string, { ms: number }>;
