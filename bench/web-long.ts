@@ -73,8 +73,9 @@ function figureNames(options: LongOptions) {
 }
 
 /**
- * How long a wait on the long ledger may take: a minute, or more in proportion as the work is
- * bigger than the small runs'. A wait that cannot end fails before, on what the page shows.
+ * How long a wait on the long ledger may take: the wait `ms` of the default sizes scaled by
+ * `share`, the run's size against them, and a minute at least. A wait that cannot end fails
+ * before, on what the page shows.
  */
 function patience(ms: number, share: number): number {
   return Math.max(60_000, Math.round(ms * share));
