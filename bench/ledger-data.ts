@@ -104,19 +104,41 @@ export function bulkInserts(
 
 const remarks = ['午饭', '地铁', '超市', '', '咖啡', '房租', '电影', '', '水果', '打车'];
 
-/** The bills, oldest first; each is dated between `years` ago and now (a few today). */
+/** Expenses of today in each book: what the ledger's start and each book's month show first. */
+const TODAY_PER_BOOK = 2;
+
+/**
+ * The bills, oldest first. The current month holds a month's share whatever its day, a few of
+ * them expenses of today in every book; the rest spread over the `years` before it, so the last
+ * month and the last calendar year are whole on any day.
+ */
 export function billRows(shape: LedgerShape): BillValues[] {
   const next = random(20240501);
   const { expense, income } = typeIds(shape.types);
-  const end = shape.today.getTime();
-  const span = shape.years * 365 * 24 * 3600 * 1000;
-  const stamps = Array.from({ length: shape.bills }, () => end - Math.floor(next() * span)).sort(
-    (a, b) => a - b,
-  );
-  return stamps.map((stamp, i) => {
-    const isIncome = next() < 0.15 ? 1 : 0;
+  const { today } = shape;
+  const end = today.getTime();
+  const dayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  const monthStart = new Date(today.getFullYear(), today.getMonth(), 1).getTime();
+  const first = new Date(today.getFullYear() - shape.years, today.getMonth(), 1).getTime();
+  const ofToday = Math.min(shape.bills, TODAY_PER_BOOK * shape.books);
+  const ofMonth = Math.max(ofToday, Math.min(shape.bills, Math.round(shape.bills / (shape.years * 12 + 1))));
+  const between = (from: number, to: number) => from + Math.floor(next() * Math.max(0, to - from));
+  const stamps = Array.from({ length: shape.bills }, (_, i) => ({
+    stamp:
+      i < ofToday
+        ? between(dayStart, end)
+        : i < ofMonth
+          ? between(monthStart, end)
+          : between(first, monthStart),
+    // Today's bills go round the books.
+    book: i < ofToday ? 1 + (i % shape.books) : 0,
+  })).sort((a, b) => a.stamp - b.stamp);
+  return stamps.map(({ stamp, book }, i) => {
+    // Today's are live expenses; the others draw their kind and a rare deletion.
+    const isIncome = next() < 0.15 && book === 0 ? 1 : 0;
     const types = isIncome ? income : expense;
     const date = formatDateTimeText(new Date(stamp));
+    const drawnBook = 1 + Math.floor(next() * shape.books);
     return [
       `0_bench_${i}`,
       types[Math.floor(next() * types.length)] ?? 1,
@@ -125,10 +147,10 @@ export function billRows(shape: LedgerShape): BillValues[] {
       !isIncome && next() < 0.08 ? 1 : 0,
       isIncome,
       remarks[i % remarks.length] ?? '',
-      1 + Math.floor(next() * shape.books),
+      book || drawnBook,
       date,
       next() < 0.1 ? String(1 + Math.floor(next() * 2)) : null,
-      next() < 0.02 ? -1 : 0,
+      next() < 0.02 && book === 0 ? -1 : 0,
       date,
       1,
     ];

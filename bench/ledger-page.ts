@@ -34,6 +34,7 @@ import { probe } from './probe-types.ts';
 import {
   assetStatements,
   balanceStatements,
+  bookStatements,
   exportStatements,
   insertOf,
   insertStatements,
@@ -41,6 +42,7 @@ import {
   saveStatements,
   yearStatements,
 } from './screen-statements.ts';
+import type { Reading } from './stats.ts';
 
 const query = new URLSearchParams(window.location.search);
 /** The secure store's key of the ledger's current book. */
@@ -124,25 +126,29 @@ async function floor(figures: string[], runs: number, importRows: number): Promi
   const database = new BareDatabase();
   const out = document.getElementById('result') as HTMLElement;
   const today = new Date();
-  /** One timing: the statements' round trip and the paint that shows their answer. */
-  const painted = async (statements: () => Statement[]) => {
+  /** One timing: the statements' round trip, their answer in the DOM and the paint that shows it. */
+  const painted = async (statements: () => Statement[]): Promise<Reading> => {
     const started = performance.now();
     const results = await database.run(statements());
+    const answer = performance.now() - started;
     out.textContent = `${results.reduce((sum, rows) => sum + rows.length, 0)} 行`;
-    return (await probe().nextPaint()) - started;
+    const dom = performance.now() - started;
+    return { ms: (await probe().nextPaint()) - started, dom, answer };
   };
-  const repeat = async (work: (i: number) => Promise<number>) => {
-    const times: number[] = [];
+  const repeat = async (work: (i: number) => Promise<Reading>) => {
+    const times: Reading[] = [];
     for (let i = 0; i <= runs; i++) times.push(await work(i));
     // The first is a warm-up.
     return times.slice(1);
   };
   const [from, to] = yearRange(today);
   const csv = new TextEncoder().encode(importCsv(importRows, IMPORT_BOOK, today));
-  const timings: Record<string, (i: number) => Promise<number>> = {
+  const timings: Record<string, (i: number) => Promise<Reading>> = {
     switch: (i) => painted(() => monthStatements(1, formatMonthText(monthsBack(today, 1 + i)))),
     save: (i) => painted(() => saveStatements(floorBill(today, i), today)),
-    year: () => painted(() => yearStatements(today.getFullYear(), 1)),
+    // Last year: a whole year on any day.
+    year: () => painted(() => yearStatements(today.getFullYear() - 1, 1)),
+    month: () => painted(() => bookStatements(BIG_MONTH_BOOK, today)),
     balances: () => painted(balanceStatements),
     export: () => painted(() => exportStatements(from, to, 1)),
     assets: () => painted(() => assetStatements(1)),
@@ -155,7 +161,7 @@ async function floor(figures: string[], runs: number, importRows: number): Promi
   // The rows an earlier run imported or a floor stored go first, so every floor reads the ledger
   // the app's figures read.
   await database.run(CLEANUP);
-  const result: Record<string, number[]> = {};
+  const result: Record<string, Reading[]> = {};
   for (const figure of figures) {
     const timing = timings[figure];
     if (!timing) throw new Error(`未知的基准项: ${figure}`);

@@ -10,8 +10,9 @@ describe('the benchmark under Node', () => {
         'open a month (ledger load, Node)',
         'one bill in its own transaction (x200)',
         '50 bills in one transaction',
-        expect.stringMatching(/^range statistics, month \(/),
-        expect.stringMatching(/^range statistics, week, against a table scan/),
+        'range statistics, last year',
+        'range statistics, last month',
+        'range statistics, last week, against a table scan',
       ]),
     );
     for (const figure of figures) {

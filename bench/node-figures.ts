@@ -25,18 +25,24 @@ export interface NodeOptions {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The period keys of the statistics page for today: this year, month and week, last custom month. */
+/**
+ * The period keys of the statistics page before today's: last year, month and week, and the
+ * custom month (from the 10th) before the current one. Whole periods, the same work on any day.
+ */
 async function periodKeys(today: Date) {
-  const { DateTimeExtension } = await import('../src/utils/extensions/date-time-extension.ts');
+  const { DateTimeExtension, weekYear } = await import('../src/utils/extensions/date-time-extension.ts');
   const year = today.getFullYear();
   const month = today.getMonth();
-  const first = new Date(year, month - 1, 10);
-  const last = new Date(year, month, 9);
+  const lastMonth = new Date(year, month - 1, 1);
+  const weekAgo = new Date(year, month, today.getDate() - 7);
+  const customStart = today.getDate() >= 10 ? month - 1 : month - 2;
+  const first = new Date(year, customStart, 10);
+  const last = new Date(year, customStart + 1, 9);
   const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   return {
-    year: String(year),
-    month: `${year}-${pad(month + 1)}`,
-    week: `${year}-W${pad(DateTimeExtension.getWeekNumber(today))}`,
+    year: String(year - 1),
+    month: `${lastMonth.getFullYear()}-${pad(lastMonth.getMonth() + 1)}`,
+    week: `${weekYear(weekAgo)}-W${pad(DateTimeExtension.getWeekNumber(weekAgo))}`,
     custom: `${day(first)}|${day(last)}`,
   };
 }
@@ -252,6 +258,11 @@ async function measure(
   const provider = store.BillDbProvider.instance();
   // 2. The statistics of each period kind: bare on the index, and bare as a scan of the table.
   const keys = await periodKeys(today);
+  notes.push(
+    `range statistics: ${Object.entries(keys)
+      .map(([kind, key]) => `last ${kind} ${key}`)
+      .join(', ')}`,
+  );
   const indexed = statsStatements(bare, 'BillInfo');
   const scanned = statsStatements(bare, 'BillInfo NOT INDEXED');
   for (const [kind, key] of Object.entries(keys)) {
@@ -259,7 +270,7 @@ async function measure(
     const app = () => timed(() => provider.getTimeRangeStats(key, 1));
     const pairs = await sideBySide(options.runs, app, () => timed(() => indexed(start, end, 1)));
     figures.push(
-      figureOf(`range statistics, ${kind} (${key})`, 'bare SQL on the index', pairs, {
+      figureOf(`range statistics, last ${kind}`, 'bare SQL on the index', pairs, {
         text: '≤ 1.3x',
         atMost: 1.3,
       }),
@@ -267,10 +278,15 @@ async function measure(
     if (kind === 'month' || kind === 'week') {
       const before = await sideBySide(options.runs, app, () => timed(() => scanned(start, end, 1)));
       figures.push(
-        figureOf(`range statistics, ${kind}, against a table scan`, 'bare SQL scanning the table', before, {
-          text: '5x-20x faster',
-          atLeastFaster: 5,
-        }),
+        figureOf(
+          `range statistics, last ${kind}, against a table scan`,
+          'bare SQL scanning the table',
+          before,
+          {
+            text: '5x-20x faster',
+            atLeastFaster: 5,
+          },
+        ),
       );
     }
   }

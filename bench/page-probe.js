@@ -13,6 +13,8 @@
     replies: 0,
     firstPost: 0,
     firstReply: 0,
+    /** When the latest answer from a worker came in. */
+    lastReply: 0,
     /** When the first answers from workers came in. */
     replyTimes: [],
     watchers: [],
@@ -63,7 +65,10 @@
                 bench.replies++;
                 const at = performance.now();
                 if (bench.firstReply === 0) bench.firstReply = at;
+                bench.lastReply = at;
                 if (bench.replyTimes.length < 500) bench.replyTimes.push(at);
+                // A watcher for content and its answers looks again once the answer's own work ran.
+                if (bench.watchers.length > 0) setTimeout(check, 0);
                 return handler.call(this, event);
               }
             : handler;
@@ -129,6 +134,26 @@
 
   bench.present = present;
 
+  /**
+   * Why the watcher `name` cannot be met, or null while it may be: the region it waits for rows
+   * of is loaded and empty, and has stayed so with no request open for `quietMs`.
+   */
+  bench.hopeless = (name, quietMs) => {
+    const watcher = bench.watchers.find((w) => w.name === name);
+    if (!watcher || watcher.waiting || watcher.want.kind !== 'rows') return null;
+    const now = region(watcher.want);
+    const stuck = now !== null && now.rows === 0 && now.empty && bench.posts === bench.replies;
+    if (!stuck) {
+      watcher.stuckSince = undefined;
+      return null;
+    }
+    watcher.stuckSince ??= performance.now();
+    return performance.now() - watcher.stuckSince >= quietMs ? `"${handles.emptyText}"` : null;
+  };
+
+  /** What the watcher `name` waits for, while it waits. */
+  bench.pending = (name) => bench.watchers.find((w) => w.name === name)?.want ?? null;
+
   /** The nodes of the document, and the bill rows of a tab. */
   bench.size = (panel) => {
     let nodes = 0;
@@ -140,6 +165,8 @@
 
   function met(watcher) {
     const { want } = watcher;
+    // Content the page reads from the database: shown, with every request sent since the tap answered.
+    if (want.answered && (bench.posts === watcher.posts || bench.posts !== bench.replies)) return false;
     if (want.kind === 'shown') return present(want);
     const now = region(want);
     if (!now || (now.rows === 0 && !now.empty)) return false;
@@ -152,8 +179,10 @@
       if (watcher.waiting || !met(watcher)) continue;
       bench.watchers.splice(bench.watchers.indexOf(watcher), 1);
       const posts = bench.posts - watcher.posts;
+      const dom = performance.now() - watcher.since;
+      const answer = bench.lastReply > watcher.since ? bench.lastReply - watcher.since : 0;
       void bench.nextPaint().then((at) => {
-        bench.marks[watcher.name] = { ms: at - watcher.since, posts, since: watcher.since };
+        bench.marks[watcher.name] = { ms: at - watcher.since, posts, since: watcher.since, dom, answer };
       });
     }
   }

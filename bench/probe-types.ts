@@ -7,6 +7,10 @@ export interface Mark {
   posts: number;
   /** When the tap was, on the page's clock. */
   since?: number;
+  /** When the awaited content was in the DOM, before its paint. */
+  dom?: number;
+  /** When the last answer of the database came in before it (0 without one). */
+  answer?: number;
 }
 
 export interface Probe {

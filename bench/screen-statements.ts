@@ -125,6 +125,23 @@ export function signedInStart(today: Date): Statement[] {
   ];
 }
 
+/**
+ * A book chosen in the ledger: its month's expenses with their total, today's expense, and its
+ * settings and linked budget.
+ */
+export function bookStatements(bookId: number, today: Date): Statement[] {
+  const syncId = 'SELECT syncId FROM BillBook WHERE billBookId = ?';
+  return [
+    ...monthStatements(bookId, formatMonthText(today)),
+    todayStatement(bookId, today),
+    { sql: `SELECT * FROM BookSettings WHERE bookSyncId = (${syncId})`, args: [bookId] },
+    {
+      sql: `SELECT * FROM budgets WHERE syncId = (SELECT budgetSyncId FROM BookSettings WHERE bookSyncId = (${syncId})) AND ${LIVE}`,
+      args: [bookId],
+    },
+  ];
+}
+
 /** A new expense of today in its own transaction, then the month and today's figures read again. */
 export function saveStatements(row: BillValues, today: Date): Statement[] {
   return [

@@ -12,9 +12,11 @@ const root = document.getElementById('root') as HTMLElement;
 async function main(): Promise<void> {
   try {
     const results = await database.run(cold ? coldStart(new Date()) : signedInStart(new Date()));
+    const answer = performance.now();
     root.textContent = `${results.reduce((sum, rows) => sum + rows.length, 0)} 行`;
+    const dom = performance.now();
     const ms = await probe().nextPaint();
-    probe().marks.floor = { ms, posts: probe().posts };
+    probe().marks.floor = { ms, posts: probe().posts, dom, answer };
   } catch (error) {
     root.textContent = String(error);
     document.body.dataset.failed = 'true';

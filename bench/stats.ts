@@ -22,6 +22,28 @@ export interface Figure {
   met: boolean | null;
   /** What stands in the way of a goal not met; printed under the table. */
   note?: string;
+  /** Of a painted time: the medians of its content in the DOM and of its last answer, app and floor. */
+  steps?: { app: Steps; floor: Steps };
+}
+
+/** When the content was in the DOM and the last answer of the database in, before the paint. */
+export interface Steps {
+  dom: number;
+  answer: number;
+}
+
+/** One run of a painted figure: the paint, and the steps before it. */
+export interface Reading extends Steps {
+  ms: number;
+}
+
+/** A run's figure: a plain number, or a painted time with its steps. */
+export type Sample = number | Reading;
+
+/** The medians of readings, each step on its own. */
+export function midReading(readings: readonly Reading[]): Reading {
+  const median = (pick: (r: Reading) => number) => spread(readings.map(pick)).median;
+  return { ms: median((r) => r.ms), dom: median((r) => r.dom), answer: median((r) => r.answer) };
 }
 
 export function spread(values: readonly number[]): Spread {
@@ -39,14 +61,21 @@ export function spread(values: readonly number[]): Spread {
 export interface Pairs {
   app: number[];
   floor: number[];
+  /** The steps of painted times, when both sides have them. */
+  steps?: { app: Steps[]; floor: Steps[] };
 }
 
 export const newPairs = (): Pairs => ({ app: [], floor: [] });
 
 /** One run's app and floor, side by side. */
-export function addPair(pairs: Pairs, app: number, floor: number): void {
-  pairs.app.push(app);
-  pairs.floor.push(floor);
+export function addPair(pairs: Pairs, app: Sample, floor: Sample): void {
+  pairs.app.push(typeof app === 'number' ? app : app.ms);
+  pairs.floor.push(typeof floor === 'number' ? floor : floor.ms);
+  if (typeof app !== 'number' && typeof floor !== 'number') {
+    pairs.steps ??= { app: [], floor: [] };
+    pairs.steps.app.push({ dom: app.dom, answer: app.answer });
+    pairs.steps.floor.push({ dom: floor.dom, answer: floor.answer });
+  }
 }
 
 /** The median, rounded, for a note. */
@@ -96,8 +125,13 @@ export function figureOf(
   let met: boolean | null = null;
   if (goal?.atMost !== undefined) met = ratio.median <= goal.atMost;
   if (goal?.atLeastFaster !== undefined) met = 1 / ratio.median >= goal.atLeastFaster;
+  const steps = (of: readonly Steps[]): Steps => ({
+    dom: spread(of.map((s) => s.dom)).median,
+    answer: spread(of.map((s) => s.answer)).median,
+  });
   return {
     name,
+    steps: pairs.steps && { app: steps(pairs.steps.app), floor: steps(pairs.steps.floor) },
     app: spread(pairs.app),
     unit,
     floorName,
@@ -122,12 +156,21 @@ function spreadText(s: Spread, unit: string): string {
   return `${number(s.median, unit)} (${number(s.min, unit)}–${number(s.max, unit)})`;
 }
 
-/** The table: figure, the app, the floor it is held against, the ratio and the goal. */
+/** A painted time's steps, as they read beside it. */
+function stepsText(steps: Steps | undefined): string {
+  if (!steps) return '';
+  return `; answer ${number(steps.answer, 'ms')}, DOM ${number(steps.dom, 'ms')}`;
+}
+
+/**
+ * The table: figure, the app, the floor it is held against, the ratio and the goal. A painted time
+ * has beside it when its last answer was in and when its content was in the DOM (medians).
+ */
 export function printTable(figures: readonly Figure[], header: string): string {
   const rows = figures.map((f) => [
     f.name,
-    `${spreadText(f.app, f.unit)} ${f.unit}`,
-    `${f.floorName}: ${spreadText(f.floor, f.unit)} ${f.unit}`,
+    `${spreadText(f.app, f.unit)} ${f.unit}${stepsText(f.steps?.app)}`,
+    `${f.floorName}: ${spreadText(f.floor, f.unit)} ${f.unit}${stepsText(f.steps?.floor)}`,
     `${f.ratio.median.toFixed(2)}x (${f.ratio.min.toFixed(2)}–${f.ratio.max.toFixed(2)})`,
     `${f.goal}${f.met === null ? '' : f.met ? ' ✓' : ' ✗'}`,
   ]);

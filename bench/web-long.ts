@@ -6,7 +6,18 @@
 import type { Page } from '@playwright/test';
 import { handles, routePage, routeScope, tabPanel } from './app-handles.ts';
 import { IMPORT_BOOK, importCsv } from './ledger-data.ts';
-import { addPair, atMost, type Figure, figureOf, mid, newPairs, type Pairs, spread } from './stats.ts';
+import {
+  addPair,
+  atMost,
+  type Figure,
+  figureOf,
+  mid,
+  midReading,
+  newPairs,
+  type Pairs,
+  type Reading,
+  spread,
+} from './stats.ts';
 import {
   appStart,
   BARE_START_FLOOR,
@@ -21,6 +32,7 @@ import {
   session,
   settled,
   showTab,
+  showThisYear,
   startText,
   type Timed,
   timeSave,
@@ -41,6 +53,33 @@ export interface LongOptions {
 }
 
 const monthsText = (months: number) => `${months} month${months === 1 ? '' : 's'}`;
+
+/** The figures' names: the same on any day. */
+function figureNames(options: LongOptions) {
+  const n = options.bills.toLocaleString('en-US');
+  return {
+    start: `Chromium, ${n} bills: signed-in start to the month's rows`,
+    switch: `Chromium, ${n} bills: month switch, tap to the rows`,
+    save: `Chromium, ${n} bills: "完成" to the new row`,
+    year: `Chromium, ${n} bills: statistics, tap "去年" to the year's rows`,
+    balances: `Chromium, ${n} bills: bill-books page, tap to the balances`,
+    month: `Chromium, ${options.month.toLocaleString('en-US')}-bill month: choose its book to the rows`,
+    import: `Chromium, import of ${options.importRows.toLocaleString('en-US')} rows: "开始导入" to its message`,
+    export: `Chromium, ${n} bills: export of a year, tap to its message`,
+    assets: `Chromium, ${n} bills: assets tab, tap to the total`,
+    heap: `Chromium, ${n} bills: JS heap after ${monthsText(options.months ?? 12)} back and forth (after GC)`,
+    rows: `Chromium, ${n} bills: bill rows the year view keeps in the page`,
+  };
+}
+
+/**
+ * How long a wait on the long ledger may take: the wait `ms` of the default sizes scaled by
+ * `share`, the run's size against them, and a minute at least. A wait that cannot end fails
+ * before, on what the page shows.
+ */
+function patience(ms: number, share: number): number {
+  return Math.max(60_000, Math.round(ms * share));
+}
 
 const mineRow = (page: Page, title: string) =>
   tabPanel(page, '我的').getByRole('button', { name: title, exact: true });
@@ -89,7 +128,13 @@ async function exportFromYearAgo(page: Page): Promise<void> {
 }
 
 /** The current book, chosen in the ledger's book sheet: timed from the tap on its name. */
-async function timeBook(s: Session, book: string, name: string): Promise<Timed> {
+async function timeBook(
+  s: Session,
+  book: string,
+  name: string,
+  figure: string,
+  timeout: number,
+): Promise<Timed> {
   const { page } = s;
   await tabPanel(page, '记账')
     .getByRole('button', { name: /切换账本/ })
@@ -102,7 +147,8 @@ async function timeBook(s: Session, book: string, name: string): Promise<Timed> 
     name,
     { kind: 'changed', region: 'ledger' },
     () => chooser.getByRole('button', { name: book, exact: true }).click(),
-    600_000,
+    timeout,
+    figure,
   );
 }
 
@@ -126,35 +172,45 @@ interface AppRun {
 async function appRun(profiles: Profiles, dir: string, csv: Buffer, options: LongOptions): Promise<AppRun> {
   const s = await session(profiles, dir);
   const { page } = s;
+  const names = figureNames(options);
+  const wait = (ms: number) => patience(ms, options.bills / 100_000);
   try {
-    const start = await appStart(s, 300_000);
+    const start = await appStart(s, names.start, wait(300_000));
 
     // Through the months and back: the steps are the month switch's figure, the heap its memory.
     // A step each way first, so the heap before holds what any month shown needs.
     const months = options.months ?? 12;
-    await timeStep(s, '上一个月');
-    await timeStep(s, '下一个月');
+    await timeStep(s, '上一个月', names.switch);
+    await timeStep(s, '下一个月', names.switch);
     const heapBefore = await heapAfterGc(s);
     const steps: Timed[] = [];
-    for (let i = 0; i < months; i++) steps.push(await timeStep(s, '上一个月'));
-    for (let i = 0; i < months; i++) steps.push(await timeStep(s, '下一个月'));
+    for (let i = 0; i < months; i++) steps.push(await timeStep(s, '上一个月', names.switch));
+    for (let i = 0; i < months; i++) steps.push(await timeStep(s, '下一个月', names.switch));
     const heapAfter = await heapAfterGc(s);
 
-    const saves = [await timeSave(s), await timeSave(s)];
+    const saves = [await timeSave(s, names.save), await timeSave(s, names.save)];
 
+    // Last year, a whole one on any day; the year's tab opens on this one.
     await showTab(page, '账单');
+    await showThisYear(page);
     const year = await timeTap(
       s,
       'year',
       { kind: 'changed', region: 'statistics' },
-      () => tabPanel(page, '账单').getByRole('tab', { name: '年', exact: true }).click(),
-      600_000,
+      () => tabPanel(page, '账单').getByRole('tab', { name: '去年', exact: true }).click(),
+      wait(600_000),
+      names.year,
     );
     const size = await yearViewSize(page);
     const yearSize = { ...size, nodes: year.nodes, heap: await heapAfterGc(s) };
     // Back on the week, so no later change reloads a year in the hidden tab.
-    await timeTap(s, 'week', { kind: 'changed', region: 'statistics' }, () =>
-      tabPanel(page, '账单').getByRole('tab', { name: '周', exact: true }).click(),
+    await timeTap(
+      s,
+      'week',
+      { kind: 'changed', region: 'statistics' },
+      () => tabPanel(page, '账单').getByRole('tab', { name: '周', exact: true }).click(),
+      60_000,
+      `${names.year} (back on the week)`,
     );
     await settled(page);
 
@@ -164,21 +220,33 @@ async function appRun(profiles: Profiles, dir: string, csv: Buffer, options: Lon
       'assets',
       { kind: 'shown', text: '总资产', scope: handles.panels.assets },
       () => page.getByRole('tablist').getByRole('tab', { name: '资产' }).click(),
+      60_000,
+      names.assets,
     );
     await settled(page);
 
-    // The books' page once for its code, then timed.
+    // The books' page once for its code, then timed: it shows the balances the store holds and
+    // reads them again, and the figure ends on those it read.
     await showTab(page, '我的');
-    const balancesShown = { kind: 'shown', text: '当前总资产', scope: routeScope('/bill-books') } as const;
+    const balancesRead = {
+      kind: 'shown',
+      text: '当前总资产',
+      scope: routeScope('/bill-books'),
+      answered: true,
+    } as const;
     await mineRow(page, '多账本设置').click();
-    await routePage(page, '/bill-books').getByText('当前总资产').first().waitFor({ timeout: 120_000 });
+    await routePage(page, '/bill-books')
+      .getByText('当前总资产')
+      .first()
+      .waitFor({ timeout: wait(120_000) });
     await closePage(page, '/bill-books');
     const balances = await timeTap(
       s,
       'balances',
-      balancesShown,
+      balancesRead,
       () => mineRow(page, '多账本设置').click(),
-      120_000,
+      wait(120_000),
+      names.balances,
     );
     await closePage(page, '/bill-books');
 
@@ -189,18 +257,32 @@ async function appRun(profiles: Profiles, dir: string, csv: Buffer, options: Lon
       'export',
       { kind: 'shown', role: 'status', name: '账单已导出到', exact: false },
       () => routePage(page, '/bill-export').getByRole('button', { name: '导出 CSV 账单' }).click(),
-      300_000,
+      wait(300_000),
+      names.export,
     );
     await closePage(page, '/bill-export');
 
     // The big month from an everyday one, and an everyday one from another: the first book's
     // from the second's.
     await showTab(page, '记账');
-    const bigMonth = await timeBook(s, '万笔账本', 'big');
+    const monthWait = patience(600_000, options.month / 10_000);
+    const bigMonth = await timeBook(s, '万笔账本', 'big', names.month, monthWait);
     await settled(page);
-    await timeBook(s, '旅行', 'second');
+    await timeBook(
+      s,
+      '旅行',
+      'second',
+      `${names.month} (the second book, before the everyday month)`,
+      monthWait,
+    );
     await settled(page);
-    const everydayMonth = await timeBook(s, '默认账本', 'everyday');
+    const everydayMonth = await timeBook(
+      s,
+      '默认账本',
+      'everyday',
+      `${names.month} (the everyday month)`,
+      monthWait,
+    );
     await settled(page);
 
     await openBillTool(page, '导入账单', '/bill-import');
@@ -213,7 +295,8 @@ async function appRun(profiles: Profiles, dir: string, csv: Buffer, options: Lon
       'import',
       { kind: 'shown', role: 'status', name: '共导入', exact: false },
       () => page.getByRole('button', { name: '开始导入' }).click(),
-      1_200_000,
+      patience(1_200_000, options.importRows / 10_000),
+      names.import,
     );
     await settled(page);
     return {
@@ -237,16 +320,20 @@ async function appRun(profiles: Profiles, dir: string, csv: Buffer, options: Lon
   }
 }
 
-type Floors = Record<'switch' | 'save' | 'year' | 'balances' | 'export' | 'assets' | 'import', number[]>;
+type Floors = Record<
+  'switch' | 'save' | 'year' | 'balances' | 'export' | 'assets' | 'import' | 'month',
+  Reading[]
+>;
 
 async function floorRun(
   profiles: Profiles,
   dir: string,
   options: LongOptions,
-): Promise<{ start: number; bareReply: number; floors: Floors }> {
+): Promise<{ start: Reading; bareReply: number; floors: Floors }> {
   const s = await session(profiles, dir);
+  const wait = (ms: number) => patience(ms, options.bills / 100_000);
   try {
-    const { ms: start, bareReply } = await bareStart(s, 'signed-in', 120_000);
+    const { bareReply, ...start } = await bareStart(s, 'signed-in', wait(120_000));
     const months = options.months ?? 12;
     const steps = await pageResult<Pick<Floors, 'switch'>>(
       s.page,
@@ -254,8 +341,8 @@ async function floorRun(
     );
     const rest = await pageResult<Omit<Floors, 'switch'>>(
       s.page,
-      `/bench/ledger.html?op=floor&figures=save,year,balances,export,assets,import&runs=3&import=${options.importRows}`,
-      600_000,
+      `/bench/ledger.html?op=floor&figures=save,year,balances,export,assets,import,month&runs=3&import=${options.importRows}`,
+      wait(600_000),
     );
     await pageResult(s.page, '/bench/ledger.html?op=cleanup');
     return { start, bareReply, floors: { ...steps, ...rest } };
@@ -273,6 +360,7 @@ export async function longFigures(
   const { dir, seed } = await seededProfile(
     profiles,
     `/bench/ledger.html?op=seed&size=long&bills=${options.bills}&month=${options.month}#${encodeURIComponent(JSON.stringify(keys))}`,
+    patience(300_000, options.bills / 100_000),
   );
   const seededMs = performance.now() - seeding;
   const csv = Buffer.from(importCsv(options.importRows, IMPORT_BOOK, new Date()), 'utf8');
@@ -291,6 +379,8 @@ export async function longFigures(
     (typeof named)[number],
     Pairs
   >;
+  /** The big month against an everyday one chosen the same way: a note, not a floor. */
+  const everyday = newPairs();
   const runs: AppRun[] = [];
   const traces: StartTrace[] = [];
   for (let run = 0; run < options.runs; run++) {
@@ -298,83 +388,54 @@ export async function longFigures(
     const { start, bareReply, floors } = await floorRun(profiles, dir, options);
     runs.push(app);
     traces.push({ ...app.start, bareReply });
-    const median = (values: readonly number[]) => spread(values).median;
-    addPair(p.start, app.start.ms, start);
-    addPair(p.switch, median(app.steps.map((t) => t.ms)), median(floors.switch));
-    addPair(p.save, (app.saves[1] as Timed).ms, median(floors.save));
-    addPair(p.year, app.year.ms, median(floors.year));
-    addPair(p.balances, app.balances.ms, median(floors.balances));
-    addPair(p.assets, app.assets.ms, median(floors.assets));
-    addPair(p.export, app.exported.ms, median(floors.export));
-    addPair(p.import, app.imported.ms, median(floors.import));
-    addPair(p.month, app.bigMonth.ms, app.everydayMonth.ms);
+    addPair(p.start, app.start, start);
+    addPair(p.switch, midReading(app.steps), midReading(floors.switch));
+    addPair(p.save, app.saves[1] as Timed, midReading(floors.save));
+    addPair(p.year, app.year, midReading(floors.year));
+    addPair(p.balances, app.balances, midReading(floors.balances));
+    addPair(p.assets, app.assets, midReading(floors.assets));
+    addPair(p.export, app.exported, midReading(floors.export));
+    addPair(p.import, app.imported, midReading(floors.import));
+    addPair(p.month, app.bigMonth, midReading(floors.month));
+    addPair(everyday, app.bigMonth.ms, app.everydayMonth.ms);
   }
 
   const last = runs[runs.length - 1] as AppRun;
   const tap = workText;
-  const n = options.bills.toLocaleString('en-US');
+  const names = figureNames(options);
   const figures: Figure[] = [
+    figureOf(names.start, BARE_START_FLOOR, p.start, atMost(1.5), startText(traces)),
+    figureOf(names.switch, BARE_STATEMENTS_FLOOR, p.switch, atMost(3), tap(last.steps[0] as Timed)),
+    figureOf(names.save, BARE_STATEMENTS_FLOOR, p.save, atMost(3), tap(last.saves[1] as Timed)),
     figureOf(
-      `Chromium, ${n} bills: signed-in start to the month's rows`,
-      BARE_START_FLOOR,
-      p.start,
-      atMost(1.5),
-      startText(traces),
-    ),
-    figureOf(
-      `Chromium, ${n} bills: month switch, tap to the rows`,
-      BARE_STATEMENTS_FLOOR,
-      p.switch,
-      atMost(3),
-      tap(last.steps[0] as Timed),
-    ),
-    figureOf(
-      `Chromium, ${n} bills: "完成" to the new row`,
-      BARE_STATEMENTS_FLOOR,
-      p.save,
-      atMost(3),
-      tap(last.saves[1] as Timed),
-    ),
-    figureOf(
-      `Chromium, ${n} bills: statistics, tap "年" to the year's rows`,
+      names.year,
       BARE_STATEMENTS_FLOOR,
       p.year,
       atMost(2),
       `${last.yearSize.rows.toLocaleString('en-US')} rows drawn where a screen holds ${last.yearSize.screenful}; ${tap(last.year)}`,
     ),
+    figureOf(names.balances, BARE_STATEMENTS_FLOOR, p.balances, atMost(3), tap(last.balances)),
     figureOf(
-      `Chromium, ${n} bills: bill-books page, tap to the balances`,
+      names.month,
       BARE_STATEMENTS_FLOOR,
-      p.balances,
-      atMost(3),
-      tap(last.balances),
-    ),
-    figureOf(
-      `Chromium, ${options.month.toLocaleString('en-US')}-bill month: choose its book to the rows`,
-      "an everyday month the same way (the first book's, from the second's)",
       p.month,
       atMost(2),
       `${tap(last.bigMonth)}; the everyday month: ${tap(last.everydayMonth)}`,
     ),
     figureOf(
-      `Chromium, import of ${options.importRows.toLocaleString('en-US')} rows: "开始导入" to its message`,
+      names.import,
       'parse and bare inserts in one transaction, painted',
       p.import,
       atMost(5),
       tap(last.imported),
     ),
-    figureOf(
-      `Chromium, ${n} bills: export of a year, tap to its message`,
-      'the bare read, painted',
-      p.export,
-      null,
-    ),
-    figureOf(`Chromium, ${n} bills: assets tab, tap to the total`, BARE_STATEMENTS_FLOOR, p.assets, null),
+    figureOf(names.export, 'the bare read, painted', p.export, null),
+    figureOf(names.assets, BARE_STATEMENTS_FLOOR, p.assets, null),
   ];
   const heap: Pairs = { app: runs.map((r) => r.heapAfter), floor: runs.map((r) => r.heapBefore) };
   figures.push(
     figureOf(
-      `Chromium, ${n} bills: JS heap after ${monthsText(options.months ?? 12)} back and forth (after GC)`,
+      names.heap,
       'the heap before (after GC)',
       heap,
       { text: '≤ 1.1x', atMost: 1.1 },
@@ -388,7 +449,7 @@ export async function longFigures(
   };
   figures.push(
     figureOf(
-      `Chromium, ${n} bills: bill rows the year view keeps in the page`,
+      names.rows,
       'a screenful of rows',
       rows,
       { text: '≤ 2x (a screenful and as much again)', atMost: 2 },
@@ -399,8 +460,19 @@ export async function longFigures(
   const errors = new Set(runs.flatMap((r) => r.errors));
   const notes = [
     `long ledger: ${Number(seed.bills).toLocaleString('en-US')} bills seeded in ${Math.round(seededMs / 1000)} s (the bills' inserts ${Math.round(seed.insertMs ?? 0)} ms), ${options.runs} run${options.runs === 1 ? '' : 's'}`,
-    `the year view: ${mid(runs.map((r) => r.yearSize.rows)).toLocaleString('en-US')} rows, ${mid(runs.map((r) => r.yearSize.nodes)).toLocaleString('en-US')} DOM nodes, ${mid(runs.map((r) => r.yearSize.heap))} MB heap after GC`,
+    `the year view of last year (${new Date().getFullYear() - 1}, whole): ${mid(runs.map((r) => r.yearSize.rows)).toLocaleString('en-US')} rows, ${mid(runs.map((r) => r.yearSize.nodes)).toLocaleString('en-US')} DOM nodes, ${mid(runs.map((r) => r.yearSize.heap))} MB heap after GC`,
   ];
+  const ms = (value: number) => `${Math.round(value)} ms`;
+  const bigMs = spread(everyday.app).median;
+  const everydayMs = spread(everyday.floor).median;
+  notes.push(
+    `the ${options.month.toLocaleString('en-US')}-bill month against an everyday month chosen the same way (the first book's, from the second's): ${ms(bigMs)} against ${ms(everydayMs)}, ${(bigMs / everydayMs).toFixed(2)}x`,
+  );
+  const importMs = spread(p.import.app).median;
+  const own = importMs - spread(p.import.floor).median;
+  notes.push(
+    `the import: ${ms(importMs)}, of which ${ms(own)} (${Math.round((100 * own) / importMs)} %) is its own design beyond the floor's one transaction without yields: the rows go in in frame-sized batches, each committed on its own and followed by a yield to the page so its progress paints (${last.imported.posts} worker round trips)`,
+  );
   if (errors.size > 0) notes.push(`uncaught errors in the app: ${[...errors].join('; ')}`);
   return { figures, notes };
 }

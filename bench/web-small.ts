@@ -3,7 +3,17 @@
 // against their bare statements, and the first open of each page and sheet against its second.
 import type { Page } from '@playwright/test';
 import { billRows, handles, routeScope, type Tab, tabPanel } from './app-handles.ts';
-import { addPair, atMost, type Figure, figureOf, mid, newPairs, type Pairs, spread } from './stats.ts';
+import {
+  addPair,
+  atMost,
+  type Figure,
+  figureOf,
+  mid,
+  midReading,
+  newPairs,
+  type Pairs,
+  type Reading,
+} from './stats.ts';
 import {
   type Awaited,
   appStart,
@@ -22,6 +32,7 @@ import {
   seededProfile,
   session,
   showTab,
+  showThisYear,
   startText,
   type Timed,
   timeSave,
@@ -181,18 +192,23 @@ interface Opened {
 async function openEach(s: Session, count: number): Promise<Map<string, Opened>> {
   const result = new Map<string, Opened>();
   const { page } = s;
-  // The report needs a period with bills: the year's.
+  // The report needs a period with bills: this year's, which holds today's.
   await showTab(page, '账单');
-  await timeTap(s, 'year', { kind: 'changed', region: 'statistics' }, () =>
-    tabPanel(page, '账单').getByRole('tab', { name: '年', exact: true }).click(),
-  );
+  await showThisYear(page);
   for (const opening of openings.slice(0, count)) {
     const times: Timed[] = [];
     let fetched = { files: 0, lastMs: 0 };
     for (let i = 0; i < 2; i++) {
       await showTab(page, opening.tab);
       await opening.prepare?.(page);
-      const timed = await timeTap(s, `open-${i}`, opening.shown, () => opening.tap(page));
+      const timed = await timeTap(
+        s,
+        `open-${i}`,
+        opening.shown,
+        () => opening.tap(page),
+        60_000,
+        `${i === 0 ? 'first' : 'second'} open of ${opening.name}`,
+      );
       if (i === 0) fetched = await fetchedSince(page, timed.since ?? 0);
       times.push(timed);
       await page.goBack();
@@ -224,6 +240,12 @@ export async function smallFigures(
   };
   const errors = new Set<string>();
   const openCount = options.openings ?? openings.length;
+  const names = {
+    coldButtons: "Chromium cold start: the splash's buttons",
+    signedIn: `Chromium signed in, ${options.bills} bills: start to the month's rows`,
+    switch: `Chromium, ${options.bills} bills: month switch, tap to the rows`,
+    save: `Chromium, ${options.bills} bills: "完成" to the new row`,
+  };
 
   for (let run = options.warmUp ? 0 : 1; run <= options.runs; run++) {
     const measured = run > 0;
@@ -236,7 +258,7 @@ export async function smallFigures(
     s = await session(profiles, profiles.fresh());
     await s.page.goto('/');
     const appFcp = await firstPaint(s.page);
-    const buttons = await markOf(s.page, 'buttons');
+    const buttons = await markOf(s.page, 'buttons', 60_000, names.coldButtons);
     const coldState = await probeState(s.page);
     const coldLines = s.lines();
     await s.close();
@@ -250,16 +272,16 @@ export async function smallFigures(
       `/bench/ledger.html?op=seed&size=small&bills=${options.bills}#${encodeURIComponent(JSON.stringify(keys))}`,
     );
     s = await session(profiles, dir);
-    const start = await appStart(s);
+    const start = await appStart(s, names.signedIn);
     const opened = measured && openCount > 0 ? await openEach(s, openCount) : new Map();
-    const save = [await timeSave(s), await timeSave(s)];
-    const step = [await timeStep(s, '上一个月'), await timeStep(s, '上一个月')];
+    const save = [await timeSave(s, names.save), await timeSave(s, names.save)];
+    const step = [await timeStep(s, '上一个月', names.switch), await timeStep(s, '上一个月', names.switch)];
     for (const error of s.errors) errors.add(error);
     await s.close();
 
     s = await session(profiles, dir);
     const bare = await bareStart(s, 'signed-in');
-    const floor = await pageResult<{ switch: number[]; save: number[] }>(
+    const floor = await pageResult<{ switch: Reading[]; save: Reading[] }>(
       s.page,
       '/bench/ledger.html?op=floor&figures=switch,save&runs=3',
     );
@@ -267,19 +289,20 @@ export async function smallFigures(
 
     if (!measured) continue;
     addPair(cold, appFcp, blankFcp);
-    addPair(coldButtons, buttons.ms, bareCold.ms);
-    addPair(signedIn, start.ms, bare.ms);
+    const buttonsRead = { ...buttons, dom: buttons.dom ?? buttons.ms, answer: buttons.answer ?? 0 };
+    addPair(coldButtons, buttonsRead, bareCold);
+    addPair(signedIn, start, bare);
     addPair(signedInBlank, start.ms, blankPainted);
-    traces.cold.push({ ...coldState, ...buttons, lines: coldLines, bareReply: bareCold.bareReply });
+    traces.cold.push({ ...coldState, ...buttonsRead, lines: coldLines, bareReply: bareCold.bareReply });
     traces.signedIn.push({ ...start, bareReply: bare.bareReply });
     // The first tap of each kind warms up.
-    addPair(saves, (save[1] as Timed).ms, spread(floor.save).median);
-    addPair(switches, (step[1] as Timed).ms, spread(floor.switch).median);
+    addPair(saves, save[1] as Timed, midReading(floor.save));
+    addPair(switches, step[1] as Timed, midReading(floor.switch));
     work.save.push(save[1] as Timed);
     work.step.push(step[1] as Timed);
     for (const [name, open] of opened) {
       const pair = opens.get(name) ?? newPairs();
-      addPair(pair, open.first.ms, open.second.ms);
+      addPair(pair, open.first, open.second);
       opens.set(name, pair);
       work.opens.set(name, [...(work.opens.get(name) ?? []), open]);
     }
@@ -293,39 +316,21 @@ export async function smallFigures(
   const figures: Figure[] = [
     figureOf('Chromium cold start: first paint', 'blank Vite page, first paint', cold, atMost(2)),
     figureOf(
-      "Chromium cold start: the splash's buttons",
+      names.coldButtons,
       'bare start: SQLite compiled, pool opened, a new ledger made, painted',
       coldButtons,
       atMost(1.2),
       startText(traces.cold),
     ),
-    figureOf(
-      `Chromium signed in, ${options.bills} bills: start to the month's rows`,
-      BARE_START_FLOOR,
-      signedIn,
-      atMost(1.5),
-      startText(traces.signedIn),
-    ),
+    figureOf(names.signedIn, BARE_START_FLOOR, signedIn, atMost(1.5), startText(traces.signedIn)),
     figureOf(
       `Chromium signed in, ${options.bills} bills: start to the month's rows, against a blank page`,
       blank,
       signedInBlank,
       null,
     ),
-    figureOf(
-      `Chromium, ${options.bills} bills: month switch, tap to the rows`,
-      BARE_STATEMENTS_FLOOR,
-      switches,
-      atMost(3),
-      tapNote(work.step),
-    ),
-    figureOf(
-      `Chromium, ${options.bills} bills: "完成" to the new row`,
-      BARE_STATEMENTS_FLOOR,
-      saves,
-      atMost(3),
-      tapNote(work.save),
-    ),
+    figureOf(names.switch, BARE_STATEMENTS_FLOOR, switches, atMost(3), tapNote(work.step)),
+    figureOf(names.save, BARE_STATEMENTS_FLOOR, saves, atMost(3), tapNote(work.save)),
   ];
   for (const [name, pair] of opens) {
     const opened = work.opens.get(name) ?? [];

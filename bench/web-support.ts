@@ -12,6 +12,7 @@ import { startFakeApi } from '../fake-api/server.ts';
 import { freePort } from '../scripts/free-port.mjs';
 import { handlesScript, routePage, type Tab, tabPanel } from './app-handles.ts';
 import type { Mark, Probe } from './probe-types.ts';
+import type { Reading } from './stats.ts';
 
 const probeFile = fileURLToPath(new URL('./page-probe.js', import.meta.url));
 
@@ -24,8 +25,23 @@ export type Awaited =
       exact?: boolean;
       scope?: string;
     }
-  | { kind: 'shown'; text: string; scope: string }
+  | {
+      kind: 'shown';
+      text: string;
+      scope: string;
+      /** Only once every request sent since the tap has its answer: what the page read is in. */
+      answered?: boolean;
+    }
   | { kind: 'rows' | 'changed'; region: 'ledger' | 'statistics' };
+
+/** What a figure waits for, in its error. */
+function awaitedText(want: Awaited | null): string {
+  if (!want) return 'its mark';
+  if ('region' in want) return `${want.kind === 'rows' ? 'the rows' : 'other rows'} of the ${want.region}`;
+  if ('text' in want)
+    return `"${want.text}"${want.answered ? ' with the answers read' : ''} in ${want.scope}`;
+  return `the ${want.role} "${want.name}"${want.scope ? ` in ${want.scope}` : ''}`;
+}
 
 /** What the probe holds, as read from outside the page. */
 type ProbeState = Omit<Probe, 'nextPaint'>;
@@ -34,6 +50,8 @@ type ProbeWindow = {
   pennovaBench: ProbeState & {
     watch(name: string, want: Awaited, tap: boolean): void;
     present(want: Awaited): boolean;
+    hopeless(name: string, quietMs: number): string | null;
+    pending(name: string): Awaited | null;
     size(panel?: string): { nodes: number; rows: number };
   };
 };
@@ -188,14 +206,37 @@ export async function probeState(page: Page): Promise<ProbeState> {
   });
 }
 
-/** Waits for the probe's mark `name` and answers it. */
-export async function markOf(page: Page, name: string, timeout = 60_000): Promise<Mark> {
-  await page.waitForFunction(
-    (mark) => (window as unknown as ProbeWindow).pennovaBench.marks[mark] !== undefined,
+/** A region loaded and empty, with no request open, for this long will get no rows. */
+const HOPELESS_MS = 3000;
+
+/**
+ * Waits for the probe's mark `name` and answers it. A wait that cannot end (the awaited rows'
+ * region loaded and empty) or runs out fails at once, naming `figure` and what it waited for.
+ */
+export async function markOf(page: Page, name: string, timeout = 60_000, figure = name): Promise<Mark> {
+  const outcome = await page
+    .waitForFunction(
+      ({ mark, quiet }) => {
+        const bench = (window as unknown as ProbeWindow).pennovaBench;
+        if (bench.marks[mark] !== undefined) return 'marked';
+        return bench.hopeless(mark, quiet) ?? false;
+      },
+      { mark: name, quiet: HOPELESS_MS },
+      { timeout, polling: 50 },
+    )
+    .then(
+      (handle) => handle.jsonValue(),
+      (error: unknown) =>
+        error instanceof Error && error.name === 'TimeoutError' ? null : Promise.reject(error),
+    );
+  if (outcome === 'marked') return (await probeState(page)).marks[name] as Mark;
+  const want = await page.evaluate(
+    (mark) => (window as unknown as ProbeWindow).pennovaBench.pending(mark),
     name,
-    { timeout, polling: 50 },
   );
-  return (await probeState(page)).marks[name] as Mark;
+  const why =
+    outcome === null ? `nothing after ${Math.round(timeout / 1000)} s` : `the page shows ${outcome}`;
+  throw new Error(`基准项 "${figure}" 等不到 ${awaitedText(want)}: ${why}`);
 }
 
 export async function firstPaint(page: Page): Promise<number> {
@@ -239,6 +280,8 @@ function workBetween(before: Record<string, number>, after: Record<string, numbe
 }
 
 export interface Timed extends Mark {
+  dom: number;
+  answer: number;
   work: Work;
   /** The document's nodes once the mark was painted. */
   nodes: number;
@@ -256,6 +299,7 @@ export async function timeTap(
   awaited: Awaited,
   tap: () => Promise<void>,
   timeout = 60_000,
+  figure = name,
 ): Promise<Timed> {
   await s.page.evaluate(
     ([mark, want]) => (window as unknown as ProbeWindow).pennovaBench.watch(mark, want, true),
@@ -263,14 +307,14 @@ export async function timeTap(
   );
   const before = await counters(s.cdp);
   await tap();
-  const mark = await markOf(s.page, name, timeout);
+  const mark = await markOf(s.page, name, timeout, figure);
   const work = workBetween(before, await counters(s.cdp));
   const region = 'region' in awaited ? awaited.region : undefined;
   const size = await s.page.evaluate(
     (panel) => (window as unknown as ProbeWindow).pennovaBench.size(panel),
     region,
   );
-  return { ...mark, work, ...size };
+  return { ...mark, dom: mark.dom ?? mark.ms, answer: mark.answer ?? 0, work, ...size };
 }
 
 /** The JavaScript heap in use after a full collection, in MB. */
@@ -341,8 +385,10 @@ export interface StartTrace {
   firstPost: number;
   firstReply: number;
   replyTimes: number[];
-  /** When the mark was painted. */
+  /** When the mark was painted, when its content was in the DOM and its last answer in. */
   ms: number;
+  dom: number;
+  answer: number;
   /** Messages to the database thread up to the mark. */
   posts: number;
   lines: number;
@@ -362,21 +408,34 @@ export async function bareStart(
   s: Session,
   kind: 'cold' | 'signed-in',
   timeout = 60_000,
-): Promise<{ ms: number; bareReply: number }> {
+): Promise<Reading & { bareReply: number }> {
   await s.page.goto(`/bench/start.html?kind=${kind}`);
-  const { ms } = await markOf(s.page, 'floor', timeout);
-  return { ms, bareReply: (await probeState(s.page)).firstReply };
+  const { ms, dom, answer } = await markOf(s.page, 'floor', timeout, `bare ${kind} start`);
+  return { ms, dom: dom ?? ms, answer: answer ?? 0, bareReply: (await probeState(s.page)).firstReply };
 }
 
 /**
  * The app's signed-in start to the ledger's rows, then a wait for the start's last loads (budget
  * reminder, announcement) to settle before any tap.
  */
-export async function appStart(s: Session, timeout = 60_000): Promise<Omit<StartTrace, 'bareReply'>> {
+export async function appStart(
+  s: Session,
+  figure: string,
+  timeout = 60_000,
+): Promise<Omit<StartTrace, 'bareReply'>> {
   await s.page.goto('/');
-  const rows = await markOf(s.page, 'rows', timeout);
+  const rows = await markOf(s.page, 'rows', timeout, figure);
   const { firstPost, firstReply, replyTimes } = await probeState(s.page);
-  const start = { firstPost, firstReply, replyTimes, ms: rows.ms, posts: rows.posts, lines: s.lines() };
+  const start = {
+    firstPost,
+    firstReply,
+    replyTimes,
+    ms: rows.ms,
+    dom: rows.dom ?? rows.ms,
+    answer: rows.answer ?? 0,
+    posts: rows.posts,
+    lines: s.lines(),
+  };
   await s.page.waitForTimeout(300);
   await settled(s.page);
   return start;
@@ -398,6 +457,17 @@ export async function showTab(page: Page, tab: Tab): Promise<void> {
   await settled(page);
 }
 
+/**
+ * The statistics on this year, once its figures are read. Untimed: this year may show what the
+ * week showed (on the first of January), so no change of the rows tells it is in.
+ */
+export async function showThisYear(page: Page): Promise<void> {
+  const view = tabPanel(page, '账单');
+  await view.getByRole('tab', { name: '年', exact: true }).click();
+  await view.getByRole('tab', { name: '今年', exact: true, selected: true }).waitFor();
+  await settled(page);
+}
+
 /** Opens the entry page, keys 12 and leaves the tap on "完成" to the caller. */
 async function entryOfTwelve(page: Page): Promise<() => Promise<void>> {
   await tabPanel(page, '记账').getByRole('button', { name: '添加记录' }).click();
@@ -408,15 +478,20 @@ async function entryOfTwelve(page: Page): Promise<() => Promise<void>> {
 }
 
 /** A save of 12 from the entry page, timed from "完成" to the ledger's rows with the new one painted. */
-export async function timeSave(s: Session): Promise<Timed> {
+export async function timeSave(s: Session, figure: string): Promise<Timed> {
   const done = await entryOfTwelve(s.page);
-  return timeTap(s, 'save', { kind: 'changed', region: 'ledger' }, done);
+  return timeTap(s, 'save', { kind: 'changed', region: 'ledger' }, done, 60_000, figure);
 }
 
 /** A step of the ledger's month stepper, timed from the tap to the other month's rows painted. */
-export function timeStep(s: Session, name: '上一个月' | '下一个月'): Promise<Timed> {
-  return timeTap(s, 'switch', { kind: 'changed', region: 'ledger' }, () =>
-    tabPanel(s.page, '记账').getByRole('button', { name, exact: true }).click(),
+export function timeStep(s: Session, name: '上一个月' | '下一个月', figure: string): Promise<Timed> {
+  return timeTap(
+    s,
+    'switch',
+    { kind: 'changed', region: 'ledger' },
+    () => tabPanel(s.page, '记账').getByRole('button', { name, exact: true }).click(),
+    60_000,
+    figure,
   );
 }
 
@@ -424,12 +499,13 @@ export function timeStep(s: Session, name: '上一个月' | '下一个月'): Pro
 export async function seededProfile(
   profiles: Profiles,
   url: string,
+  timeout = 300_000,
 ): Promise<{ dir: string; seed: Record<string, number> }> {
   const dir = profiles.fresh();
   const s = await session(profiles, dir);
-  const seed = await pageResult<Record<string, number>>(s.page, url, 300_000);
+  const seed = await pageResult<Record<string, number>>(s.page, url, timeout);
   await s.page.goto('/');
-  await markOf(s.page, 'rows', 300_000);
+  await markOf(s.page, 'rows', timeout, "the seeded ledger's first start");
   await settled(s.page);
   await s.close();
   return { dir, seed };

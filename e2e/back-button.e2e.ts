@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { knownPhone } from './support/fake-api.ts';
-import { dismissWelcome, signInByPhone } from './support/sign-in.ts';
+import { addUser } from './support/fake-api.ts';
+import { dismissWelcome, newPhone, signInByPhone } from './support/sign-in.ts';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -28,8 +28,11 @@ test('back keeps the agreement dialog, and after "不同意" the next back retur
 });
 
 test('after sign-in the home is the only entry: the first back leaves the app', async ({ page }) => {
+  // A known user of its own: the sign-in story's code for the shared one stays valid.
+  const phone = newPhone('136');
+  await addUser({ phone, nickname: '返回键' });
   await page.goto('/');
-  await signInByPhone(page, knownPhone);
+  await signInByPhone(page, phone);
   await expect(page.getByRole('tablist').getByRole('tab', { name: '记账' })).toBeVisible();
   await dismissWelcome(page);
   // The entry page opened and closed with back leaves the history as it was.

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { handles } from '../bench/app-handles.ts';
 import { browserFigures } from '../bench/browser-figures.ts';
 import type { Figure } from '../bench/stats.ts';
-import { installProbe } from '../bench/web-support.ts';
+import { installProbe, markOf } from '../bench/web-support.ts';
 
 // Small runs of the Chromium figures on the test build, so the benchmark cannot rot; the figures
 // themselves are no test.
@@ -46,7 +46,7 @@ test("the benchmark measures a long-time user's ledger in Chromium", async () =>
     "Chromium, 1,000 bills: signed-in start to the month's rows",
     'Chromium, 1,000 bills: month switch, tap to the rows',
     'Chromium, 1,000 bills: "完成" to the new row',
-    'Chromium, 1,000 bills: statistics, tap "年" to the year\'s rows',
+    'Chromium, 1,000 bills: statistics, tap "去年" to the year\'s rows',
     'Chromium, 1,000 bills: bill-books page, tap to the balances',
     'Chromium, 200-bill month: choose its book to the rows',
     'Chromium, import of 100 rows: "开始导入" to its message',
@@ -57,6 +57,9 @@ test("the benchmark measures a long-time user's ledger in Chromium", async () =>
   ]);
   expectMeasured(figures);
   expect(notes.join('\n')).toMatch(/bills seeded/);
+  expect(notes.join('\n')).toMatch(/its own design/);
+  // The year view holds last year's bills, a whole year on any day.
+  expect(notes.join('\n')).toMatch(/the year view of last year \(\d{4}, whole\): [1-9]/);
 });
 
 type Marks = Record<string, { ms: number }>;
@@ -117,4 +120,22 @@ test("the probe's marks: the ledger's own rows, after the frame that shows them"
   );
   await page.getByRole('button', { name: '上一个月' }).click();
   await expect.poll(async () => (await marks(page)).switch?.ms ?? 0).toBeGreaterThanOrEqual(100);
+});
+
+test('a wait for rows of a ledger that shows none fails at once, naming the figure and what it waited for', async ({
+  page,
+}) => {
+  await installProbe(page);
+  await page.goto('/bench/blank.html');
+  await page.evaluate((emptyText) => {
+    const panel = document.createElement('div');
+    panel.setAttribute('role', 'tabpanel');
+    panel.setAttribute('aria-label', '记账');
+    panel.append(Object.assign(document.createElement('p'), { textContent: emptyText }));
+    document.body.append(panel);
+  }, handles.emptyText);
+  // The wait's own limit is past the test's: only the page's empty ledger can end it in time.
+  await expect(markOf(page, 'rows', 60_000, "start to the month's rows")).rejects.toThrow(
+    /"start to the month's rows" 等不到 the rows of the ledger: the page shows "暂无数据"/,
+  );
 });

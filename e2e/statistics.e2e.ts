@@ -128,16 +128,18 @@ test('the category cards of a new period start at rank 1, wherever the last peri
   for (const [index, type] of types.entries()) await addBill(page, '支出', type, String(90 - index * 10));
   await page.getByRole('tab', { name: '账单' }).click();
   const view = statistics(page);
-  await view.getByRole('tab', { name: '年', exact: true }).click();
-  await expect(view.getByRole('tab', { name: '今年' })).toHaveAttribute('aria-selected', 'true');
+  await expect(view.getByRole('tab', { name: '本周' })).toHaveAttribute('aria-selected', 'true');
   const cards = view.getByRole('list', { name: '支出占比' });
   const rank = (n: number) => cards.getByRole('button', { name: new RegExp(`^第${n}名 `) });
+  // The week is the period the tab opens on: once its eight cards show, they are the ones it keeps.
+  // A tab tapped later is selected at once, but its cards come with its figures.
   await expect(cards.getByRole('button')).toHaveCount(8);
   await rank(6).scrollIntoViewIfNeeded();
   await expect(rank(1)).not.toBeInViewport();
 
-  await view.getByRole('tab', { name: '月', exact: true }).click();
-  await expect(view.getByRole('tab', { name: '本月' })).toHaveAttribute('aria-selected', 'true');
+  await view.getByRole('tab', { name: '年', exact: true }).click();
+  await expect(view.getByRole('tab', { name: '今年' })).toHaveAttribute('aria-selected', 'true');
   await expect(rank(1)).toBeInViewport();
   await expect.poll(() => cards.evaluate((list) => list.scrollLeft)).toBe(0);
+  await expect(cards.getByRole('button')).toHaveCount(8);
 });
