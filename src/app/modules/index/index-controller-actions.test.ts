@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { addBills, type FreshStore } from '../../data/db/test-support.ts';
+import type { BillMode } from '../../data/models/bill-mode.ts';
 import { type Ledger, ledgerLifecycle, loggedLines } from './ledger-test-support.ts';
 
 let s: FreshStore;
@@ -179,9 +180,9 @@ describe('editing', () => {
     expect([listed?.billRemark?.length, listed?.remarkCut]).toEqual([200, true]);
     const done = c.edit(listed as NonNullable<typeof listed>);
     await vi.waitFor(() => expect(l.navigation.top?.name).toBe('/add-record'));
-    const edited = (l.navigation.top?.arguments as { editBill: { billRemark: string; remarkCut: boolean } })
-      .editBill;
-    expect([edited.billRemark === remark, edited.remarkCut]).toEqual([true, false]);
+    const args = l.navigation.top?.arguments as { editBill: BillMode } | undefined;
+    const edited = args?.editBill;
+    expect([edited?.billRemark === remark, edited?.remarkCut]).toEqual([true, false]);
     l.navigation.back();
     await done;
   });
