@@ -260,6 +260,28 @@ describe('an import run', () => {
     expect(l.snackbars()).toEqual(['提示/导入中断：已导入 3 条，第 4 行起未导入']);
   });
 
+  it('stops at once at "取消" while the file is read, with nothing stored', async () => {
+    const i = await openImport();
+    await i.pick('a.csv', utf8(`${HEADER}\n${numbered(2).join('\n')}`));
+    const picked = i.controller.selectedFile;
+    if (!picked) throw new Error('not picked');
+    const bytes = picked.readBytes;
+    picked.readBytes = async () => {
+      const toast = l.overlay.toast;
+      if (toast?.kind === 'loading' && toast.status === '读取CSV文件...') toast.cancel?.onPressed();
+      return bytes();
+    };
+    await i.run(0);
+    expect(storedBills()).toEqual([]);
+    expect(l.snackbars()).toEqual(['提示/导入中断：已导入 0 条，第 1 行起未导入']);
+    expect([i.controller.selectedFile?.name, i.controller.isImporting, l.overlay.toast]).toEqual([
+      'a.csv',
+      false,
+      null,
+    ]);
+    expect(i.lines()).not.toContain('读取到的数据行数: 3');
+  });
+
   it('says 0 stored when stopped before its first row', async () => {
     const i = await openImport({ betweenBatches: () => i.controller.cancelImport() });
     await i.pick('a.csv', utf8(`${HEADER}\n${numbered(2).join('\n')}`));
