@@ -323,6 +323,9 @@ async function watchLongTasks(page: Page): Promise<void> {
   await longestTask(page);
 }
 
+/** The longest task a page that keeps answering may run while it imports. */
+const LONGEST_TASK_MS = 500;
+
 /** The longest task since the last look, and a fresh start for the next. */
 async function longestTask(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -356,16 +359,43 @@ test('a large file is read off the page, which keeps answering; "取消" while i
   await expect(stopped).toHaveText(/导入中断：已导入 0 条，第 1 行起未导入/);
   await expect(page.getByText(`已选择: ${big.name}`)).toBeVisible();
 
-  // Read whole this time: the run begins, and the page answered all along. A generous bound: on
-  // the page's own thread the reading alone is one task of seconds.
+  // Read whole this time: the run begins, and the page answered all along (a bound well above the
+  // frames' own: on the page's thread the reading alone is one task of seconds).
   await page.getByRole('button', { name: '开始导入' }).click();
   const progress = page
     .getByRole('status')
     .filter({ hasText: /正在处理第\d+行，共500000行\n?已成功导入: [1-9]/ });
   await expect(progress).toBeVisible({ timeout: 90_000 });
-  expect(await longestTask(page)).toBeLessThan(1000);
+  expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
   await progress.getByRole('button', { name: '取消' }).click();
   const storedSome = page.getByRole('status').filter({ hasText: /导入中断：已导入 [1-9]\d* 条/ });
   await expect(storedSome).toBeVisible();
-  expect(await longestTask(page)).toBeLessThan(1000);
+  expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
+});
+
+test('a large workbook is read off the page too', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signInNewUser(page);
+  await openBillPage(page, '导入账单');
+  // 150,000 rows of nine cells, over a million cells for the workbook reader.
+  const count = 150_000;
+  const date = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 8);
+  const rows = [
+    HEADER.split(','),
+    ...Array.from({ length: count }, (_, n) => [date, 1, '餐饮', (n % 500) + 1, 0, 1, 0, `第${n + 1}笔`, 1]),
+  ];
+  await chooseFile(page, {
+    name: '十五万笔.xlsx',
+    buffer: Buffer.from(buildWorkbook([{ name: 'Sheet1', rows }], { deflate: true })),
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  });
+  await watchLongTasks(page);
+  await page.getByRole('button', { name: '开始导入' }).click();
+  const progress = page
+    .getByRole('status')
+    .filter({ hasText: /正在处理第\d+行，共150000行\n?已成功导入: [1-9]/ });
+  await expect(progress).toBeVisible({ timeout: 90_000 });
+  expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
+  await progress.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /导入中断：已导入 [1-9]\d* 条/ })).toBeVisible();
 });
