@@ -399,3 +399,38 @@ test('a large workbook is read off the page too', async ({ page }) => {
   await progress.getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('status').filter({ hasText: /导入中断：已导入 [1-9]\d* 条/ })).toBeVisible();
 });
+
+test('a remark longer than any bill has refuses its row; a long one is listed by its start and shown whole', async ({
+  page,
+}) => {
+  await signInNewUser(page);
+  await openBillPage(page, '导入账单');
+  const long = `${'很长的备注'.repeat(799)}到此为止`;
+  const rows = [
+    `${at(9)},1,餐饮,12.00,0,1,0,${long},1`,
+    `${at(10)},1,餐饮,13.00,0,1,0,${'太长'.repeat(2001)},1`,
+  ];
+  await chooseFile(page, {
+    name: '长备注.csv',
+    buffer: bom(`${HEADER}\n${rows.join('\n')}\n`),
+    mimeType: 'text/csv',
+  });
+  await page.getByRole('button', { name: '开始导入' }).click();
+  await snackbar(page, '共导入 1 条账单');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await openTab(page, '记账');
+  await expect(billRows(page)).toHaveCount(1);
+  const row = billRows(page).first();
+  // The row holds the remark's first 200 characters alone.
+  await expect(row).toHaveAccessibleName(`餐饮 ${long.slice(0, 200)} - ¥12.00`);
+  await row.click();
+  const detail = page.getByText(long, { exact: true });
+  await expect(detail).toBeVisible();
+  await snackbarsGone(page);
+  await animationsDone(page);
+  await page.screenshot({ path: 'test-results/bill-long-remark-detail.png' });
+  const remove = page.getByRole('button', { name: '删除记录' });
+  await remove.scrollIntoViewIfNeeded();
+  await expect(remove).toBeInViewport();
+});
