@@ -300,3 +300,137 @@ test('a file the readers cannot take is refused in Chinese', async ({ page }) =>
   await page.getByRole('button', { name: '开始导入' }).click();
   await snackbar(page, '导入失败: 工作表过大（1048576 行 × 16384 列），无法导入');
 });
+
+/**
+ * Keeps the longest task the page runs from now on, as the browser's long-task entries tell it;
+ * first it sees a task of its own that spins for 300 ms, so a watch that sees nothing fails here.
+ */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scope = window as unknown as { longestTask: number };
+    scope.longestTask = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) scope.longestTask = Math.max(scope.longestTask, entry.duration);
+    }).observe({ type: 'longtask' });
+    setTimeout(() => {
+      const start = performance.now();
+      while (performance.now() - start < 300);
+    });
+  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { longestTask: number }).longestTask))
+    .toBeGreaterThanOrEqual(300);
+  await longestTask(page);
+}
+
+/** The longest task a page that keeps answering may run while it imports. */
+const LONGEST_TASK_MS = 500;
+
+/** The longest task since the last look, and a fresh start for the next. */
+async function longestTask(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const scope = window as unknown as { longestTask: number };
+    const longest = scope.longestTask;
+    scope.longestTask = 0;
+    return longest;
+  });
+}
+
+test('a large file is read off the page, which keeps answering; "取消" while it is read stops at once', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await signInNewUser(page);
+  await openBillPage(page, '导入账单');
+  // Half a million bills, some 25 MB: decoded and split on the page, it would stop it for seconds.
+  const count = 500_000;
+  const rows = Array.from(
+    { length: count },
+    (_, n) => `${at(8)},1,餐饮,${(n % 500) + 1}.00,0,1,0,第${n + 1}笔,1`,
+  );
+  const big = { name: '五十万笔.csv', buffer: bom(`${HEADER}\n${rows.join('\n')}\n`), mimeType: 'text/csv' };
+  await chooseFile(page, big);
+  await watchLongTasks(page);
+
+  await page.getByRole('button', { name: '开始导入' }).click();
+  const reading = page.getByRole('status').filter({ hasText: '读取CSV文件...' });
+  await reading.getByRole('button', { name: '取消' }).click();
+  const stopped = page.getByRole('status').filter({ hasText: /导入中断：已导入 \d+ 条，第 \d+ 行起未导入/ });
+  await expect(stopped).toHaveText(/导入中断：已导入 0 条，第 1 行起未导入/);
+  await expect(page.getByText(`已选择: ${big.name}`)).toBeVisible();
+
+  // Read whole this time: the run begins, and the page answered all along (a bound well above the
+  // frames' own: on the page's thread the reading alone is one task of seconds).
+  await page.getByRole('button', { name: '开始导入' }).click();
+  const progress = page
+    .getByRole('status')
+    .filter({ hasText: /正在处理第\d+行，共500000行\n?已成功导入: [1-9]/ });
+  await expect(progress).toBeVisible({ timeout: 90_000 });
+  expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
+  await progress.getByRole('button', { name: '取消' }).click();
+  const storedSome = page.getByRole('status').filter({ hasText: /导入中断：已导入 [1-9]\d* 条/ });
+  await expect(storedSome).toBeVisible();
+  expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
+});
+
+test('a large workbook is read off the page too', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signInNewUser(page);
+  await openBillPage(page, '导入账单');
+  // 150,000 rows of nine cells, over a million cells for the workbook reader.
+  const count = 150_000;
+  const date = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 8);
+  const rows = [
+    HEADER.split(','),
+    ...Array.from({ length: count }, (_, n) => [date, 1, '餐饮', (n % 500) + 1, 0, 1, 0, `第${n + 1}笔`, 1]),
+  ];
+  await chooseFile(page, {
+    name: '十五万笔.xlsx',
+    buffer: Buffer.from(buildWorkbook([{ name: 'Sheet1', rows }], { deflate: true })),
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  });
+  await watchLongTasks(page);
+  await page.getByRole('button', { name: '开始导入' }).click();
+  const progress = page
+    .getByRole('status')
+    .filter({ hasText: /正在处理第\d+行，共150000行\n?已成功导入: [1-9]/ });
+  await expect(progress).toBeVisible({ timeout: 90_000 });
+  expect(await longestTask(page)).toBeLessThan(LONGEST_TASK_MS);
+  await progress.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /导入中断：已导入 [1-9]\d* 条/ })).toBeVisible();
+});
+
+test('a remark longer than any bill has refuses its row; a long one is listed by its start and shown whole', async ({
+  page,
+}) => {
+  await signInNewUser(page);
+  await openBillPage(page, '导入账单');
+  const long = `${'很长的备注'.repeat(799)}到此为止`;
+  const rows = [
+    `${at(9)},1,餐饮,12.00,0,1,0,${long},1`,
+    `${at(10)},1,餐饮,13.00,0,1,0,${'太长'.repeat(2001)},1`,
+  ];
+  await chooseFile(page, {
+    name: '长备注.csv',
+    buffer: bom(`${HEADER}\n${rows.join('\n')}\n`),
+    mimeType: 'text/csv',
+  });
+  await page.getByRole('button', { name: '开始导入' }).click();
+  await snackbar(page, '共导入 1 条账单');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await openTab(page, '记账');
+  await expect(billRows(page)).toHaveCount(1);
+  const row = billRows(page).first();
+  // The row holds the remark's first 200 characters alone.
+  await expect(row).toHaveAccessibleName(`餐饮 ${long.slice(0, 200)} - ¥12.00`);
+  await row.click();
+  const detail = page.getByText(long, { exact: true });
+  await expect(detail).toBeVisible();
+  await snackbarsGone(page);
+  await animationsDone(page);
+  await page.screenshot({ path: 'test-results/bill-long-remark-detail.png' });
+  const remove = page.getByRole('button', { name: '删除记录' });
+  await remove.scrollIntoViewIfNeeded();
+  await expect(remove).toBeInViewport();
+});

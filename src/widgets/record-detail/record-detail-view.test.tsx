@@ -13,8 +13,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The detail page of a bill over a first page, on a fresh store whose types the look-up reads. */
-async function showDetail(init: Parameters<typeof billOf>[1]) {
+/**
+ * The detail page of a bill over a first page, on a fresh store whose types the look-up reads;
+ * with `stored`, the bill is stored with that remark and shown as a list read it, cut.
+ */
+async function showDetail(init: Parameters<typeof billOf>[1], stored?: string) {
   const s = await open();
   await seedWithTypeLookup(s);
   const { navigation } = await import('../../app/routes/navigator.ts');
@@ -26,6 +29,13 @@ async function showDetail(init: Parameters<typeof billOf>[1]) {
   });
   render(<NavigatorHost />);
   const bill = billOf(s, init);
+  if (stored !== undefined) {
+    const provider = s.store.BillDbProvider.instance();
+    await provider.insertBill(billOf(s, { ...init, billRemark: stored }));
+    const [listed] = await provider.getMonthlyBillsByBookId(new Date(2025, 2, 10), 0, 1);
+    if (!listed) throw new Error('not listed');
+    Object.assign(bill, listed);
+  }
   let finish: () => void = () => undefined;
   const ending = () =>
     new Promise<void>((resolve) => {
@@ -46,6 +56,13 @@ describe('the record detail page', () => {
     expect(screen.getByText('35.50')).toBeTruthy();
     expect(screen.getByText('2025年3月10日')).toBeTruthy();
     expect(screen.queryByText('备注：')).toBeNull();
+  });
+
+  it('shows a remark the list read cut as it is stored, whole', async () => {
+    const stored = `${'备'.repeat(300)}完`;
+    const { bill } = await showDetail({ billDate: '2025-03-10 08:00:00.000' }, stored);
+    expect([bill.billRemark?.length, bill.remarkCut]).toEqual([200, true]);
+    expect(await screen.findByText(stored)).toBeTruthy();
   });
 
   it.each([

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { BillDbProvider } from '../../app/data/db/bill-db-provider.ts';
 import type { AssetModel } from '../../app/data/models/asset-model.ts';
 import type { BillMode } from '../../app/data/models/bill-mode.ts';
 import { TypeAndCurrency } from '../../app/data/type-and-currency.ts';
 import { navigation, type RouteEntry } from '../../app/routes/navigator.ts';
 import { useRouteEntry } from '../../app/routes/navigator-host.tsx';
+import { logFailure } from '../../utils/attempt.ts';
 import { parseLocalDateTime } from '../../utils/date-time-text.ts';
 import { DateTimeExtension } from '../../utils/extensions/date-time-extension.ts';
 import { moneyText } from '../../utils/number-text.ts';
@@ -51,9 +53,25 @@ export interface RecordDetailViewProps {
 export const RecordDetailView = observer(function RecordDetailView(props: RecordDetailViewProps) {
   const { onEdit, onDelete } = props;
   const entry = useRouteEntry();
-  const [bill] = useState(() => props.bill);
+  const [bill, setBill] = useState(() => props.bill);
   const [asset, setAsset] = useState<AssetModel | null>(null);
   const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    // The list read a long remark cut; this page shows it whole.
+    if (!props.bill.remarkCut) return;
+    let live = true;
+    void BillDbProvider.instance()
+      .withFullRemark(props.bill)
+      .then(
+        (whole) => {
+          if (live) setBill(whole);
+        },
+        (error: unknown) => logFailure('读取备注', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, [props.bill]);
   useEffect(() => {
     let live = true;
     if (bill.billPath) {

@@ -234,6 +234,51 @@ describe('amounts no bill holds', () => {
   });
 });
 
+describe('a remark stored longer than any list shows', () => {
+  it('is read cut by every list and the statistics, and whole for the pages that show or edit it', async () => {
+    const provider = s.store.BillDbProvider.instance();
+    const [short, emoji] = await insertAll(
+      { billRemark: '早餐', billDate: '2025-03-07 08:00:00.000', billPath: '3' },
+      // Exactly as many characters as a list keeps, one of them outside the 16-bit plane.
+      { billRemark: `${'字'.repeat(199)}😀`, billDate: '2025-03-07 09:00:00.000', billPath: '3' },
+    );
+    // Ten million characters, as an older build imported them.
+    const huge = `${'很长的备注'.repeat(2_000_000)}`;
+    const db = await provider.getDataBase();
+    await db.execute(
+      "INSERT INTO BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate, billRemark, billPath) VALUES ('old', 1, 5, 1, 0, 1, '2025-03-07 10:00:00.000', ?, '3')",
+      [huge],
+    );
+    const cut = '很长的备注'.repeat(40);
+    const remarks = (bills: { billRemark: string | null; remarkCut: boolean }[]) =>
+      bills.map((b) => [b.billRemark, b.remarkCut]);
+    const listed = [
+      [cut, true],
+      [emoji?.billRemark, false],
+      [short?.billRemark, false],
+    ];
+    const day = new Date(2025, 2, 7);
+    expect(remarks(await provider.getMonthlyBillsByBookId(day, 0, 1))).toEqual(listed);
+    expect(remarks(await provider.getCustomRangeBills(day, day, 0, 1))).toEqual(listed);
+    expect(remarks((await provider.getAssetBillsAndBalance(3)).bills)).toEqual(listed);
+    // The day's expenses come in no order of their own.
+    expect(remarks(await provider.getDailyBills('2025-03-07', 1)).sort()).toEqual([...listed].sort());
+    const stats = await provider.getTimeRangeStats('2025-03', 1);
+    const model = s.models.MyBillModel.fromJson(stats as unknown as Record<string, unknown>);
+    expect(remarks(model.expense?.details ?? [])).toEqual(listed);
+
+    const [first] = await provider.getMonthlyBillsByBookId(day, 0, 1);
+    if (!first) throw new Error('not listed');
+    const whole = await provider.withFullRemark(first);
+    expect([whole.billRemark === huge, whole.remarkCut, whole.billId]).toEqual([true, false, first.billId]);
+    // A bill read whole is the same bill: no second read.
+    expect(await provider.withFullRemark(whole)).toBe(whole);
+    // The export writes what is stored.
+    const exported = await provider.getBillsByDateRangeAndBookId('2025-03-07', '2025-03-07 23:59:59.999', 1);
+    expect(exported[0]?.billRemark === huge).toBe(true);
+  });
+});
+
 describe('updating and deleting', () => {
   it('rewrites the bill with version + 1 and revives a deleted one', async () => {
     const provider = s.store.BillDbProvider.instance();

@@ -79,6 +79,28 @@ export function checkBillMoney(bill: BillMode): void {
 }
 
 /**
+ * Characters of a remark the lists read. A row shows one line of it; a remark stored longer (an
+ * older build imported any text) is read cut, so no list holds or lays out all of it.
+ */
+export const LISTED_REMARK_LENGTH = 200;
+
+/** The remark's column as the lists read it: one character more than they keep, to tell a cut one. */
+const listedRemark = `substr(${c.billRemark}, 1, ?) AS ${c.billRemark}`;
+const listedRemarkArgs = [LISTED_REMARK_LENGTH + 1];
+
+/** Cuts a listed row's remark to `LISTED_REMARK_LENGTH` characters, marking it `remarkCut` when cut. */
+function cutListedRemark(row: SqlRow): SqlRow {
+  const remark = row[c.billRemark];
+  // Fewer code units than the bound are fewer characters too.
+  if (typeof remark !== 'string' || remark.length <= LISTED_REMARK_LENGTH) return row;
+  const characters = Array.from(remark);
+  if (characters.length <= LISTED_REMARK_LENGTH) return row;
+  row[c.billRemark] = characters.slice(0, LISTED_REMARK_LENGTH).join('');
+  row.remarkCut = 1;
+  return row;
+}
+
+/**
  * The bills of rows read for a list; a row that is no bill, or whose amount no bill holds (as an
  * older build could store), is left out, so the others still show and add up.
  */
@@ -129,7 +151,7 @@ export interface TimeRangeStats {
   expense: KindStats;
 }
 
-/** The column order of a statistics bill entry. */
+/** The column order of a statistics bill entry, the remark as the lists read it. */
 const detailColumns = [
   c.billId,
   c.billTypeId,
@@ -137,7 +159,7 @@ const detailColumns = [
   c.billCurrencyId,
   c.billIsHuabei,
   c.billIsIncome,
-  c.billRemark,
+  listedRemark,
   c.billBookId,
   c.billDate,
   c.billPath,
@@ -294,7 +316,7 @@ export class BillDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     log('执行每日账单查询，日期: ', datePrefix, ', 类型: ', 0, ', 账本ID: ', bookId);
     const day = startsWith(datePrefix);
-    const rows = await db.query(c.table, {
+    const rows = await listRows(db, {
       where: `${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${day.sql} AND ${c.syncStatus} != ? AND ${c.billIsHuabei} = ?`,
       whereArgs: [bookId, 0, ...day.args, DELETED, 0],
     });
@@ -319,7 +341,7 @@ export class BillDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     const month = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
     const range = startsWith(month);
-    const rows = await db.query(c.table, {
+    const rows = await listRows(db, {
       where: `${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${range.sql} AND ${c.syncStatus} != ?`,
       whereArgs: [bookId, kind, ...range.args, DELETED],
       orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
@@ -344,7 +366,7 @@ export class BillDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     const [from, to] = [dayOf(first), dayOf(last)];
     log('SQL查询日期范围：从 ', from, ' 到 ', to);
-    const rows = await db.query(c.table, {
+    const rows = await listRows(db, {
       where: `${c.billBookId} = ? AND ${c.billIsIncome} = ? AND ${c.billDate} >= ? AND ${c.billDate} < ? AND ${c.syncStatus} != ?`,
       whereArgs: [bookId, kind, from, prefixEnd(to), DELETED],
       orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
@@ -357,7 +379,7 @@ export class BillDbProvider extends BaseDbProvider {
   async getAssetBillsAndBalance(assetId: number): Promise<AssetBillsAndBalance> {
     try {
       const db = await this.getDataBase();
-      const rows = await db.query(c.table, {
+      const rows = await listRows(db, {
         where: `${c.billPath} = ? AND ${c.syncStatus} != ?`,
         whereArgs: [String(assetId), DELETED],
         orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
@@ -498,10 +520,11 @@ export class BillDbProvider extends BaseDbProvider {
     // Selected in the entry's column order, each row is the entry itself.
     const rows = await db.rawQuery(
       `SELECT ${detailColumns.join(', ')} FROM ${c.table} WHERE ${where.sql} ORDER BY ${c.billDate} DESC, ${c.billId} DESC`,
-      where.args,
+      [...listedRemarkArgs, ...where.args],
     );
     for (const row of rows) {
       if (typeof row[c.billMoney] !== 'number') row[c.billMoney] = Number(row[c.billMoney] ?? 0);
+      cutListedRemark(row);
     }
     return rows;
   }
@@ -515,6 +538,24 @@ export class BillDbProvider extends BaseDbProvider {
       orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
     });
     return billsOf(rows);
+  }
+
+  /**
+   * The bill with its whole stored remark, for the pages that show or edit it: a listed bill whose
+   * remark was read cut is read again; any other comes back as it is.
+   */
+  async withFullRemark(bill: BillMode): Promise<BillMode> {
+    if (!bill.remarkCut || bill.billId === null) return bill;
+    const db = await this.getDataBase();
+    const rows = await db.rawQuery(`SELECT ${c.billRemark} FROM ${c.table} WHERE ${c.billId} = ?`, [
+      bill.billId,
+    ]);
+    const remark = rows[0]?.[c.billRemark];
+    return new BillMode({
+      ...bill,
+      billRemark: typeof remark === 'string' ? remark : null,
+      remarkCut: false,
+    });
   }
 
   /**
@@ -573,6 +614,22 @@ export class BillDbProvider extends BaseDbProvider {
     }
     return bills.map((bill) => bill.billId as number);
   }
+}
+
+/** The columns of a listed bill: every column, the remark as the lists read it. */
+const listedColumns = detailColumns.join(', ');
+
+/** A list's rows: its condition and order on `BillInfo`, the remark read as the lists read it. */
+async function listRows(
+  db: Database,
+  query: { where: string; whereArgs: readonly SqlValue[]; orderBy?: string },
+): Promise<SqlRow[]> {
+  const order = query.orderBy ? ` ORDER BY ${query.orderBy}` : '';
+  const rows = await db.rawQuery(`SELECT ${listedColumns} FROM ${c.table} WHERE ${query.where}${order}`, [
+    ...listedRemarkArgs,
+    ...query.whereArgs,
+  ]);
+  return rows.map(cutListedRemark);
 }
 
 /** Rows of one batch statement: 14 parameters each, far below SQLite's limit of 32766. */

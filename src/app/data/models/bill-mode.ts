@@ -19,6 +19,11 @@ export class BillMode {
   syncStatus: number | null = 0;
   lastSyncTime: string | null = null;
   version: number | null = 1;
+  /**
+   * The remark was read cut for a list, so the stored one is longer: the pages that show or edit
+   * it read it whole first. Not part of the JSON form.
+   */
+  remarkCut = false;
 
   constructor(init: Partial<BillMode> = {}) {
     Object.assign(this, init);
@@ -40,6 +45,7 @@ export class BillMode {
       syncStatus: readInt(map, 'syncStatus'),
       lastSyncTime: readText(map, 'lastSyncTime'),
       version: readInt(map, 'version'),
+      remarkCut: readInt(map, 'remarkCut') === 1,
     });
   }
 

@@ -6,7 +6,7 @@ import { trimText } from '../../../utils/text.ts';
 import { BillBookDbProvider, type BillTypeDbProvider } from '../../data/db/index.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import { textField } from '../bill-export/bill-export-csv.ts';
-import { BillImportStrategy, parseDecimal } from './bill-import-strategy.ts';
+import { BillImportStrategy, parseDecimal, withinImportedTextBounds } from './bill-import-strategy.ts';
 import { DateFormatError, inLedgerYears, parseInteger, parseStandardDateTime } from './date-parse-util.ts';
 
 const DEFAULT_BOOK_ID = 1;
@@ -109,6 +109,12 @@ export class AppBillImportStrategy extends BillImportStrategy {
         devLog('行数据不完整，至少需要9个字段，实际字段数: ', row.length);
         return null;
       }
+      const remark = trimText(row[7] ?? '');
+      const typeName = trimText(row[2] ?? '');
+      if (!withinImportedTextBounds(remark, typeName)) {
+        devLog('备注或类型名称过长，跳过该行');
+        return null;
+      }
       devLog('正在解析行: ', row.join(','));
       const dateText = row[0] ?? '';
       if (dateText === '') {
@@ -121,7 +127,6 @@ export class AppBillImportStrategy extends BillImportStrategy {
         devLog('类型ID无效: ', row[1]);
         return null;
       }
-      const typeName = trimText(row[2] ?? '');
       const amount = parseDecimal(trimText((row[3] ?? '').replace(/[^0-9.-]/g, '')));
       if (amount === null) {
         devLog('金额格式无效: ', row[3]);
@@ -143,7 +148,7 @@ export class AppBillImportStrategy extends BillImportStrategy {
         billCurrencyId: parseInteger(row[8] ?? '') ?? 1,
         billIsHuabei: parseInteger(row[6] ?? '') ?? 0,
         billIsIncome: isIncome,
-        billRemark: trimText(row[7] ?? ''),
+        billRemark: remark,
         billBookId: await this.bookFor(parseInteger(row[5] ?? '')),
         billDate: formatDateTimeText(date),
         syncStatus: 0,

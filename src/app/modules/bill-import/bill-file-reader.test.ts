@@ -7,7 +7,7 @@ import {
   readBillFile,
   readCsvRows,
 } from './index.ts';
-import { buildWorkbook, zipStored } from './xlsx-test-support.ts';
+import { buildWorkbook, sharedStringsXml, zipStored } from './xlsx-test-support.ts';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const hex = (text: string) =>
@@ -251,6 +251,50 @@ describe('a workbook', () => {
     );
     const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
     expect(lines.some((line) => line.startsWith('读取Excel文件失败: '))).toBe(true);
+  });
+
+  /** A sheet of a header and one row whose cells name the shared strings 0 to n - 1. */
+  const sharedCells = (n: number) => ({
+    name: 'Sheet1',
+    sheetXml: `<sheetData><row r="1"><c r="A1"><v>1</v></c></row><row r="2">${Array.from(
+      { length: n },
+      (_, i) => `<c r="${String.fromCharCode(65 + i)}2" t="s"><v>${i}</v></c>`,
+    ).join('')}</row></sheetData>`,
+  });
+
+  it('reads shared strings, one of a million characters of markup included', async () => {
+    const long = 'x'.repeat(1024 * 1024 - 40);
+    const bytes = buildWorkbook([sharedCells(2)], { sharedStrings: sharedStringsXml(['早餐', long]) });
+    const rows = await readBillFile(bytes, 'a.xlsx');
+    expect([rows[1]?.[0], rows[1]?.[1]?.length]).toEqual(['早餐', long.length]);
+  });
+
+  it.each([
+    ['a shared string of 100 million characters', { shared: 100_000_000, inline: 0 }],
+    ['a cell of 10 million characters in the sheet itself', { shared: 0, inline: 10_000_000 }],
+  ])('refuses %s before reading it whole', async (_case, size) => {
+    const decoded: number[] = [];
+    const decode = TextDecoder.prototype.decode;
+    vi.spyOn(TextDecoder.prototype, 'decode').mockImplementation(function (this: TextDecoder, ...args) {
+      const text = decode.apply(this, args);
+      decoded.push(text.length);
+      return text;
+    });
+    const encoder = new TextEncoder();
+    const head = encoder.encode('<sst><si><t>');
+    const shared = new Uint8Array(head.length + size.shared).fill(0x61);
+    shared.set(head);
+    const inline = `<c r="B2" t="inlineStr"><is><t>${'y'.repeat(size.inline)}</t></is></c>`;
+    const sheet = {
+      name: 'Sheet1',
+      sheetXml: `<sheetData><row r="1"><c r="A1" t="s"><v>0</v></c>${size.inline ? inline : ''}</row></sheetData>`,
+    };
+    // Deflated, as a crafted file would be: some 100 KB.
+    const bytes = buildWorkbook([sheet], { deflate: true, sharedStrings: shared });
+    expect(bytes.length).toBeLessThan(200_000);
+    await expect(readBillFile(bytes, 'a.xlsx')).rejects.toThrow('工作表中有过长的单元格，无法导入');
+    // It stopped within a few chunks of the bound.
+    expect(decoded.reduce((sum, n) => sum + n, 0)).toBeLessThan(4 * 1024 * 1024);
   });
 
   it('refuses a file beyond 100 MB without reading it', async () => {

@@ -257,6 +257,26 @@ export function isExcelFile(name: string): boolean {
   return name.toLowerCase().endsWith('.xlsx');
 }
 
+/** What an import reads of a file, ready for its run. */
+export interface ImportFile {
+  /** Rows of the file, the header included. */
+  rowCount: number;
+  /** The first three rows, as the log shows them. */
+  firstRows: string[][];
+  /** The data rows: the first row (the header, whatever it holds) and blank rows left out. */
+  dataRows: string[][];
+}
+
+/** The file's rows split into what the run needs, so the run itself has no pass over all of them. */
+export async function readImportFile(bytes: Uint8Array, fileName: string): Promise<ImportFile> {
+  const rows = await readBillFile(bytes, fileName);
+  return {
+    rowCount: rows.length,
+    firstRows: rows.slice(0, 3),
+    dataRows: rows.slice(1).filter((row) => row.some((cell) => trimText(cell) !== '')),
+  };
+}
+
 /** The rows of an import file, from its bytes and its name. */
 export async function readBillFile(bytes: Uint8Array, fileName: string): Promise<string[][]> {
   if (bytes.length > MAX_FILE_BYTES) {

@@ -260,6 +260,28 @@ describe('an import run', () => {
     expect(l.snackbars()).toEqual(['提示/导入中断：已导入 3 条，第 4 行起未导入']);
   });
 
+  it('stops at once at "取消" while the file is read, with nothing stored', async () => {
+    const i = await openImport();
+    await i.pick('a.csv', utf8(`${HEADER}\n${numbered(2).join('\n')}`));
+    const picked = i.controller.selectedFile;
+    if (!picked) throw new Error('not picked');
+    const bytes = picked.readBytes;
+    picked.readBytes = async () => {
+      const toast = l.overlay.toast;
+      if (toast?.kind === 'loading' && toast.status === '读取CSV文件...') toast.cancel?.onPressed();
+      return bytes();
+    };
+    await i.run(0);
+    expect(storedBills()).toEqual([]);
+    expect(l.snackbars()).toEqual(['提示/导入中断：已导入 0 条，第 1 行起未导入']);
+    expect([i.controller.selectedFile?.name, i.controller.isImporting, l.overlay.toast]).toEqual([
+      'a.csv',
+      false,
+      null,
+    ]);
+    expect(i.lines()).not.toContain('读取到的数据行数: 3');
+  });
+
   it('says 0 stored when stopped before its first row', async () => {
     const i = await openImport({ betweenBatches: () => i.controller.cancelImport() });
     await i.pick('a.csv', utf8(`${HEADER}\n${numbered(2).join('\n')}`));
@@ -292,6 +314,33 @@ describe('an import run', () => {
       [1, 25.5, 0, '午\uFFFD饭'],
     ]);
     expect(l.snackbars()).toEqual(['导入成功/共导入 2 条账单']);
+  });
+
+  it('refuses a row whose remark or type name no bill has, by its number, and imports the rest', async () => {
+    const i = await openImport();
+    const remark = (n: number) => '注'.repeat(n);
+    const rows = [
+      `2025-03-01,1,餐饮,1,0,1,0,${remark(4000)},1`,
+      // Ten million characters, as a crafted file holds them.
+      `2025-03-02,1,餐饮,2,0,1,0,${remark(10_000_000)},1`,
+      `2025-03-03,1,${'餐'.repeat(101)},3,0,1,0,三,1`,
+      `2025-03-04,1,${'餐'.repeat(100)},4,0,1,0,四,1`,
+    ];
+    await i.pick('a.csv', utf8(`${HEADER}\n${rows.join('\n')}`));
+    await i.run(0);
+    expect(storedBills().map((bill) => [bill.billMoney, String(bill.billRemark).length])).toEqual([
+      [1, 4000],
+      [4, 1],
+    ]);
+    expect(i.lines()).toContain('导入过程中的错误:\n第2行解析失败\n第3行解析失败');
+    expect(l.snackbars()).toEqual(['导入成功/共导入 2 条账单']);
+
+    // Each foreign source's remark is bounded alike.
+    const bee = (note: string) => `默认,支出,,,餐饮,¥5.00,2025-03-05,${note}`;
+    await i.pick('b.csv', utf8(`账本,类型,a,b,分类,金额,日期,备注\n${bee(remark(4001))}\n${bee('五')}\n`));
+    await i.run(2);
+    expect(storedBills().map((bill) => bill.billRemark)).toEqual([remark(4000), '四', '五']);
+    expect(i.lines()).toContain('导入过程中的错误:\n第1行解析失败');
   });
 
   it('leaves out a summary line and a title line, counting them as failed', async () => {

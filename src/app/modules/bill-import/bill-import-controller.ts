@@ -2,20 +2,14 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { getFilePicker, type PickedFile } from '../../../platform/file-picker/index.ts';
 import { logFailure } from '../../../utils/attempt.ts';
 import { errorText, stackOf } from '../../../utils/log.ts';
-import { trimText } from '../../../utils/text.ts';
 import { BillTypeDbProvider } from '../../data/db/index.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { overlay } from '../../routes/overlay.ts';
 import { BuglyService } from '../../services/bugly-service.ts';
 import { type BillBatchWriter, ledger } from '../../services/ledger/ledger-store.ts';
-import {
-  type BillImportStrategy,
-  BillTypeMapper,
-  IMPORT_SOURCES,
-  isExcelFile,
-  readBillFile,
-} from './index.ts';
+import { ReadCancelled, readImportFileOffPage } from './bill-file-thread.ts';
+import { type BillImportStrategy, BillTypeMapper, IMPORT_SOURCES, isExcelFile } from './index.ts';
 
 const TAG = 'BillImport';
 /** How long one batch may parse rows before it is stored and the page repaints: about a frame. */
@@ -116,6 +110,8 @@ export class BillImportController extends Controller {
   private readonly yieldToPage: () => Promise<void>;
   /** Set by "取消" or by the page closing: the run stops after the row it is at. */
   private stopRequested = false;
+  /** Ends the file's read at once when the run is stopped while reading. */
+  private reading: AbortController | null = null;
   private readonly cancelAction = { label: '取消', onPressed: () => this.cancelImport() };
 
   constructor(options: BillImportOptions = {}) {
@@ -148,7 +144,9 @@ export class BillImportController extends Controller {
 
   /** Stops a running import after the row it is at; what it stored stays. */
   cancelImport(): void {
-    if (this.isImporting) this.stopRequested = true;
+    if (!this.isImporting) return;
+    this.stopRequested = true;
+    this.reading?.abort();
   }
 
   private get bugly(): BuglyService {
@@ -231,12 +229,12 @@ export class BillImportController extends Controller {
       const excel = isExcelFile(file.path);
       overlay.showLoading(excel ? '读取Excel文件...' : '读取CSV文件...', { cancel: this.cancelAction });
       this.log(excel ? '开始读取Excel文件' : '开始读取CSV文件');
-      const rows = await readBillFile(await file.readBytes(), file.path);
-      this.log(`读取到的数据行数: ${rows.length}`);
-      for (const [index, row] of rows.slice(0, 3).entries()) this.log(`第${index + 1}行: ${row.join(',')}`);
+      const read = await this.readFile(file.readBytes(), file.path);
+      this.log(`读取到的数据行数: ${read.rowCount}`);
+      for (const [index, row] of read.firstRows.entries()) this.log(`第${index + 1}行: ${row.join(',')}`);
 
-      // The first row is the header, whatever it holds.
-      const kept = rows.slice(1).filter((row) => row.some((cell) => trimText(cell) !== ''));
+      // The first row is the header, whatever it holds; blank rows are left out.
+      const kept = read.dataRows;
       if (kept.length === 0) {
         overlay.dismiss();
         this.log('文件中没有有效的账单数据');
@@ -251,8 +249,11 @@ export class BillImportController extends Controller {
         origin: this,
       });
     } catch (error) {
-      this.fail(error);
-      return;
+      if (error instanceof ReadCancelled) outcome = { imported: 0, errors: [], stoppedAt: 1, failure: null };
+      else {
+        this.fail(error);
+        return;
+      }
     }
 
     const { imported, errors, stoppedAt, failure } = outcome;
@@ -284,6 +285,19 @@ export class BillImportController extends Controller {
     }
     this.log(`导入完成，成功导入 ${imported} 条账单`);
     overlay.showSnackbar('导入成功', `共导入 ${imported} 条账单`, { durationMs: 3000 });
+  }
+
+  /** The file's rows, read off the page; "取消" meanwhile ends the read at once (`ReadCancelled`). */
+  private async readFile(bytes: Promise<Uint8Array>, path: string) {
+    const reading = new AbortController();
+    this.reading = reading;
+    try {
+      const read = await bytes;
+      if (this.stopRequested) throw new ReadCancelled();
+      return await readImportFileOffPage(read, path, reading.signal);
+    } finally {
+      this.reading = null;
+    }
   }
 
   /**

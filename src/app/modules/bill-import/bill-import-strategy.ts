@@ -16,3 +16,16 @@ export function parseDecimal(text: string): number | null {
   const value = readDecimal(text, { exponent: true });
   return value !== null && isBillMoney(value) ? value : null;
 }
+
+/**
+ * The longest remark an import stores, in characters. No bill's note comes near it; a row beyond
+ * it is refused, so no file can put a text in the ledger that the lists would choke on.
+ */
+export const MAX_IMPORTED_REMARK_LENGTH = 4000;
+/** The longest category or type name an import reads; the app's own titles have six characters at most. */
+export const MAX_IMPORTED_TYPE_NAME_LENGTH = 100;
+
+/** Whether a row's remark and type name are within what an import takes. */
+export function withinImportedTextBounds(remark: string, typeName: string): boolean {
+  return remark.length <= MAX_IMPORTED_REMARK_LENGTH && typeName.length <= MAX_IMPORTED_TYPE_NAME_LENGTH;
+}

@@ -5,7 +5,7 @@ import { devLog } from '../../../utils/dev-log.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { trimText } from '../../../utils/text.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
-import { BillImportStrategy, parseDecimal } from './bill-import-strategy.ts';
+import { BillImportStrategy, parseDecimal, withinImportedTextBounds } from './bill-import-strategy.ts';
 import type { BillTypeMapper } from './bill-type-mapper.ts';
 import { DateParseUtil } from './date-parse-util.ts';
 
@@ -71,6 +71,10 @@ abstract class ForeignBillImportStrategy extends BillImportStrategy {
         for (const [index, role] of steps.roles) devLog(`   ${role}: `, cell(row, index));
       }
       const fields = this.read(row);
+      if (!withinImportedTextBounds(fields.remark, fields.category)) {
+        devLog('备注或分类名称过长，跳过该行');
+        return null;
+      }
       // A summary line ("合计") has no date, and a title line or a second header has neither a date
       // nor an amount: no bill. A bill with an amount and an unreadable date is dated now.
       if (trimText(fields.date) === '') return null;

@@ -18,6 +18,13 @@ export const MAX_SHEET_COLUMNS = 64;
 export const MAX_SHEET_CELLS = 16_777_216;
 /** The sheet's XML: the reader holds it whole as one text. */
 export const MAX_SHEET_XML_BYTES = 256 * 1024 * 1024;
+/** The shared strings' XML, which the reader holds whole as well: a million long remarks fit. */
+export const MAX_SHARED_STRINGS_XML_BYTES = 128 * 1024 * 1024;
+/**
+ * One cell of the sheet or one shared string, as its XML spells it. Excel itself stops a cell at
+ * 32,767 characters; a text far beyond that is no export, and read whole it would stop the reader.
+ */
+export const MAX_CELL_XML_CHARS = 1024 * 1024;
 
 export interface FirstSheet {
   name: string;
@@ -164,23 +171,32 @@ function attribute(tag: string, pattern: RegExp): string | null {
   return value === undefined ? null : unescapeXml(value);
 }
 
-/** The first sheet's name and the path of its part, as the reader finds them; null without sheets. */
+/** A relationship's target as a path in the archive. */
+const partPath = (target: string) => (target.startsWith('/') ? target.slice(1) : `xl/${target}`);
+
+/**
+ * The first sheet's name and the path of its part, and the shared strings' part, as the reader
+ * finds them; null without sheets.
+ */
 async function locateFirstSheet(
   bytes: Uint8Array,
   entries: Map<string, ZipEntry>,
-): Promise<{ name: string; path: string } | null> {
+): Promise<{ name: string; path: string; sharedStrings: string } | null> {
   const workbook = await entryText(bytes, entries, 'xl/workbook.xml');
   const sheet = /<(?:[\w.-]+:)?sheet\s[^>]*>/.exec(workbook)?.[0];
   if (!sheet) return null;
   const name = attribute(sheet, /\sname="([^"]*)"/) ?? '';
   const relation = attribute(sheet, /\s[\w.-]+:id="([^"]*)"/);
   const rels = await entryText(bytes, entries, 'xl/_rels/workbook.xml.rels');
+  let path: string | null = null;
+  let sharedStrings = 'xl/sharedStrings.xml';
   for (const [tag] of rels.matchAll(/<(?:[\w.-]+:)?Relationship\s[^>]*>/g)) {
-    if (attribute(tag, /\sId="([^"]*)"/) !== relation) continue;
-    const target = attribute(tag, /\sTarget="([^"]*)"/) ?? '';
-    return { name, path: target.startsWith('/') ? target.slice(1) : `xl/${target}` };
+    const target = partPath(attribute(tag, /\sTarget="([^"]*)"/) ?? '');
+    if (attribute(tag, /\sId="([^"]*)"/) === relation) path = target;
+    else if (/\/sharedStrings$/.test(attribute(tag, /\sType="([^"]*)"/) ?? '')) sharedStrings = target;
   }
-  throw new Error(`工作簿找不到工作表 ${name}`);
+  if (path === null) throw new Error(`工作簿找不到工作表 ${name}`);
+  return { name, path, sharedStrings };
 }
 
 /** Column letters as a number: A is 1, Z 26, AA 27. */
@@ -193,10 +209,56 @@ function columnNumber(letters: string): number {
 /** The `r` attribute of a row or a cell: "<row r="12">", "<c r="AB12" t="s">". */
 const REFERENCE = /<(?:[\w.-]+:)?(?:c|row)\b[^>]*?\sr="([A-Za-z]*)(\d+)"/g;
 
+/** An element's tags, with any namespace prefix: `<c …>` (group 2 "/" when it closes itself) and `</c>`. */
+const elementTags = (name: string) => new RegExp(`<(/?)(?:[\\w.-]+:)?${name}(?:\\s[^>]*?)?(/?)>`, 'g');
+
+/**
+ * Reads a part chunk by chunk and answers why it is refused: beyond `maxBytes`, or one `element`
+ * spanning more than `MAX_CELL_XML_CHARS`; null when it is within both. It stops reading at the
+ * first bound passed, so a part is never held whole to be measured. `look` sees each run of
+ * whole tags and answers false to stop.
+ */
+async function measurePart(
+  bytes: Uint8Array,
+  entry: ZipEntry,
+  bounds: { maxBytes: number; element: string },
+  look: (text: string) => boolean = () => true,
+): Promise<string | null> {
+  const tags = elementTags(bounds.element);
+  let tail = '';
+  let read = 0;
+  /** Where the element now open began, in characters from the part's start. */
+  let openAt: number | null = null;
+  let longest = 0;
+  let refusal: string | null = null;
+  await readEntryText(bytes, entry, (chunk, total) => {
+    // A tag cut by the chunk's end is read with the next chunk.
+    const text = tail + chunk;
+    const cut = text.lastIndexOf('<');
+    const whole = cut > text.lastIndexOf('>') ? text.slice(0, cut) : text;
+    tail = text.slice(whole.length);
+    for (const match of whole.matchAll(tags)) {
+      const at = read + match.index;
+      if (match[1] === '/') {
+        if (openAt !== null) longest = Math.max(longest, at - openAt);
+        openAt = null;
+      } else {
+        openAt = match[2] === '/' ? null : at;
+      }
+    }
+    read += whole.length;
+    if (openAt !== null) longest = Math.max(longest, read - openAt);
+    if (longest > MAX_CELL_XML_CHARS) refusal = '工作表中有过长的单元格，无法导入';
+    else if (total > bounds.maxBytes) refusal = '工作表过大，无法导入';
+    return refusal === null && look(whole);
+  });
+  return refusal;
+}
+
 /**
  * The first sheet of the workbook and the size of the grid its cells span, or null for a workbook
- * without sheets. Refuses (`WorkbookRefusal`) a sheet beyond the bounds above; any other failure
- * means the file is no workbook this reader knows.
+ * without sheets. Refuses (`WorkbookRefusal`) a sheet beyond the bounds above, or shared strings
+ * beyond theirs; any other failure means the file is no workbook this reader knows.
  */
 export async function checkFirstSheet(bytes: Uint8Array): Promise<FirstSheet | null> {
   const entries = zipEntries(bytes);
@@ -206,24 +268,21 @@ export async function checkFirstSheet(bytes: Uint8Array): Promise<FirstSheet | n
   if (!entry) throw new Error(`工作簿缺少 ${first.path}`);
   let rows = 0;
   let columns = 0;
-  let tail = '';
-  let tooLong = false;
   const beyond = () =>
     rows > MAX_SHEET_ROWS || columns > MAX_SHEET_COLUMNS || rows * columns > MAX_SHEET_CELLS;
-  await readEntryText(bytes, entry, (chunk, total) => {
-    // A reference cut by the chunk's end is read with the next chunk.
-    const text = tail + chunk;
-    const cut = text.lastIndexOf('<');
-    const whole = cut > text.lastIndexOf('>') ? text.slice(0, cut) : text;
-    tail = text.slice(whole.length);
-    for (const [, letters = '', digits = ''] of whole.matchAll(REFERENCE)) {
+  const sheet = await measurePart(bytes, entry, { maxBytes: MAX_SHEET_XML_BYTES, element: 'c' }, (text) => {
+    for (const [, letters = '', digits = ''] of text.matchAll(REFERENCE)) {
       rows = Math.max(rows, Number(digits));
       if (letters !== '') columns = Math.max(columns, columnNumber(letters));
     }
-    tooLong = total > MAX_SHEET_XML_BYTES;
-    return !beyond() && !tooLong;
+    return !beyond();
   });
   if (beyond()) throw new WorkbookRefusal(`工作表过大（${rows} 行 × ${columns} 列），无法导入`);
-  if (tooLong) throw new WorkbookRefusal('工作表过大，无法导入');
+  if (sheet !== null) throw new WorkbookRefusal(sheet);
+  // A workbook without texts may have no shared strings at all.
+  const strings = entries.get(first.sharedStrings);
+  const texts =
+    strings && (await measurePart(bytes, strings, { maxBytes: MAX_SHARED_STRINGS_XML_BYTES, element: 'si' }));
+  if (texts) throw new WorkbookRefusal(texts);
   return { name: first.name, rows, columns };
 }

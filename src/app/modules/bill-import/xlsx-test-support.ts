@@ -125,14 +125,22 @@ function sheetXml(sheet: WorkbookSheet): string {
   return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">${body}</worksheet>`;
 }
 
+/** The shared strings part of these texts, as cells of type "s" name them by index. */
+export function sharedStringsXml(texts: readonly string[]): string {
+  const items = texts.map((text) => `<si><t xml:space="preserve">${escapeXml(text)}</t></si>`).join('');
+  return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" count="${texts.length}" uniqueCount="${texts.length}">${items}</sst>`;
+}
+
 /**
  * An XLSX workbook of the sheets, in order; style 1 is the built-in "m/d/yy h:mm" date format.
- * Stored without compression unless `deflate`, as the apps' own exports are.
+ * Stored without compression unless `deflate`, as the apps' own exports are. `sharedStrings` is
+ * the shared strings part, as text or as its bytes.
  */
 export function buildWorkbook(
   sheets: readonly WorkbookSheet[],
-  options: { deflate?: boolean } = {},
+  options: { deflate?: boolean; sharedStrings?: string | Uint8Array } = {},
 ): Uint8Array {
+  const shared = options.sharedStrings;
   const ns = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
   const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
   const files = [
@@ -162,9 +170,11 @@ export function buildWorkbook(
           (_, i) =>
             `<Relationship Id="rId${i + 1}" Type="${rel}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`,
         )
-        .join(
-          '',
-        )}<Relationship Id="rId${sheets.length + 1}" Type="${rel}/styles" Target="styles.xml"/></Relationships>`,
+        .join('')}<Relationship Id="rId${sheets.length + 1}" Type="${rel}/styles" Target="styles.xml"/>${
+        shared === undefined
+          ? ''
+          : `<Relationship Id="rId${sheets.length + 2}" Type="${rel}/sharedStrings" Target="sharedStrings.xml"/>`
+      }</Relationships>`,
     },
     {
       name: 'xl/styles.xml',
@@ -172,8 +182,15 @@ export function buildWorkbook(
     },
     ...sheets.map((sheet, i) => ({ name: `xl/worksheets/sheet${i + 1}.xml`, xml: sheetXml(sheet) })),
   ];
-  return zipStored(
-    files.map((file) => ({ name: file.name, data: encoder.encode(file.xml) })),
-    options,
-  );
+  const parts: { name: string; data: Uint8Array }[] = files.map((file) => ({
+    name: file.name,
+    data: encoder.encode(file.xml),
+  }));
+  if (shared !== undefined) {
+    parts.push({
+      name: 'xl/sharedStrings.xml',
+      data: typeof shared === 'string' ? encoder.encode(shared) : shared,
+    });
+  }
+  return zipStored(parts, options);
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { addBills, type FreshStore } from '../../data/db/test-support.ts';
+import type { BillMode } from '../../data/models/bill-mode.ts';
 import { type Ledger, ledgerLifecycle, loggedLines } from './ledger-test-support.ts';
 
 let s: FreshStore;
@@ -164,5 +166,24 @@ describe('editing', () => {
     l.navigation.back();
     await done;
     expect(c.monthlyTotal).toBe(40);
+  });
+
+  it('edits a remark the list read cut as it is stored, whole', async () => {
+    const remark = '长'.repeat(5000);
+    const db = await s.store.BillDbProvider.instance().getDataBase();
+    await db.execute(
+      'INSERT INTO BillInfo (syncId, billTypeId, billMoney, billCurrencyId, billIsIncome, billBookId, billDate, billRemark) VALUES (?, 1, 5, 1, 0, 1, ?, ?)',
+      ['old', formatDateTimeText(l.clock.now()), remark],
+    );
+    const c = await l.startedLedger();
+    const listed = c.monthlyBills.find((bill) => bill.syncId === 'old');
+    expect([listed?.billRemark?.length, listed?.remarkCut]).toEqual([200, true]);
+    const done = c.edit(listed as NonNullable<typeof listed>);
+    await vi.waitFor(() => expect(l.navigation.top?.name).toBe('/add-record'));
+    const args = l.navigation.top?.arguments as { editBill: BillMode } | undefined;
+    const edited = args?.editBill;
+    expect([edited?.billRemark === remark, edited?.remarkCut]).toEqual([true, false]);
+    l.navigation.back();
+    await done;
   });
 });

@@ -673,7 +673,16 @@ export class IndexController extends Controller {
 
   /** Opens the entry page on the bill and refreshes the ledger once it has closed, saved or not. */
   async edit(bill: BillMode): Promise<void> {
-    const saved = await this.openNamed({ editBill: bill, type: this.currentType });
+    // A listed remark may be cut: the page edits, and saves, the whole one.
+    let whole = bill;
+    try {
+      if (bill.remarkCut) whole = await this.billProvider.withFullRemark(bill);
+    } catch (error) {
+      logFailure('读取账单', error);
+      overlay.errorSnackbar('读取账单失败，请重试');
+      return;
+    }
+    const saved = await this.openNamed({ editBill: whole, type: this.currentType });
     if (saved === null) return;
     if (saved) await this.checkBudgetWarning();
     else await this.refreshAfterChange();
