@@ -43,10 +43,14 @@
     }
   }).observe({ type: 'paint', buffered: true });
 
-  // Round trips to workers: the requests sent and the answers taken in.
+  // Round trips to workers: the requests sent and the answers taken in. A worker may answer one
+  // request in several messages (the import's file reader sends its rows in pieces): only the first
+  // message after a request counts as its answer, so every request answered still reads as equal counts.
+  const awaiting = new WeakMap();
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (...args) {
     bench.posts++;
+    awaiting.set(this, (awaiting.get(this) ?? 0) + 1);
     if (bench.firstPost === 0) bench.firstPost = performance.now();
     return post.apply(this, args);
   };
@@ -62,7 +66,11 @@
         const counted =
           typeof handler === 'function'
             ? function (event) {
-                bench.replies++;
+                const open = awaiting.get(this) ?? 0;
+                if (open > 0) {
+                  awaiting.set(this, open - 1);
+                  bench.replies++;
+                }
                 const at = performance.now();
                 if (bench.firstReply === 0) bench.firstReply = at;
                 bench.lastReply = at;

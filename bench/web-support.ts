@@ -350,21 +350,27 @@ export async function gone(page: Page, awaited: Awaited & { kind: 'shown' }): Pr
  */
 export async function settled(page: Page, quietMs = 250): Promise<void> {
   type Quiet = { posts: number; since: number };
-  await page.waitForFunction(
-    (quiet) => {
-      const scope = window as unknown as ProbeWindow & { pennovaBenchQuiet?: Quiet };
-      const { posts, replies } = scope.pennovaBench;
-      const moving = document.getAnimations().some((animation) => animation.playState === 'running');
-      const now = performance.now();
-      if (moving || posts !== replies || scope.pennovaBenchQuiet?.posts !== posts) {
-        scope.pennovaBenchQuiet = { posts, since: now };
-        return false;
-      }
-      return now - scope.pennovaBenchQuiet.since >= quiet;
-    },
-    quietMs,
-    { timeout: 600_000, polling: 50 },
-  );
+  await page
+    .waitForFunction(
+      (quiet) => {
+        const scope = window as unknown as ProbeWindow & { pennovaBenchQuiet?: Quiet };
+        const { posts, replies } = scope.pennovaBench;
+        const moving = document.getAnimations().some((animation) => animation.playState === 'running');
+        const now = performance.now();
+        if (moving || posts !== replies || scope.pennovaBenchQuiet?.posts !== posts) {
+          scope.pennovaBenchQuiet = { posts, since: now };
+          return false;
+        }
+        return now - scope.pennovaBenchQuiet.since >= quiet;
+      },
+      quietMs,
+      { timeout: 60_000, polling: 50 },
+    )
+    .catch((error: unknown) => {
+      throw new Error(
+        `基准页面等不到安静: every worker request answered, no animation running, for ${quietMs} ms (${String(error)})`,
+      );
+    });
 }
 
 /** The code and style files the page fetched from `since` on: how many, and when the last was in. */
