@@ -5,7 +5,7 @@
 // fixed seed makes every run the same.
 import { defaultBillTypes } from '../src/app/data/db/default-data.ts';
 import { secondsText } from '../src/app/data/db/period-key.ts';
-import { EXPORT_HEADER } from '../src/app/modules/bill-export/bill-export-csv.ts';
+import { EXPORT_HEADER } from '../src/app/services/bill-files/bill-export-csv.ts';
 import { formatDateText, formatDateTimeText } from '../src/utils/date-time-text.ts';
 
 export interface LedgerShape {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
-import { buildWorkbook } from '../src/app/modules/bill-import/xlsx-test-support.ts';
+import { buildWorkbook } from '../src/app/services/bill-files/xlsx-test-support.ts';
 import {
   animationsDone,
   bom,

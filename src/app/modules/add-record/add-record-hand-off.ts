@@ -13,16 +13,6 @@ import type { AssetModel } from '../../data/models/asset-model.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import { BillTypeModel } from '../../data/models/bill-type-model.ts';
 
-/** The arguments of "/add-record"; every key may be missing. */
-export interface AddRecordArguments {
-  /** 0 expense, 1 income. */
-  type?: number | null;
-  money?: number | null;
-  remark?: string | null;
-  typeId?: number | null;
-  editBill?: BillMode | null;
-}
-
 export type ArgumentMap = Record<string, unknown>;
 
 /** The route arguments as a key-value map, or null when they are none. */

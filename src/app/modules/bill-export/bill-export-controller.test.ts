@@ -321,7 +321,7 @@ describe('an export read back by the import', () => {
     await controller.exportBills();
     const [content] = [...state.files.values()];
 
-    const { readCsvRows, AppBillImportStrategy } = await import('../bill-import/index.ts');
+    const { readCsvRows, AppBillImportStrategy } = await import('../../services/bill-files/index.ts');
     const rows = readCsvRows(new TextEncoder().encode(content));
     const parser = new AppBillImportStrategy(s.store.BillTypeDbProvider.instance());
     const parsed = [];
@@ -395,7 +395,7 @@ describe('a type title that holds a comma', () => {
       `2025-03-10 15:00:00,${ids[1]},下午茶 ＂甜点＂,18.00,0,1,0,,1`,
     ]);
 
-    const { readCsvRows, AppBillImportStrategy } = await import('../bill-import/index.ts');
+    const { readCsvRows, AppBillImportStrategy } = await import('../../services/bill-files/index.ts');
     const parser = new AppBillImportStrategy(types);
     const rows = readCsvRows(new TextEncoder().encode(content)).slice(1, 3);
     const parsed = [];

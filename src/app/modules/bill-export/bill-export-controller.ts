@@ -13,8 +13,12 @@ import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { Controller } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { overlay } from '../../routes/overlay.ts';
+import {
+  type CsvExport,
+  createCsvContent,
+  exportFileName,
+} from '../../services/bill-files/bill-export-csv.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
-import { type CsvExport, createCsvContent, exportFileName } from './bill-export-csv.ts';
 
 const FALLBACK_DIRECTORY = '/storage/emulated/0/Download';
 const LONG_SNACKBAR_MS = 5000;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FreshStore } from '../../data/db/test-support.ts';
+import { buildWorkbook } from '../../services/bill-files/xlsx-test-support.ts';
 import { type Ledger, ledgerLifecycle } from '../index/ledger-test-support.ts';
-import { type ImportOptions, openImport as openImportOn } from './import-test-support.ts';
-import { buildWorkbook } from './xlsx-test-support.ts';
+import { type ImportOptions, openImport as openImportOn } from './bill-import-test-support.ts';
 
 let s: FreshStore;
 let l: Ledger;

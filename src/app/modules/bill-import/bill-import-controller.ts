@@ -6,10 +6,15 @@ import { BillTypeDbProvider } from '../../data/db/index.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { overlay } from '../../routes/overlay.ts';
+import { ReadCancelled, readImportFileOffPage } from '../../services/bill-files/bill-file-thread.ts';
+import {
+  type BillImportStrategy,
+  BillTypeMapper,
+  IMPORT_SOURCES,
+  isExcelFile,
+} from '../../services/bill-files/index.ts';
 import { BuglyService } from '../../services/bugly-service.ts';
 import { type BillBatchWriter, ledger } from '../../services/ledger/ledger-store.ts';
-import { ReadCancelled, readImportFileOffPage } from './bill-file-thread.ts';
-import { type BillImportStrategy, BillTypeMapper, IMPORT_SOURCES, isExcelFile } from './index.ts';
 
 const TAG = 'BillImport';
 /** How long one batch may parse rows before it is stored and the page repaints: about a frame. */

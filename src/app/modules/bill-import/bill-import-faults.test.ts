@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FaultMode, FaultPlan, failingPlatform, faultModes } from '../../data/db/fault-test-support.ts';
 import { freshStore } from '../../data/db/test-support.ts';
 import { openLedger } from '../index/ledger-test-support.ts';
-import { openImport } from './import-test-support.ts';
+import { openImport } from './bill-import-test-support.ts';
 
 const HEADER = '日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID';
 const ROWS = 7;

@@ -6,8 +6,8 @@ import { CommonAppBar } from '../../../widgets/common-app-bar.tsx';
 import { CustomButton } from '../../../widgets/custom-button.tsx';
 import { CheckMarkIcon, CloseIcon, DocumentIcon } from '../../../widgets/icons/index.tsx';
 import { container } from '../../routes/container.ts';
+import { IMPORT_SOURCES } from '../../services/bill-files/import-sources.ts';
 import { BillImportController } from './bill-import-controller.ts';
-import { IMPORT_SOURCES } from './import-sources.ts';
 import './bill-import.css';
 
 const SourceList = observer(function SourceList({ controller }: { controller: BillImportController }) {

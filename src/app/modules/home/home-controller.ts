@@ -20,8 +20,8 @@ import type { TabPresence } from '../../routes/tab-presence.ts';
 import { AiBillParser, billTypeListText } from '../../services/auto-record/ai-bill-parser.ts';
 import { hideAiLoading, showAiLoading } from '../../services/auto-record/ai-loading.ts';
 import { BillExtractService, buildKeywordMaps } from '../../services/auto-record/index.ts';
+import type { AddRecordArguments } from '../../services/ledger/add-record-arguments.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
-import type { AddRecordArguments } from '../add-record/add-record-hand-off.ts';
 
 const ENTRY_ROUTE = '/add-record';
 /** How long the type list sent to the AI parser is reused. */

@@ -2,8 +2,8 @@ import { errorText } from '../../../utils/log.ts';
 import { trimText } from '../../../utils/text.ts';
 import type { BillTypeDbProvider } from '../../data/db/index.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
-import { StringSimilarityUtil } from '../../services/auto-record/string-similarity-util.ts';
-import type { BuglyService } from '../../services/bugly-service.ts';
+import { StringSimilarityUtil } from '../auto-record/string-similarity-util.ts';
+import type { BuglyService } from '../bugly-service.ts';
 
 const TAG = 'BillTypeMapper';
 /** The type table is read again once the cache is older than this. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import { BillTypeModel } from '../../data/models/bill-type-model.ts';
-import { createCsvContent, EXPORT_HEADER, exportFileName, textField } from './bill-export-csv.ts';
+import { createCsvContent, EXPORT_HEADER, exportFileName } from './bill-export-csv.ts';
+import { textField } from './csv-field.ts';
 
 const types = [
   new BillTypeModel({ billTypeId: 1, billTitle: '餐饮', billIsIncome: 0 }),

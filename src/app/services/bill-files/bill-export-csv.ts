@@ -8,6 +8,7 @@ import { log } from '../../../utils/log.ts';
 import { moneyText } from '../../../utils/number-text.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
+import { textField } from './csv-field.ts';
 
 export const EXPORT_HEADER = '日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID';
 
@@ -24,17 +25,6 @@ function secondsText(date: Date): string {
     `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
   );
-}
-
-/**
- * A remark or a type title as one field: commas become the full-width "，", line breaks spaces and
- * double quotes the full-width "＂", since no field is quoted and the importer reads a quote as one.
- */
-export function textField(text: string | null): string {
-  return (text ?? '')
-    .replaceAll(',', '，')
-    .replace(/[\n\r]/g, ' ')
-    .replaceAll('"', '＂');
 }
 
 /** The title written for the bill's type: its own, else the first type's; "未知类型" without title. */

@@ -5,8 +5,8 @@ import { errorText, log } from '../../../utils/log.ts';
 import { trimText } from '../../../utils/text.ts';
 import { BillBookDbProvider, type BillTypeDbProvider } from '../../data/db/index.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
-import { textField } from '../bill-export/bill-export-csv.ts';
 import { BillImportStrategy, parseDecimal, withinImportedTextBounds } from './bill-import-strategy.ts';
+import { textField } from './csv-field.ts';
 import { DateFormatError, inLedgerYears, parseInteger, parseStandardDateTime } from './date-parse-util.ts';
 
 const DEFAULT_BOOK_ID = 1;
