@@ -1,5 +1,5 @@
-import { groupBy } from '../../../utils/group-by.ts';
 import { moneyText, readDecimal } from '../../../utils/number-text.ts';
+import { groupByDay } from '../../../utils/period/index.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 
 /**
@@ -18,8 +18,8 @@ export function readAmount(text: string): number {
 }
 
 /**
- * An account's bills by day: keyed by the first ten characters of `billDate`, each day's bills
- * latest first and the days latest first (all compared as text).
+ * An account's bills by day (`groupByDay`), each day's bills latest first and the days latest
+ * first (all compared as text).
  */
 export function groupAssetBills(bills: readonly BillMode[]): Map<string, BillMode[]> {
   // Latest first by the whole text puts the days latest first too: a day is the text's start.
@@ -27,5 +27,5 @@ export function groupAssetBills(bills: readonly BillMode[]): Map<string, BillMod
     const [x, y] = [a.billDate ?? '', b.billDate ?? ''];
     return x < y ? 1 : x > y ? -1 : 0;
   });
-  return groupBy(latestFirst, (bill) => (bill.billDate ?? '').slice(0, 10));
+  return groupByDay(latestFirst);
 }
