@@ -1,4 +1,4 @@
-import { moneyText, readDecimal } from '../../../utils/number-text.ts';
+import { moneyText } from '../../../utils/number-text.ts';
 import { groupByDay } from '../../../utils/period/index.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 
@@ -9,12 +9,6 @@ import type { BillMode } from '../../data/models/bill-mode.ts';
 export function amountText(value: number | null | undefined): string {
   const text = moneyText(value);
   return text === '-0.00' ? '0.00' : text;
-}
-
-/** The keyed amount as a number; a text that does not read as a decimal number counts as 0. */
-export function readAmount(text: string): number {
-  const value = readDecimal(text.trim(), { exponent: true });
-  return value !== null && Number.isFinite(value) ? value : 0;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isBillMoney, readDecimal } from '../../../utils/number-text.ts';
+import { readAmount } from '../../../utils/number-text.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 
 /** Turns one row of an import file into a bill of the ledger. */
@@ -13,6 +13,5 @@ export abstract class BillImportStrategy {
  * period's sums overflow.
  */
 export function parseDecimal(text: string): number | null {
-  const value = readDecimal(text, { exponent: true });
-  return value !== null && isBillMoney(value) ? value : null;
+  return readAmount(text, { exponent: true, within: 'bill' });
 }

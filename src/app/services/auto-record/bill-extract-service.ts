@@ -1,6 +1,6 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { log } from '../../../utils/log.ts';
-import { isBillMoney, readDecimal } from '../../../utils/number-text.ts';
+import { readAmount } from '../../../utils/number-text.ts';
 import { trimText } from '../../../utils/text.ts';
 import { AMOUNT, AmountScanner } from '../../data/models/amount-scan.ts';
 import { SimilarityIndex } from './string-similarity-util.ts';
@@ -65,9 +65,9 @@ const MONEY_PATTERNS: readonly MoneyPattern[] = [
 ];
 
 /** An amount no bill holds (more digits than a number holds, or beyond the bills' bound) is no amount. */
-function parseDecimal(text: string): number {
-  const value = readDecimal(text);
-  if (value === null || !isBillMoney(value)) throw new Error(`无效的金额: ${text}`);
+function parseMoney(text: string): number {
+  const value = readAmount(text, { within: 'bill' });
+  if (value === null) throw new Error(`无效的金额: ${text}`);
   return value;
 }
 
@@ -152,7 +152,7 @@ export class BillExtractService {
       for (const candidate of amounts(cleaned, scanner)) {
         let value: number;
         try {
-          value = parseDecimal(candidate.replace(/[¥￥\s,元]/g, ''));
+          value = parseMoney(candidate.replace(/[¥￥\s,元]/g, ''));
         } catch (error) {
           logFailure('解析金额', error);
           continue;
