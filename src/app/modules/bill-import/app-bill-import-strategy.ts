@@ -2,11 +2,12 @@ import { attempt } from '../../../utils/attempt.ts';
 import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { devLog } from '../../../utils/dev-log.ts';
 import { errorText, log } from '../../../utils/log.ts';
+import { readAmount } from '../../../utils/number-text.ts';
 import { trimText } from '../../../utils/text.ts';
 import { BillBookDbProvider, type BillTypeDbProvider } from '../../data/db/index.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
 import { textField } from '../bill-export/bill-export-csv.ts';
-import { BillImportStrategy, parseDecimal } from './bill-import-strategy.ts';
+import { BillImportStrategy, FILE_AMOUNT } from './bill-import-strategy.ts';
 import { DateFormatError, inLedgerYears, parseInteger, parseStandardDateTime } from './date-parse-util.ts';
 
 const DEFAULT_BOOK_ID = 1;
@@ -122,7 +123,7 @@ export class AppBillImportStrategy extends BillImportStrategy {
         return null;
       }
       const typeName = trimText(row[2] ?? '');
-      const amount = parseDecimal(trimText((row[3] ?? '').replace(/[^0-9.-]/g, '')));
+      const amount = readAmount(trimText((row[3] ?? '').replace(/[^0-9.-]/g, '')), FILE_AMOUNT);
       if (amount === null) {
         devLog('金额格式无效: ', row[3]);
         return null;
