@@ -64,13 +64,6 @@ const MONEY_PATTERNS: readonly MoneyPattern[] = [
   { amounts: (text) => groupsOf(text, BARE), weight: 1.0 },
 ];
 
-/** An amount no bill holds (more digits than a number holds, or beyond the bills' bound) is no amount. */
-function parseMoney(text: string): number {
-  const value = readAmount(text, { within: 'bill' });
-  if (value === null) throw new Error(`无效的金额: ${text}`);
-  return value;
-}
-
 /**
  * Turns a payment text into an entry on the device: the kind from keyword counts, the amount from
  * weighted patterns, and the bill type from the keyword map of that kind (containment, similarity,
@@ -150,11 +143,11 @@ export class BillExtractService {
     let best = { amount: 0, confidence: 0 };
     for (const { amounts, weight } of MONEY_PATTERNS) {
       for (const candidate of amounts(cleaned, scanner)) {
-        let value: number;
-        try {
-          value = parseMoney(candidate.replace(/[¥￥\s,元]/g, ''));
-        } catch (error) {
-          logFailure('解析金额', error);
+        const amount = candidate.replace(/[¥￥\s,元]/g, '');
+        // An amount no bill holds (more digits than a number holds, or beyond the bills' bound) is no amount.
+        const value = readAmount(amount, { within: 'bill' });
+        if (value === null) {
+          logFailure('解析金额', new Error(`无效的金额: ${amount}`));
           continue;
         }
         let confidence = weight;
