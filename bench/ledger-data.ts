@@ -4,9 +4,8 @@
 // and two books more: one whose month holds ten thousand bills, one that takes the imports. A
 // fixed seed makes every run the same.
 import { defaultBillTypes } from '../src/app/data/db/default-data.ts';
-import { secondsText } from '../src/app/data/db/period-key.ts';
 import { EXPORT_HEADER } from '../src/app/services/bill-files/bill-export-csv.ts';
-import { formatDateText, formatDateTimeText } from '../src/utils/date-time-text.ts';
+import { formatDateText, formatDateTimeText, secondsText } from '../src/utils/date-time-text.ts';
 
 export interface LedgerShape {
   bills: number;

@@ -73,7 +73,8 @@ function statsStatements(db: BetterSqlite3.Database, from: string) {
 
 /** The start and end texts of a period key, as the provider reads it. */
 async function periodRange(key: string) {
-  const { parsePeriodKey, secondsText } = await import('../src/app/data/db/period-key.ts');
+  const { parsePeriodKey } = await import('../src/utils/period/index.ts');
+  const { secondsText } = await import('../src/utils/date-time-text.ts');
   const { start, end } = parsePeriodKey(key);
   return [secondsText(start), secondsText(end)] as const;
 }

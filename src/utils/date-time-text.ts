@@ -137,3 +137,8 @@ export const microClock = {
     return value;
   },
 };
+
+/** The first 19 characters of a stored date-time text: yyyy-MM-dd HH:mm:ss. */
+export function secondsText(date: Date): string {
+  return formatDateTimeText(date).slice(0, 19);
+}

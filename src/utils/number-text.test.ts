@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText, isBillMoney, MAX_BILL_MONEY, moneyText, readDecimal } from './number-text.ts';
+import { doubleText, isBillMoney, MAX_BILL_MONEY, moneyText, readAmount } from './number-text.ts';
 
 describe('number texts', () => {
   it.each([
@@ -67,6 +67,67 @@ describe('number texts', () => {
     ['', false, null],
     ['.', true, null],
   ])('the text %j (exponent %s) reads as %s', (text, exponent, value) => {
-    expect(readDecimal(text, { exponent })).toBe(value);
+    expect(readAmount(text, { exponent })).toBe(value);
+  });
+});
+
+describe('amounts as each form reads them', () => {
+  it.each([
+    ['12', 12],
+    ['-3.5', -3.5],
+    ['0.10', 0.1],
+    ['.5', 0.5],
+    ['7.', 7],
+    ['0', 0],
+    ['', 0],
+    ['abc', 0],
+    ['1+2', 0],
+    ['1e3', 0],
+    ['Infinity', 0],
+  ])('the entry page reads the keyed amount %j as %d', (text, value) => {
+    expect(readAmount(text, { trim: true, within: 'finite', otherwise: 0 })).toBe(value);
+  });
+
+  it.each([
+    [' 15 ', 15],
+    ['-3.5', -3.5],
+    ['.5', 0.5],
+    ['12+3', 0],
+    ['abc', 0],
+    ['', 0],
+  ])('an account’s balance %j reads as %s', (text, value) => {
+    expect(readAmount(text, { trim: true, exponent: true, within: 'finite', otherwise: 0 })).toBe(value);
+  });
+
+  it.each([
+    ['500', 500],
+    ['12.5', 12.5],
+    ['-20', -20],
+    ['0', 0],
+    ['', null],
+    ['1+2', null],
+    ['.', null],
+  ])('the budget keyboard reads %j as %j', (text, value) => {
+    expect(readAmount(text)).toBe(value);
+  });
+
+  it.each([
+    ['1e3', true, 1000],
+    ['-12.5', true, -12.5],
+    ['999999999999.99', true, 999_999_999_999.99],
+    ['1000000000000', true, null],
+    ['1.5e308', true, null],
+    ['1e400', true, null],
+    [' 5', true, null],
+    ['12.50', false, 12.5],
+    ['1e3', false, null],
+    ['9'.repeat(400), false, null],
+  ])('a bill read from a file or a payment text: %j (exponent %s) is %s', (text, exponent, value) => {
+    expect(readAmount(text, { exponent, within: 'bill' })).toBe(value);
+  });
+
+  it('counts an infinite amount as unreadable only when asked', () => {
+    expect(readAmount('1e400', { exponent: true })).toBe(Number.POSITIVE_INFINITY);
+    expect(readAmount('1e400', { exponent: true, within: 'finite', otherwise: 0 })).toBe(0);
   });
 });

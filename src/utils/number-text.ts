@@ -38,11 +38,33 @@ export function doubleText(value: number): string {
 const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 const DECIMAL_WITH_EXPONENT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** How a text is read as an amount; each reader of typed or filed amounts says which it needs. */
+export interface AmountOptions {
+  /** White space around the text is dropped first; otherwise it makes the text unreadable. */
+  trim?: boolean;
+  /** "1e3" and "2.5E-1" read too. */
+  exponent?: boolean;
+  /**
+   * Which numbers are amounts: every one the text reads as (`any`, a long run of digits reading as
+   * Infinity), the finite ones, or those a bill may hold (`isBillMoney`).
+   */
+  within?: 'any' | 'finite' | 'bill';
+  /** What a text that is no amount reads as; null when absent. */
+  otherwise?: number;
+}
+
 /**
- * A decimal text ("12.5", "-3", ".5", "5.") as a number, or null for any other text, white space
- * included; with `exponent` also "1e3" and "2.5E-1".
+ * A decimal text ("12.5", "-3", ".5", "5.") as a number, or `otherwise` (null) for any other text,
+ * white space included unless trimmed.
  */
-export function readDecimal(text: string, options: { exponent?: boolean } = {}): number | null {
-  const pattern = options.exponent ? DECIMAL_WITH_EXPONENT : PLAIN_DECIMAL;
-  return pattern.test(text) ? Number(text) : null;
+export function readAmount(text: string, options: AmountOptions & { otherwise: number }): number;
+export function readAmount(text: string, options?: AmountOptions): number | null;
+export function readAmount(text: string, options: AmountOptions = {}): number | null {
+  const { trim = false, exponent = false, within = 'any', otherwise = null } = options;
+  const candidate = trim ? text.trim() : text;
+  if (!(exponent ? DECIMAL_WITH_EXPONENT : PLAIN_DECIMAL).test(candidate)) return otherwise;
+  const value = Number(candidate);
+  if (within === 'finite' && !Number.isFinite(value)) return otherwise;
+  if (within === 'bill' && !isBillMoney(value)) return otherwise;
+  return value;
 }

@@ -1,4 +1,5 @@
 import { DateTimeExtension } from '../../utils/extensions/date-time-extension.ts';
+import { customMonthHolding, customMonthStarting, lastDayOf } from '../../utils/period/index.ts';
 
 /**
  * Day: steps by day. Month: by calendar month. Custom: by the month that starts on `customDay`;
@@ -45,8 +46,12 @@ function shiftDays(date: Date, delta: number): Date {
 
 /** 00:00 on the first day of the custom month running at `now`. */
 export function currentCustomMonthStart(now: Date, customDay: number): Date {
-  const month = now.getDate() < customDay ? now.getMonth() - 1 : now.getMonth();
-  return new Date(now.getFullYear(), month, customDay);
+  return customMonthHolding(now, customDay).start;
+}
+
+/** 00:00 on the first day of the custom month `delta` months from the one the selection starts. */
+function shiftCustomMonths(selection: Date, delta: number, customDay: number): Date {
+  return customMonthStarting(selection.getFullYear(), selection.getMonth() + delta, customDay).start;
 }
 
 /** Orders the selection's period against the current one: negative before, 0 the same, positive after. */
@@ -80,7 +85,7 @@ export function stepPrevious(mode: StepperMode, selection: Date): Date {
     case 'month':
       return shiftMonths(selection, -1);
     case 'custom':
-      return new Date(selection.getFullYear(), selection.getMonth() - 1, mode.customDay);
+      return shiftCustomMonths(selection, -1, mode.customDay);
   }
 }
 
@@ -93,7 +98,7 @@ export function stepNext(mode: StepperMode, selection: Date, now: Date): Date {
     case 'month':
       return shiftMonths(selection, 1);
     case 'custom':
-      return new Date(selection.getFullYear(), selection.getMonth() + 1, mode.customDay);
+      return shiftCustomMonths(selection, 1, mode.customDay);
   }
 }
 
@@ -122,7 +127,7 @@ export function periodLabel(mode: StepperMode, selection: Date): string {
     case 'custom': {
       const year = selection.getFullYear();
       const month = selection.getMonth();
-      const last = new Date(year, month + 1, mode.customDay - 1);
+      const last = lastDayOf(customMonthStarting(year, month, mode.customDay));
       return `${year}年${month + 1}月${mode.customDay}日—${last.getMonth() + 1}月${last.getDate()}日`;
     }
   }

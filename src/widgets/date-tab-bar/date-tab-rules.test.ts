@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parsePeriodKey, weekKeyOf } from '../../app/data/db/period-key.ts';
 import { DateType } from '../../utils/enums/date-type.ts';
-import { customTabs, dateTabs, tabPeriod } from './date-tab-rules.ts';
+import { parsePeriodKey, tabPeriod, weekKeyOf } from '../../utils/period/index.ts';
+import { customTabs, dateTabs } from './date-tab-rules.ts';
 
 const day = (text: string): Date => {
   const [y, m, d] = text.split('-').map(Number) as [number, number, number];

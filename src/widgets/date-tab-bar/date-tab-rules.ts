@@ -1,6 +1,6 @@
-import { addDays, firstDayOfWeek } from '../../app/data/db/period-key.ts';
 import { DateType } from '../../utils/enums/date-type.ts';
-import { DateTimeExtension, weekYear } from '../../utils/extensions/date-time-extension.ts';
+import { DateTimeExtension } from '../../utils/extensions/date-time-extension.ts';
+import { customMonthIndices, lastDayOf, type Period, tabPeriod } from '../../utils/period/index.ts';
 
 /** One tab of the strip. */
 export interface DateTab {
@@ -16,12 +16,6 @@ export interface DateTabs {
   tabs: DateTab[];
   /** The 0-based tab selected at (re)initialisation. */
   currentIndex: number;
-}
-
-/** A period a reported index stands for: `end` is the first day after it. */
-export interface TabPeriod {
-  start: Date;
-  end: Date;
 }
 
 function clamp(index: number, count: number): number {
@@ -64,14 +58,9 @@ export function yearTabs(today: Date, initialIndex: number): DateTabs {
   };
 }
 
-/** The custom month reported as `index`: it starts on day `startDay` of month `index` of the year. */
-export function customMonthOf(year: number, index: number, startDay: number): TabPeriod {
-  return { start: new Date(year, index - 1, startDay), end: new Date(year, index, startDay) };
-}
-
-export function customTabLabel(period: TabPeriod): string {
+export function customTabLabel(period: Period): string {
   const { start } = period;
-  const last = addDays(period.end, -1);
+  const last = lastDayOf(period);
   return `${start.getFullYear()}.${start.getMonth() + 1}.${start.getDate()}-${last.getMonth() + 1}.${last.getDate()}`;
 }
 
@@ -81,13 +70,10 @@ export function customTabLabel(period: TabPeriod): string {
  * December and is reported as 0 (month 0 of the year being that December).
  */
 export function customTabs(today: Date, startDay: number): DateTabs {
-  const year = today.getFullYear();
-  const count = today.getDate() < startDay ? today.getMonth() : today.getMonth() + 1;
-  const first = count === 0 ? 0 : 1;
-  const tabs: DateTab[] = [];
-  for (let index = first; index <= Math.max(count, first); index++) {
-    tabs.push({ label: customTabLabel(customMonthOf(year, index, startDay)), index });
-  }
+  const tabs = customMonthIndices(today, startDay).map((index) => ({
+    label: customTabLabel(tabPeriod(DateType.custom, index, today, startDay)),
+    index,
+  }));
   return { tabs, currentIndex: tabs.length - 1 };
 }
 
@@ -107,25 +93,5 @@ export function dateTabs(
       return yearTabs(today, initialIndex);
     default:
       return customTabs(today, customStartDay);
-  }
-}
-
-/**
- * The dates a reported index stands for, by the same counting as the tabs. Weeks belong to the
- * year the week is counted in, which on 1-3 January can be the year before.
- */
-export function tabPeriod(type: DateType, index: number, today: Date, customStartDay: number): TabPeriod {
-  const year = today.getFullYear();
-  switch (type) {
-    case DateType.week: {
-      const start = firstDayOfWeek(weekYear(today), index);
-      return { start, end: addDays(start, 7) };
-    }
-    case DateType.month:
-      return { start: new Date(year, index - 1, 1), end: new Date(year, index, 1) };
-    case DateType.year:
-      return { start: new Date(year - 3 + index, 0, 1), end: new Date(year - 2 + index, 0, 1) };
-    default:
-      return customMonthOf(year, index, customStartDay);
   }
 }

@@ -1,14 +1,14 @@
 import { AnalyticsHelper } from '../../../utils/analytics/analytics-helper.ts';
 import { logFailure } from '../../../utils/attempt.ts';
-import { formatDateTimeText, microClock, nowText } from '../../../utils/date-time-text.ts';
+import { formatDateTimeText, microClock, nowText, secondsText } from '../../../utils/date-time-text.ts';
 import { errorText, log } from '../../../utils/log.ts';
 import { isBillMoney } from '../../../utils/number-text.ts';
+import { parsePeriodKey } from '../../../utils/period/index.ts';
 import { BillMode } from '../models/bill-mode.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import { createBillIndexes, isBillTableChecked, markBillTableChecked, moneyCounted } from './bill-table.ts';
 import { currentUserId } from './current-user.ts';
 import type { Database, DatabaseExecutor, SqlRow, SqlValue, Transaction } from './database.ts';
-import { parsePeriodKey, secondsText } from './period-key.ts';
 import { billColumns, billCreateSql } from './tables.ts';
 
 const c = billColumns;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addBills, type FreshStore } from '../../data/db/test-support.ts';
 import { type Ledger, ledgerLifecycle, loggedLines } from '../index/ledger-test-support.ts';
-import { parseAmount, typeScrollTarget } from './add-record-controller.ts';
+import { typeScrollTarget } from './add-record-controller.ts';
 
 let s: FreshStore;
 let l: Ledger;
@@ -45,22 +45,6 @@ async function typeIds(kind: number): Promise<number[]> {
 }
 
 describe('pure rules', () => {
-  it.each([
-    ['12', 12],
-    ['-3.5', -3.5],
-    ['0.10', 0.1],
-    ['.5', 0.5],
-    ['7.', 7],
-    ['0', 0],
-    ['', 0],
-    ['abc', 0],
-    ['1+2', 0],
-    ['1e3', 0],
-    ['Infinity', 0],
-  ])('reads the keyed amount %j as %d', (text, value) => {
-    expect(parseAmount(text)).toBe(value);
-  });
-
   it.each([
     [0, 300, 1000, 0],
     [1, 300, 1000, 0],

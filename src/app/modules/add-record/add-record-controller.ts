@@ -3,6 +3,7 @@ import { logFailure } from '../../../utils/attempt.ts';
 import { isSameDay } from '../../../utils/extensions/date-time-extension.ts';
 import { latest } from '../../../utils/latest.ts';
 import { errorText, log } from '../../../utils/log.ts';
+import { readAmount } from '../../../utils/number-text.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { afterNextFrame, easeOut, easeOutCubic, ScrollState } from '../../../widgets/scroll-state.ts';
 import { FocusNode, TextController } from '../../../widgets/text-controller.ts';
@@ -41,14 +42,6 @@ export function typeScrollTarget(index: number, viewport: number, maxExtent: num
   const column = Math.floor(index / 2);
   const target = column * TYPE_COLUMN_WIDTH - (viewport - TYPE_COLUMN_WIDTH) / 2;
   return Math.min(Math.max(0, target), Math.max(0, maxExtent));
-}
-
-/** The keyed amount as a number; anything that is not a plain decimal number counts as 0. */
-export function parseAmount(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
 }
 
 /**
@@ -350,7 +343,8 @@ export class AddRecordController extends Controller {
   }
 
   updateMoneyInput(text: string): void {
-    this.money = parseAmount(text);
+    // Anything that is not a plain decimal number counts as 0.
+    this.money = readAmount(text, { trim: true, within: 'finite', otherwise: 0 });
     this.moneyController.setText(text);
   }
 

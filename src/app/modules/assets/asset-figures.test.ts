@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BillMode } from '../../data/models/bill-mode.ts';
-import { amountText, groupAssetBills, readAmount } from './asset-figures.ts';
+import { amountText, groupAssetBills } from './asset-figures.ts';
 
 describe('amount texts', () => {
   it.each([
@@ -12,17 +12,6 @@ describe('amount texts', () => {
     [-0.004, '0.00'],
   ])('%s shows as %s', (value, text) => {
     expect(amountText(value)).toBe(text);
-  });
-
-  it.each([
-    [' 15 ', 15],
-    ['-3.5', -3.5],
-    ['.5', 0.5],
-    ['12+3', 0],
-    ['abc', 0],
-    ['', 0],
-  ])('the amount %j reads as %s', (text, value) => {
-    expect(readAmount(text)).toBe(value);
   });
 });
 

@@ -1,5 +1,5 @@
-import { groupBy } from '../../../utils/group-by.ts';
-import { moneyText, readDecimal } from '../../../utils/number-text.ts';
+import { moneyText } from '../../../utils/number-text.ts';
+import { groupByDay } from '../../../utils/period/index.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 
 /**
@@ -11,15 +11,9 @@ export function amountText(value: number | null | undefined): string {
   return text === '-0.00' ? '0.00' : text;
 }
 
-/** The keyed amount as a number; a text that does not read as a decimal number counts as 0. */
-export function readAmount(text: string): number {
-  const value = readDecimal(text.trim(), { exponent: true });
-  return value !== null && Number.isFinite(value) ? value : 0;
-}
-
 /**
- * An account's bills by day: keyed by the first ten characters of `billDate`, each day's bills
- * latest first and the days latest first (all compared as text).
+ * An account's bills by day (`groupByDay`), each day's bills latest first and the days latest
+ * first (all compared as text).
  */
 export function groupAssetBills(bills: readonly BillMode[]): Map<string, BillMode[]> {
   // Latest first by the whole text puts the days latest first too: a day is the text's start.
@@ -27,5 +21,5 @@ export function groupAssetBills(bills: readonly BillMode[]): Map<string, BillMod
     const [x, y] = [a.billDate ?? '', b.billDate ?? ''];
     return x < y ? 1 : x > y ? -1 : 0;
   });
-  return groupBy(latestFirst, (bill) => (bill.billDate ?? '').slice(0, 10));
+  return groupByDay(latestFirst);
 }

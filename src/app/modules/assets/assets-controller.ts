@@ -3,7 +3,7 @@ import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { nowText } from '../../../utils/date-time-text.ts';
 import { latest } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
-import { doubleText } from '../../../utils/number-text.ts';
+import { doubleText, readAmount } from '../../../utils/number-text.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
@@ -19,7 +19,7 @@ import { TabPresence } from '../../routes/tab-presence.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import { assetCommands } from '../../services/ledger/asset-commands.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
-import { groupAssetBills, readAmount } from './asset-figures.ts';
+import { groupAssetBills } from './asset-figures.ts';
 import { DEFAULT_ASSET_ICON } from './asset-kinds.ts';
 
 export const ADD_ASSET_ROUTE = '/add-asset';
@@ -299,7 +299,13 @@ export class AssetsController extends Controller {
       remark: this.remarkController.text.trim(),
       currencyId: 1,
       allowTag: this.allowTag ? 1 : 0,
-      balance: readAmount(this.balanceController.text),
+      // A text that does not read as a decimal number counts as 0.
+      balance: readAmount(this.balanceController.text, {
+        trim: true,
+        exponent: true,
+        within: 'finite',
+        otherwise: 0,
+      }),
       createTime: nowText(),
       bookId: this.currentBookId,
       syncId: null,

@@ -4,6 +4,7 @@ import { DateType } from '../../../utils/enums/date-type.ts';
 import { DateTimeExtension } from '../../../utils/extensions/date-time-extension.ts';
 import { latest } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
+import { customMonths, periodKey } from '../../../utils/period/index.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { cubicCurve, ScrollState } from '../../../widgets/scroll-state.ts';
 import { BillDbProvider } from '../../data/db/index.ts';
@@ -15,7 +16,6 @@ import { TabPresence } from '../../routes/tab-presence.ts';
 import { AuthService } from '../../services/auth-service.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
 import { statsSummary } from './bill-figures.ts';
-import { customMonths, periodKey } from './bill-period.ts';
 import { BillReportController } from './bill-report-controller.ts';
 
 /** From this offset on the list offers its back-to-top button. */

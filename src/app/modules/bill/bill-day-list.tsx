@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
+import { groupByDay } from '../../../utils/period/index.ts';
 import { AppColors, AppTextStyles, w } from '../../../utils/theme/index.ts';
 import { DayList } from '../../../widgets/bill-row/day-list.tsx';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import { ledgerRowCallbacks } from '../../services/ledger/bill-rows.tsx';
-import { groupByDay } from '../index/index-period.ts';
 import './bill.css';
 
 /** "暂无数据" in the statistics page's light grey, centred. */

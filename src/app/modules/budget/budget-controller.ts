@@ -3,7 +3,7 @@ import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { formatDateText, formatDateTimeText, formatMonthText } from '../../../utils/date-time-text.ts';
 import { latest } from '../../../utils/latest.ts';
 import { log } from '../../../utils/log.ts';
-import { moneyText } from '../../../utils/number-text.ts';
+import { moneyText, readAmount } from '../../../utils/number-text.ts';
 import { Palette } from '../../../utils/theme/index.ts';
 import { CustomCupertinoDialog } from '../../../widgets/kit/confirm-dialog.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
@@ -17,13 +17,7 @@ import { AuthService } from '../../services/auth-service.ts';
 import type { BudgetService } from '../../services/budget-service.ts';
 import { type BudgetRefusal, budgetCommands } from '../../services/ledger/budget-commands.ts';
 import { ledger } from '../../services/ledger/ledger-store.ts';
-import {
-  budgetProgress,
-  formatBudgetDate,
-  type ProgressInput,
-  progressPercentage,
-  readAmount,
-} from './budget-rules.ts';
+import { budgetProgress, formatBudgetDate, type ProgressInput, progressPercentage } from './budget-rules.ts';
 
 const BUDGET_REFUSALS: Record<BudgetRefusal, string> = {
   'not-stored': '预算保存失败',

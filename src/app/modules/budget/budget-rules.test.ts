@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  budgetProgress,
-  formatBudgetDate,
-  type ProgressInput,
-  progressPercentage,
-  readAmount,
-} from './budget-rules.ts';
+import { budgetProgress, formatBudgetDate, type ProgressInput, progressPercentage } from './budget-rules.ts';
 
 function monthly(monthlyBudget: number, monthlyUsedBudget: number): ProgressInput {
   return { isDailyBudget: false, inputAmount: '', dailyBudget: 0, monthlyBudget, monthlyUsedBudget };
@@ -36,18 +30,6 @@ describe('the ring’s share and percentage', () => {
 });
 
 describe('keyboard texts and the date line', () => {
-  it.each([
-    ['500', 500],
-    ['12.5', 12.5],
-    ['-20', -20],
-    ['0', 0],
-    ['', null],
-    ['1+2', null],
-    ['.', null],
-  ])('reads %j as %j', (text, value) => {
-    expect(readAmount(text)).toBe(value);
-  });
-
   it.each([
     [new Date(2026, 2, 7), '2026年3月7日 星期六'],
     [new Date(2025, 2, 9), '2025年3月9日 星期日'],

@@ -1,4 +1,4 @@
-import { readDecimal } from '../../../utils/number-text.ts';
+import { readAmount } from '../../../utils/number-text.ts';
 // The budget page's figures: the ring's share, its percentage text, the amounts and the date line.
 
 export interface ProgressInput {
@@ -8,11 +8,6 @@ export interface ProgressInput {
   dailyBudget: number;
   monthlyBudget: number;
   monthlyUsedBudget: number;
-}
-
-/** A keyboard text as a number; null for an empty text or one that is no plain decimal number. */
-export function readAmount(text: string): number | null {
-  return readDecimal(text);
 }
 
 export function remainingMonthlyBudget(input: ProgressInput): number {

@@ -4,6 +4,7 @@ import { getSecureStore } from '../../../platform/secure-store/index.ts';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { latest } from '../../../utils/latest.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
+import { dayKeyOf, groupByDay, monthKeyOf } from '../../../utils/period/index.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
 import { confirmDestructive } from '../../../widgets/kit/confirm-dialog.ts';
 import {
@@ -36,7 +37,7 @@ import {
   type Reminder,
   reminderKey,
 } from './index-budget.ts';
-import { customPeriodWindow, dayKeyOf, groupByDay, monthKeyOf, type PeriodWindow } from './index-period.ts';
+import { customPeriodWindow, type PeriodWindow } from './index-period.ts';
 import { CustomBottomSheet } from './quick-record.ts';
 
 export { CURRENT_BOOK_INDEX_KEY, DEFAULT_BOOK_NAME };

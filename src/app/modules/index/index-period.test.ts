@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDateTimeText } from '../../../utils/date-time-text.ts';
-import { BillMode } from '../../data/models/bill-mode.ts';
-import { customPeriodWindow, groupByDay, monthKeyOf } from './index-period.ts';
+import { customPeriodWindow } from './index-period.ts';
 
 const text = (date: Date) => formatDateTimeText(date).slice(0, 19);
 
@@ -31,31 +30,5 @@ describe('the custom month holding a date', () => {
   ])('%s', (_, date, startDay, start, end) => {
     const window = customPeriodWindow(date, startDay);
     expect([text(window.start), text(window.end)]).toEqual([start, end]);
-  });
-
-  it('names calendar months by year and two-digit month', () => {
-    expect([monthKeyOf(new Date(2025, 2, 31)), monthKeyOf(new Date(2024, 11, 1))]).toEqual([
-      '2025-03',
-      '2024-12',
-    ]);
-  });
-});
-
-describe('grouping a period’s bills by day', () => {
-  const bill = (billId: number, billDate: string | null) => new BillMode({ billId, billDate });
-
-  it('keeps the days and each day’s bills in list order', () => {
-    const bills = [
-      bill(3, '2025-03-09 20:00:00.000'),
-      bill(2, '2025-03-09 08:00:00.000'),
-      bill(1, '2025-03-01 12:00:00.000'),
-    ];
-    const groups = groupByDay(bills);
-    expect([...groups.keys()]).toEqual(['2025-03-09', '2025-03-01']);
-    expect(groups.get('2025-03-09')?.map((b) => b.billId)).toEqual([3, 2]);
-  });
-
-  it.each([null, '2025-03'])('fails on a bill dated %j', (date) => {
-    expect(() => groupByDay([bill(1, '2025-03-09 20:00:00.000'), bill(2, date)])).toThrow('账单日期无效');
   });
 });

@@ -9,7 +9,7 @@ import { container } from '../../routes/container.ts';
 import { navigation } from '../../routes/navigator.ts';
 import { useRouteEntry } from '../../routes/navigator-host.tsx';
 import { StoredAvatarRing } from '../../services/storage/stored-avatar-ring.tsx';
-import { AvatarChoiceSheet } from '../index/avatar-options-sheet.tsx';
+import { AvatarChoiceSheet } from '../shared/avatar-choice-sheet.tsx';
 import { MineController } from './mine-controller.ts';
 import './edit-profile-page.css';
 

@@ -1,6 +1,6 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { log } from '../../../utils/log.ts';
-import { isBillMoney, readDecimal } from '../../../utils/number-text.ts';
+import { readAmount } from '../../../utils/number-text.ts';
 import { trimText } from '../../../utils/text.ts';
 import { AMOUNT, AmountScanner } from '../../data/models/amount-scan.ts';
 import { SimilarityIndex } from './string-similarity-util.ts';
@@ -63,13 +63,6 @@ const MONEY_PATTERNS: readonly MoneyPattern[] = [
   { amounts: (_text, scanner) => colloquialAmounts(scanner), weight: 1.0 },
   { amounts: (text) => groupsOf(text, BARE), weight: 1.0 },
 ];
-
-/** An amount no bill holds (more digits than a number holds, or beyond the bills' bound) is no amount. */
-function parseDecimal(text: string): number {
-  const value = readDecimal(text);
-  if (value === null || !isBillMoney(value)) throw new Error(`无效的金额: ${text}`);
-  return value;
-}
 
 /**
  * Turns a payment text into an entry on the device: the kind from keyword counts, the amount from
@@ -150,11 +143,11 @@ export class BillExtractService {
     let best = { amount: 0, confidence: 0 };
     for (const { amounts, weight } of MONEY_PATTERNS) {
       for (const candidate of amounts(cleaned, scanner)) {
-        let value: number;
-        try {
-          value = parseDecimal(candidate.replace(/[¥￥\s,元]/g, ''));
-        } catch (error) {
-          logFailure('解析金额', error);
+        const amount = candidate.replace(/[¥￥\s,元]/g, '');
+        // An amount no bill holds (more digits than a number holds, or beyond the bills' bound) is no amount.
+        const value = readAmount(amount, { within: 'bill' });
+        if (value === null) {
+          logFailure('解析金额', new Error(`无效的金额: ${amount}`));
           continue;
         }
         let confidence = weight;

@@ -2,10 +2,11 @@ import { attempt } from '../../../utils/attempt.ts';
 import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { devLog } from '../../../utils/dev-log.ts';
 import { errorText, log } from '../../../utils/log.ts';
+import { readAmount } from '../../../utils/number-text.ts';
 import { trimText } from '../../../utils/text.ts';
 import { BillBookDbProvider, type BillTypeDbProvider } from '../../data/db/index.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
-import { BillImportStrategy, parseDecimal, withinImportedTextBounds } from './bill-import-strategy.ts';
+import { BillImportStrategy, FILE_AMOUNT, withinImportedTextBounds } from './bill-import-strategy.ts';
 import { textField } from './csv-field.ts';
 import { DateFormatError, inLedgerYears, parseInteger, parseStandardDateTime } from './date-parse-util.ts';
 
@@ -127,7 +128,7 @@ export class AppBillImportStrategy extends BillImportStrategy {
         devLog('类型ID无效: ', row[1]);
         return null;
       }
-      const amount = parseDecimal(trimText((row[3] ?? '').replace(/[^0-9.-]/g, '')));
+      const amount = readAmount(trimText((row[3] ?? '').replace(/[^0-9.-]/g, '')), FILE_AMOUNT);
       if (amount === null) {
         devLog('金额格式无效: ', row[3]);
         return null;

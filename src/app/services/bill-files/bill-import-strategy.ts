@@ -1,4 +1,4 @@
-import { isBillMoney, readDecimal } from '../../../utils/number-text.ts';
+import type { AmountOptions } from '../../../utils/number-text.ts';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 
 /** Turns one row of an import file into a bill of the ledger. */
@@ -8,14 +8,11 @@ export abstract class BillImportStrategy {
 }
 
 /**
- * A decimal number as a text may hold it ("12.5", "-3", ".5", "1e3"), or null. An amount no bill
- * holds ("1e400", "1.5e308", thirteen nines) is no amount either: stored, it would make its
+ * How a file's amount reads (`readAmount`): a decimal number as a text may hold it ("12.5", "-3",
+ * ".5", "1e3"), else null. An amount no bill holds ("1e400", "1.5e308", thirteen nines) is no amount either: stored, it would make its
  * period's sums overflow.
  */
-export function parseDecimal(text: string): number | null {
-  const value = readDecimal(text, { exponent: true });
-  return value !== null && isBillMoney(value) ? value : null;
-}
+export const FILE_AMOUNT: AmountOptions = { exponent: true, within: 'bill' };
 
 /**
  * The longest remark an import stores, in characters. No bill's note comes near it; a row beyond

@@ -3,9 +3,10 @@
 import { formatDateTimeText } from '../../../utils/date-time-text.ts';
 import { devLog } from '../../../utils/dev-log.ts';
 import { errorText, log } from '../../../utils/log.ts';
+import { readAmount } from '../../../utils/number-text.ts';
 import { trimText } from '../../../utils/text.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
-import { BillImportStrategy, parseDecimal, withinImportedTextBounds } from './bill-import-strategy.ts';
+import { BillImportStrategy, FILE_AMOUNT, withinImportedTextBounds } from './bill-import-strategy.ts';
 import type { BillTypeMapper } from './bill-type-mapper.ts';
 import { DateParseUtil } from './date-parse-util.ts';
 
@@ -30,7 +31,7 @@ interface SourceVoice {
 
 /** Reads the text as a number once `strip` has removed what is not part of it; null when unreadable. */
 function amountOf(text: string, strip: RegExp): number | null {
-  return parseDecimal(trimText(text.replace(strip, '')));
+  return readAmount(trimText(text.replace(strip, '')), FILE_AMOUNT);
 }
 
 const absolute = (amount: number | null) => (amount === null ? null : Math.abs(amount));
@@ -133,7 +134,7 @@ export class TavroBillImportStrategy extends ForeignBillImportStrategy {
   protected read(row: readonly string[]): SourceFields {
     return {
       date: cell(row, 6),
-      amount: parseDecimal(trimText(cell(row, 1).replaceAll('¥', ''))),
+      amount: readAmount(trimText(cell(row, 1).replaceAll('¥', '')), FILE_AMOUNT),
       isIncome: cell(row, 3) === '收入' ? 1 : 0,
       category: cell(row, 4),
       remark: '',

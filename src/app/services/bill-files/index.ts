@@ -11,7 +11,7 @@ export {
   readCsvRows,
   readExcelRows,
 } from './bill-file-reader.ts';
-export { BillImportStrategy, parseDecimal } from './bill-import-strategy.ts';
+export { BillImportStrategy, FILE_AMOUNT } from './bill-import-strategy.ts';
 export { BillTypeMapper } from './bill-type-mapper.ts';
 export { DateFormatError, DateParseUtil, parseStandardDateTime } from './date-parse-util.ts';
 export {

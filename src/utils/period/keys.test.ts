@@ -1,9 +1,60 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateText } from '../../../utils/date-time-text.ts';
-import { DateType } from '../../../utils/enums/date-type.ts';
-import { dateTabs, tabPeriod } from '../../../widgets/date-tab-bar/date-tab-rules.ts';
-import { addDays, parsePeriodKey } from '../../data/db/period-key.ts';
-import { customMonths, periodKey } from './bill-period.ts';
+import { formatDateText, secondsText } from '../date-time-text.ts';
+import { DateType } from '../enums/date-type.ts';
+import { customMonths, parsePeriodKey, periodKey, weekKeyOf } from './keys.ts';
+import { addDays } from './period.ts';
+
+describe('statistics period keys', () => {
+  it.each([
+    ['2025-03', '2025-03-01 00:00:00', '2025-04-01 00:00:00'],
+    ['2024-02', '2024-02-01 00:00:00', '2024-03-01 00:00:00'],
+    ['2025-12', '2025-12-01 00:00:00', '2026-01-01 00:00:00'],
+    ['2025', '2025-01-01 00:00:00', '2026-01-01 00:00:00'],
+    ['2025-W1', '2024-12-30 00:00:00', '2025-01-06 00:00:00'],
+    ['2021-W01', '2021-01-04 00:00:00', '2021-01-11 00:00:00'],
+    ['2026-W01', '2025-12-29 00:00:00', '2026-01-05 00:00:00'],
+    ['2025-W53', '2025-12-29 00:00:00', '2026-01-05 00:00:00'],
+    ['2020-W53', '2020-12-28 00:00:00', '2021-01-04 00:00:00'],
+    ['2025-01-15|2025-02-14', '2025-01-15 00:00:00', '2025-02-15 00:00:00'],
+    ['2024-02-28|2024-02-29', '2024-02-28 00:00:00', '2024-03-01 00:00:00'],
+  ])('%s runs from %s up to %s', (key, start, end) => {
+    const period = parsePeriodKey(key);
+    expect([secondsText(period.start), secondsText(period.end)]).toEqual([start, end]);
+  });
+
+  it.each([
+    ['2025-W00', 'Invalid week number: 0'],
+    ['2025-W54', 'Invalid week number: 54'],
+    ['2025-13', 'Invalid month: 13'],
+    ['2025-00', 'Invalid month: 0'],
+    ['2025-3', 'Invalid time range format'],
+    ['25', 'Invalid time range format'],
+    ['', 'Invalid time range format'],
+    ['1899', 'Invalid year: 1899'],
+    ['2101', 'Invalid year: 2101'],
+    ['2025-01-15|2025-02-14|x', 'Invalid custom date range format'],
+    ['2025-Wx', 'Invalid radix-10 number: 0x'],
+    ['abcd', 'Invalid radix-10 number: abcd'],
+    ['2025-02-30|2025-03-01', 'Invalid date format: 2025-02-30'],
+  ])('%j fails with %j', (key, message) => {
+    expect(() => parsePeriodKey(key)).toThrow(message);
+  });
+});
+
+describe('the week key of a day', () => {
+  it.each([
+    [new Date(2021, 0, 1), '2020-W53'],
+    [new Date(2021, 0, 4), '2021-W01'],
+    [new Date(2025, 11, 29), '2025-W53'],
+    [new Date(2026, 0, 1), '2026-W01'],
+    [new Date(2025, 2, 7, 23, 59), '2025-W10'],
+  ])('%s is in %s, and the key reads back as the week holding it', (day, key) => {
+    expect(weekKeyOf(day)).toBe(key);
+    const { start, end } = parsePeriodKey(key);
+    expect(start.getTime()).toBeLessThanOrEqual(day.getTime());
+    expect(end.getTime()).toBeGreaterThan(day.getTime());
+  });
+});
 
 function day(text: string): Date {
   const [y, m, d] = text.split('-').map(Number) as [number, number, number];
@@ -16,7 +67,7 @@ function bounds(key: string): string {
   return `${formatDateText(start)}..${formatDateText(addDays(end, -1))}`;
 }
 
-describe('period keys', () => {
+describe('the keys of the tabs the statistics select', () => {
   it.each([
     // today, kind, tab → key → the days the store counts
     ['2026-03-15', DateType.week, 5, '2026-W05', '2026-01-26..2026-02-01'],
@@ -42,17 +93,6 @@ describe('period keys', () => {
     expect(periodKey(type, tab, day(today))).toBe(key);
     expect(bounds(key)).toBe(days);
   });
-
-  it('names the very week the date tab bar shows, on every day around New Year', () => {
-    for (let date = day('2026-12-20'); date < day('2027-01-12'); date = addDays(date, 1)) {
-      const tabs = dateTabs(DateType.week, date, 99, 1).tabs;
-      for (const tab of tabs.slice(-3)) {
-        const shown = tabPeriod(DateType.week, tab.index, date, 1);
-        const read = parsePeriodKey(periodKey(DateType.week, tab.index, date));
-        expect(read.start.getTime(), `${formatDateText(date)} tab ${tab.label}`).toBe(shown.start.getTime());
-      }
-    }
-  });
 });
 
 describe('custom months', () => {
@@ -77,37 +117,5 @@ describe('custom months', () => {
     const { keys } = customMonths(day('2026-12-31'), startDay);
     expect(keys).toHaveLength(12);
     expect(keys.at(-1)).toBe(last);
-  });
-
-  it.each([
-    ['2027-01-03', 10, '2026-12-10|2027-01-09'],
-    ['2027-01-27', 28, '2026-12-28|2027-01-27'],
-  ])(
-    'in January before the start day (%s, day %i) it is the month that began in December',
-    (today, startDay, key) => {
-      expect(customMonths(day(today), startDay)).toEqual({ firstTabIndex: 0, keys: [key] });
-      const tabs = dateTabs(DateType.custom, day(today), 0, startDay).tabs;
-      expect(tabs.map((tab) => tab.index)).toEqual([0]);
-      expect(bounds(key)).toBe(key.replace('|', '..'));
-    },
-  );
-
-  it('matches the date tab bar’s tabs one for one', () => {
-    for (const [today, startDay] of [
-      ['2026-07-09', 10],
-      ['2026-07-10', 10],
-      ['2028-02-29', 28],
-      ['2026-01-01', 1],
-    ] as const) {
-      const tabs = dateTabs(DateType.custom, day(today), 0, startDay).tabs;
-      const { firstTabIndex, keys } = customMonths(day(today), startDay);
-      expect(tabs.map((tab) => tab.index)).toEqual(keys.map((_, i) => i + firstTabIndex));
-      tabs.forEach((tab, i) => {
-        const shown = tabPeriod(DateType.custom, tab.index, day(today), startDay);
-        expect(bounds(keys[i] ?? '')).toBe(
-          `${formatDateText(shown.start)}..${formatDateText(addDays(shown.end, -1))}`,
-        );
-      });
-    }
   });
 });
