@@ -5,7 +5,6 @@ import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { latest } from '../../../utils/latest.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
-import { confirmDestructive } from '../../../widgets/kit/confirm-dialog.ts';
 import {
   BillBookDbProvider,
   BillDbProvider,
@@ -16,17 +15,22 @@ import {
   Database,
 } from '../../data/db/index.ts';
 import type { BillBookMode } from '../../data/models/bill-book-mode.ts';
-import { BillMode } from '../../data/models/bill-mode.ts';
+import type { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { startShown } from '../../routes/after-start.ts';
 import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
-import { overlay } from '../../routes/overlay.ts';
 import { AnnouncementService } from '../../services/announcement-service.ts';
-import { AppRatingManager } from '../../services/app-rating-manager.ts';
 import { AuthService } from '../../services/auth-service.ts';
-import { CURRENT_BOOK_INDEX_KEY, DEFAULT_BOOK_NAME, ledger } from '../../services/ledger/ledger-store.ts';
+import { billRowActions } from '../../services/ledger/bill-row-actions.ts';
+import {
+  CURRENT_BOOK_INDEX_KEY,
+  DEFAULT_BOOK_NAME,
+  type LedgerTab,
+  ledger,
+  type RowActionDone,
+} from '../../services/ledger/ledger-store.ts';
 import { pickPicture, uploadAvatarPicture } from '../../services/storage/index.ts';
 import {
   DAILY_WARNING_KEY,
@@ -37,7 +41,6 @@ import {
   reminderKey,
 } from './index-budget.ts';
 import { customPeriodWindow, dayKeyOf, groupByDay, monthKeyOf, type PeriodWindow } from './index-period.ts';
-import { CustomBottomSheet } from './quick-record.ts';
 
 export { CURRENT_BOOK_INDEX_KEY, DEFAULT_BOOK_NAME };
 
@@ -51,10 +54,11 @@ export interface IndexControllerOptions {
 
 /**
  * The ledger tab's controller: the shown kind and period with its bills by day and total, today's
- * expense, the budget figures with their reminder, and the ledger's actions on bills. The books,
- * the current book and the type cache live in the ledger store; the names here read them there.
+ * expense, the budget figures with their reminder, and its own refresh after a bill row's action.
+ * The books, the current book, the type cache, the tapped bill and the rows' actions live in the
+ * ledger store's side; the names here reach them there.
  */
-export class IndexController extends Controller {
+export class IndexController extends Controller implements LedgerTab {
   /** 0 expense, 1 income. */
   currentType = 0;
   monthlyBills: BillMode[] = [];
@@ -70,7 +74,6 @@ export class IndexController extends Controller {
   dailyBudget = 0;
   dailyBudgetValid = false;
   isLoading = false;
-  currentBill: BillMode = new BillMode();
   isNaturalMonth = true;
   customStartDay = 10;
   todayExpense = 0;
@@ -123,14 +126,12 @@ export class IndexController extends Controller {
       dailyBudget: observable,
       dailyBudgetValid: observable,
       isLoading: observable,
-      currentBill: observableRef,
       isNaturalMonth: observable,
       customStartDay: observable,
       todayExpense: observable,
       usedMonthlyBudget: observable,
       setCurrentType: action,
       setSelectedMonth: action,
-      setCurrentBill: action,
       groupBillsByDate: action,
       setLoading: action,
     });
@@ -156,6 +157,11 @@ export class IndexController extends Controller {
 
   get billTypes(): BillTypeModel[] {
     return ledger.billTypes;
+  }
+
+  /** The bill whose row was tapped last, wherever it is listed. */
+  get currentBill(): BillMode {
+    return ledger.currentBill;
   }
 
   /** Runs the start-up sequence once; every later call answers the same run. */
@@ -201,12 +207,6 @@ export class IndexController extends Controller {
   /** What the ledger follows of the other screens' changes. */
   private listen(): void {
     this.unsubscribe.push(
-      ledger.offerRowActions(this, {
-        add: (bill) => this.add(bill),
-        edit: (bill) => this.edit(bill),
-        deleted: (syncId) => this.deleted(syncId),
-        select: (bill) => this.setCurrentBill(bill),
-      }),
       appEvents.on('bills-changed', async ({ origin }) => {
         // Its own changes the ledger has refreshed already, as each of them needs.
         if (origin === this) return;
@@ -246,7 +246,7 @@ export class IndexController extends Controller {
   }
 
   setCurrentBill(bill: BillMode): void {
-    this.currentBill = bill;
+    billRowActions.select(bill);
   }
 
   /** Moves the ledger to another book (e.g. the default one) before `saveCurrentBookIndex`. */
@@ -671,65 +671,34 @@ export class IndexController extends Controller {
     }
   }
 
+  // A bill row's actions, as the rows of every list reach them.
+
   /** Opens the entry page on the bill and refreshes the ledger once it has closed, saved or not. */
-  async edit(bill: BillMode): Promise<void> {
-    const saved = await this.openNamed({ editBill: bill, type: this.currentType });
-    if (saved === null) return;
-    if (saved) await this.checkBudgetWarning();
-    else await this.refreshAfterChange();
+  edit(bill: BillMode): Promise<void> {
+    return billRowActions.edit(bill);
   }
 
   /** Asks, soft-deletes the bill and refreshes the ledger and its neighbours. */
-  async deleted(syncId: string): Promise<void> {
-    const confirmed = await confirmDestructive({
-      title: '您确定要删除该条记录吗',
-      content: '如果确定删除，该条记录将从彻底从该日删除，且不可恢复',
-      confirm: '删除',
-    });
-    if (confirmed !== true) return;
-    try {
-      const deleted = await ledger.deleteBill(syncId, { origin: this, own: () => this.refreshAfterChange() });
-      // A refusal leaves the bill unchanged.
-      if (!deleted.ok) overlay.errorSnackbar('删除失败，请重试');
-    } catch (error) {
-      logFailure('删除', error);
-      overlay.errorSnackbar('删除失败，请重试');
-    }
+  deleted(syncId: string): Promise<void> {
+    return billRowActions.deleted(syncId);
   }
 
   /** The quick-record sheet for a bill like `bill`; returns at once. */
   add(bill: BillMode): void {
-    let entry: RouteEntry | undefined;
-    CustomBottomSheet.showQuickRecord(bill, (made) => {
-      void this.confirmQuickRecord(made, () => {
-        if (entry !== undefined && navigation.top === entry) navigation.back();
-      });
-    });
-    entry = navigation.top;
+    billRowActions.add(bill);
   }
 
   /** Saves a quick record and refreshes what it changes; `close` closes the sheet. */
-  async confirmQuickRecord(bill: BillMode, close: () => void): Promise<void> {
-    if (bill.billMoney === 0) {
-      overlay.hintSnackbar('请输入金额');
-      return;
-    }
-    close();
-    try {
-      // The bill count and the statistics span more than this ledger: they follow like any new bill.
-      const added = await ledger.addBill(bill, {
-        origin: this,
-        own: () => this.refreshAfterQuickRecord(bill),
-      });
-      if (!added.ok) {
-        overlay.errorSnackbar('添加失败，请重试');
-        return;
-      }
-      await AppRatingManager.showRatingDialog();
-    } catch (error) {
-      logFailure('添加账单', error);
-      overlay.errorSnackbar('添加失败，请重试');
-    }
+  confirmQuickRecord(bill: BillMode, close: () => void): Promise<void> {
+    return billRowActions.confirmQuickRecord(bill, close);
+  }
+
+  /** The ledger's own refresh after a bill row's action, before the other screens hear of it. */
+  async followRowAction(done: RowActionDone): Promise<void> {
+    if (done.action === 'quick-recorded') await this.refreshAfterQuickRecord(done.bill);
+    else if (done.action === 'deleted') await this.refreshAfterChange();
+    else if (done.saved) await this.checkBudgetWarning();
+    else await this.refreshAfterChange();
   }
 
   /** An income changes the period alone; an expense also today's expense and the budget. */
