@@ -47,6 +47,20 @@ export { CURRENT_BOOK_INDEX_KEY, DEFAULT_BOOK_NAME };
 /** A photo for the avatar is asked for at most this large. */
 export const AVATAR_PICTURE_LIMITS: ImageLimits = { maxWidth: 1024, maxHeight: 1024, imageQuality: 85 };
 
+/** What `refresh` reads again, and how. */
+export interface RefreshOptions {
+  /** The period's bills and total; default true. */
+  period?: boolean;
+  /** Today's expense; default true. */
+  today?: boolean;
+  /** The budget figures; default true. */
+  budget?: boolean;
+  /** One after the other (the budget, the period, today's expense) rather than all together. */
+  inTurn?: boolean;
+  /** Then the reminder check; default false. */
+  check?: boolean;
+}
+
 export interface IndexControllerOptions {
   /** The clock of "today" and of the shown period. */
   now?: () => Date;
@@ -210,7 +224,8 @@ export class IndexController extends Controller implements LedgerTab {
       appEvents.on('bills-changed', async ({ origin }) => {
         // Its own changes the ledger has refreshed already, as each of them needs.
         if (origin === this) return;
-        await attempt('账单已保存，刷新账本', () => this.reloadAfterBillChange(), undefined);
+        // No reminder here: the page that saved is still open, and its opener checks once it has closed.
+        await attempt('账单已保存，刷新账本', () => this.refresh(), undefined);
       }),
       appEvents.on('payment-entry-closed', async ({ saved }) => {
         try {
@@ -230,7 +245,7 @@ export class IndexController extends Controller implements LedgerTab {
       appEvents.on('books-changed', async () => {
         // The store has read the books and followed the current one; the start loads its figures itself.
         if (this.startBooks) return;
-        await this.loadFigures(true);
+        await this.refresh({ check: true });
       }),
     );
   }
@@ -340,16 +355,36 @@ export class IndexController extends Controller implements LedgerTab {
       log('开始加载账本...');
       await ledger.loadBooks({ now: this.now, origin: this, balances });
       if (!figures) return;
-      await this.loadFigures(check);
+      await this.refresh({ check });
     } catch (error) {
       logFailure('加载账本', error, { stack: true });
       ledger.showDefaultBookOnly(this.now());
     }
   }
 
-  /** The current book's period, today's expense and budget figures; then the reminder when asked. */
-  private async loadFigures(check: boolean): Promise<void> {
-    await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
+  /**
+   * Reads the current book's figures again: the period (with its total), today's expense and the
+   * budget figures, all together unless `inTurn`; then the reminder when `check`. A reminder the
+   * budget load would check itself waits for the end, when today's expense is in.
+   */
+  async refresh({
+    period = true,
+    today = true,
+    budget = true,
+    inTurn = false,
+    check = false,
+  }: RefreshOptions = {}): Promise<void> {
+    if (inTurn) {
+      if (budget) await this.loadBudget({ check: false });
+      if (period) await this.getMonthlyBills();
+      if (today) await this.getTodayExpense();
+    } else {
+      const loads: Promise<void>[] = [];
+      if (period) loads.push(this.getMonthlyBills());
+      if (today) loads.push(this.getTodayExpense());
+      if (budget) loads.push(this.loadBudget({ check: false }));
+      await Promise.all(loads);
+    }
     if (check) await this.checkBudgetWarning();
   }
 
@@ -367,11 +402,8 @@ export class IndexController extends Controller implements LedgerTab {
       origin: this,
       own: async () => {
         await this.saveCurrentBookIndex();
-        // The reminder is checked once below, after today's expense of the new book is in.
-        await this.loadBudget({ check: false });
-        await this.getMonthlyBills();
-        await this.getTodayExpense();
-        await this.checkBudgetWarning();
+        // The reminder is checked once at the end, after today's expense of the new book is in.
+        await this.refresh({ inTurn: true, check: true });
       },
     });
   }
@@ -575,15 +607,6 @@ export class IndexController extends Controller implements LedgerTab {
     });
   }
 
-  /**
-   * After a bill was saved elsewhere: the period, today's expense and the budget figures, all of
-   * the current book. No reminder here: the page that saved is still open and its opener checks
-   * once it has closed.
-   */
-  async reloadAfterBillChange(): Promise<void> {
-    await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
-  }
-
   /** Opens the reminder that is due, without waiting for it to close; one reminder at a time. */
   async checkBudgetWarning(): Promise<void> {
     try {
@@ -634,25 +657,12 @@ export class IndexController extends Controller implements LedgerTab {
   }
 
   /**
-   * The loads after a bill changed here, then one reminder check. `getMonthlyBills` reads the
-   * period's total with its bills, so the total is not read a second time.
-   */
-  private async refreshAfterChange(): Promise<void> {
-    await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
-    await this.checkBudgetWarning();
-  }
-
-  /**
    * After an entry page this ledger (or the capture path) opened has closed. A save has reloaded
    * the ledger already, as every bill change does, so only the reminder is checked; without one
    * the period and today's expense are read again first.
    */
-  async afterEntryPage(saved: boolean): Promise<void> {
-    if (!saved) {
-      await this.getMonthlyBills();
-      await this.getTodayExpense();
-    }
-    await this.checkBudgetWarning();
+  private afterEntryPage(saved: boolean): Promise<void> {
+    return saved ? this.checkBudgetWarning() : this.refresh({ budget: false, inTurn: true, check: true });
   }
 
   /** The add button: the entry page of the shown kind; the ledger follows once it has closed. */
@@ -693,27 +703,25 @@ export class IndexController extends Controller implements LedgerTab {
     return billRowActions.confirmQuickRecord(bill, close);
   }
 
-  /** The ledger's own refresh after a bill row's action, before the other screens hear of it. */
+  /**
+   * The ledger's own refresh after a bill row's action, before the other screens hear of it, then
+   * one reminder check. `getMonthlyBills` reads the period's total with its bills, so the total is
+   * not read a second time. A saved edit has reloaded the ledger already, as every bill change
+   * does; a quick-recorded income changes the period alone.
+   */
   async followRowAction(done: RowActionDone): Promise<void> {
-    if (done.action === 'quick-recorded') await this.refreshAfterQuickRecord(done.bill);
-    else if (done.action === 'deleted') await this.refreshAfterChange();
-    else if (done.saved) await this.checkBudgetWarning();
-    else await this.refreshAfterChange();
-  }
-
-  /** An income changes the period alone; an expense also today's expense and the budget. */
-  private async refreshAfterQuickRecord(bill: BillMode): Promise<void> {
+    if (done.action === 'edit-closed' && done.saved) return this.checkBudgetWarning();
+    if (done.action !== 'quick-recorded') return this.refresh({ check: true });
     log('添加账单成功，开始更新数据...');
-    log('账单类型: ', bill.billIsIncome);
-    if (bill.billIsIncome !== 0) {
-      await this.getMonthlyBills();
+    log('账单类型: ', done.bill.billIsIncome);
+    if (done.bill.billIsIncome !== 0) {
+      await this.refresh({ today: false, budget: false });
       return;
     }
     log('是支出类型，更新预算相关数据');
-    await this.loadBudget({ check: false });
+    await this.refresh({ period: false, today: false });
     log('预算数据已更新');
-    await Promise.all([this.getMonthlyBills(), this.getTodayExpense()]);
-    await this.checkBudgetWarning();
+    await this.refresh({ budget: false, check: true });
   }
 
   /** The book chooser; completes when it has closed. */
