@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ImageLimits, ImageSource } from '../../../platform/image-picker/index.ts';
-import { getSecureStore } from '../../../platform/secure-store/index.ts';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { latest } from '../../../utils/latest.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
@@ -9,9 +8,7 @@ import {
   BillBookDbProvider,
   BillDbProvider,
   BillTypeDbProvider,
-  BookSettingsDbProvider,
   BudgetDbProvider,
-  bookSettingsColumns,
   Database,
 } from '../../data/db/index.ts';
 import type { BillBookMode } from '../../data/models/bill-book-mode.ts';
@@ -23,7 +20,7 @@ import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
 import { AnnouncementService } from '../../services/announcement-service.ts';
 import { AuthService } from '../../services/auth-service.ts';
-import { billRowActions } from '../../services/ledger/bill-row-actions.ts';
+import { billRowActions, openEntryPage } from '../../services/ledger/bill-row-actions.ts';
 import {
   CURRENT_BOOK_INDEX_KEY,
   DEFAULT_BOOK_NAME,
@@ -32,14 +29,7 @@ import {
   type RowActionDone,
 } from '../../services/ledger/ledger-store.ts';
 import { pickPicture, uploadAvatarPicture } from '../../services/storage/index.ts';
-import {
-  DAILY_WARNING_KEY,
-  decideReminder,
-  linkedBudgetFigures,
-  MONTHLY_WARNING_KEY,
-  type Reminder,
-  reminderKey,
-} from './index-budget.ts';
+import { BudgetCard } from './budget-card.ts';
 import { customPeriodWindow, dayKeyOf, groupByDay, monthKeyOf, type PeriodWindow } from './index-period.ts';
 
 export { CURRENT_BOOK_INDEX_KEY, DEFAULT_BOOK_NAME };
@@ -68,7 +58,7 @@ export interface IndexControllerOptions {
 
 /**
  * The ledger tab's controller: the shown kind and period with its bills by day and total, today's
- * expense, the budget figures with their reminder, and its own refresh after a bill row's action.
+ * expense, the budget card (`budget-card.ts`), and its own refresh after a bill row's action.
  * The books, the current book, the type cache, the tapped bill and the rows' actions live in the
  * ledger store's side; the names here reach them there.
  */
@@ -84,14 +74,10 @@ export class IndexController extends Controller implements LedgerTab {
    */
   rowsFor: { context: string; isIncome: boolean } = { context: '', isIncome: false };
   monthlyTotal = 0;
-  monthlyBudget = 0;
-  dailyBudget = 0;
-  dailyBudgetValid = false;
   isLoading = false;
   isNaturalMonth = true;
   customStartDay = 10;
   todayExpense = 0;
-  usedMonthlyBudget = 0;
 
   readonly defaultAvatars: readonly string[] = [0, 1, 2, 3, 4, 5].map(
     (n) => `tavro/DefaultAvatar/avatar${n}.png`,
@@ -101,6 +87,8 @@ export class IndexController extends Controller implements LedgerTab {
   readonly billBookProvider = BillBookDbProvider.instance();
   readonly budgetProvider = new BudgetDbProvider();
   readonly authService: AuthService;
+  /** The budget figures and their reminder. */
+  readonly budgetCard: BudgetCard;
 
   private readonly now: () => Date;
   private started: Promise<void> | null = null;
@@ -119,9 +107,6 @@ export class IndexController extends Controller implements LedgerTab {
   private startBooksIn: (() => void) | null = null;
   private readonly totalLoads = latest();
   private readonly todayLoads = latest();
-  private readonly budgetLoads = latest();
-  /** The reminder dialog last opened; while it is on the stack, further checks show nothing. */
-  private reminderEntry: RouteEntry | null = null;
   private readonly unsubscribe: Array<() => void> = [];
 
   constructor(options: IndexControllerOptions = {}) {
@@ -129,6 +114,12 @@ export class IndexController extends Controller implements LedgerTab {
     this.now = options.now ?? (() => new Date());
     this.selectedMonth = this.now();
     this.authService = container.find(AuthService);
+    this.budgetCard = new BudgetCard({
+      now: this.now,
+      todayExpense: () => this.todayExpense,
+      billProvider: this.billProvider,
+      budgetProvider: this.budgetProvider,
+    });
     makeObservable<IndexController, 'setLoading'>(this, {
       currentType: observable,
       monthlyBills: observableRef,
@@ -136,14 +127,10 @@ export class IndexController extends Controller implements LedgerTab {
       groupedBills: observableRef,
       rowsFor: observableRef,
       monthlyTotal: observable,
-      monthlyBudget: observable,
-      dailyBudget: observable,
-      dailyBudgetValid: observable,
       isLoading: observable,
       isNaturalMonth: observable,
       customStartDay: observable,
       todayExpense: observable,
-      usedMonthlyBudget: observable,
       setCurrentType: action,
       setSelectedMonth: action,
       groupBillsByDate: action,
@@ -171,6 +158,24 @@ export class IndexController extends Controller implements LedgerTab {
 
   get billTypes(): BillTypeModel[] {
     return ledger.billTypes;
+  }
+
+  // The budget card's figures.
+
+  get monthlyBudget(): number {
+    return this.budgetCard.monthlyBudget;
+  }
+
+  get dailyBudget(): number {
+    return this.budgetCard.dailyBudget;
+  }
+
+  get dailyBudgetValid(): boolean {
+    return this.budgetCard.dailyBudgetValid;
+  }
+
+  get usedMonthlyBudget(): number {
+    return this.budgetCard.usedMonthlyBudget;
   }
 
   /** The bill whose row was tapped last, wherever it is listed. */
@@ -564,96 +569,13 @@ export class IndexController extends Controller implements LedgerTab {
    * (callers that load today's expense beside it check once all their loads are done).
    */
   async loadBudget(options: { check?: boolean } = {}): Promise<void> {
-    const ticket = this.budgetLoads.begin();
-    const book = this.billBooks[this.currentBookIndex];
-    if (this.currentBookIndex < 0 || !book || !book.syncId) {
-      runInAction(() => {
-        this.dailyBudgetValid = false;
-      });
-      return;
-    }
-    const bookId = this.currentBookId;
-    const isCurrent = () => ticket.current && bookId === this.currentBookId;
-    try {
-      const settings = await BookSettingsDbProvider.instance().getBookSettings(book.syncId);
-      const link = settings?.[bookSettingsColumns.budgetSyncId];
-      if (typeof link !== 'string' || link === '') {
-        if (isCurrent()) this.applyBudget({ monthlyBudget: 0, dailyBudget: 0, dailyBudgetValid: false }, 0);
-        return;
-      }
-      const row = await this.budgetProvider.getLiveBudgetRow(link);
-      const now = this.now();
-      const figures = linkedBudgetFigures(row, now);
-      const used = await this.billProvider.getMonthlyTotalByBookId(monthKeyOf(now), 0, bookId);
-      if (!isCurrent()) return;
-      this.applyBudget(figures, used);
-    } catch (error) {
-      logFailure('加载预算', error, { stack: true });
-      if (isCurrent()) this.applyBudget({ monthlyBudget: 0, dailyBudget: 0, dailyBudgetValid: false }, 0);
-      return;
-    }
-    if (options.check !== false) await this.checkBudgetWarning();
-  }
-
-  private applyBudget(
-    figures: { monthlyBudget: number; dailyBudget: number; dailyBudgetValid: boolean },
-    used: number,
-  ): void {
-    runInAction(() => {
-      this.monthlyBudget = figures.monthlyBudget;
-      this.dailyBudget = figures.dailyBudget;
-      this.dailyBudgetValid = figures.dailyBudgetValid;
-      this.usedMonthlyBudget = used;
-    });
+    const linked = await this.budgetCard.load();
+    if (linked && options.check !== false) await this.checkBudgetWarning();
   }
 
   /** Opens the reminder that is due, without waiting for it to close; one reminder at a time. */
-  async checkBudgetWarning(): Promise<void> {
-    try {
-      if (this.reminderOpen()) return;
-      const store = getSecureStore();
-      const monthly = await store.read(MONTHLY_WARNING_KEY);
-      const daily = await store.read(DAILY_WARNING_KEY);
-      const reminder = decideReminder(
-        {
-          monthlyBudget: this.monthlyBudget,
-          usedMonthlyBudget: this.usedMonthlyBudget,
-          dailyBudget: this.dailyBudget,
-          todayExpense: this.todayExpense,
-        },
-        { monthly, daily },
-        dayKeyOf(this.now()),
-      );
-      if (!reminder || this.reminderOpen()) return;
-      this.showReminder(reminder);
-    } catch (error) {
-      logFailure('检查预算提醒', error, { stack: true });
-    }
-  }
-
-  private reminderOpen(): boolean {
-    return this.reminderEntry !== null && navigation.stack.includes(this.reminderEntry);
-  }
-
-  private showReminder(reminder: Reminder): void {
-    let entry: RouteEntry | null = null;
-    const acknowledge = async () => {
-      try {
-        await getSecureStore().write(reminderKey(reminder.kind), dayKeyOf(this.now()));
-      } catch (error) {
-        // Not reported: the reminder simply comes again at the next check.
-        logFailure('保存预算提醒日期', error);
-      }
-      if (entry !== null && navigation.top === entry) navigation.back();
-    };
-    void navigation.showDialog(
-      'budget-reminder',
-      { reminder, onAcknowledge: acknowledge },
-      { dismissible: true },
-    );
-    // The dialog is the top entry right after it was opened.
-    entry = navigation.top ?? null;
-    this.reminderEntry = entry;
+  checkBudgetWarning(): Promise<void> {
+    return this.budgetCard.checkReminder();
   }
 
   /**
@@ -667,18 +589,8 @@ export class IndexController extends Controller implements LedgerTab {
 
   /** The add button: the entry page of the shown kind; the ledger follows once it has closed. */
   async openEntryPage(): Promise<void> {
-    const saved = await this.openNamed({ type: this.currentType });
+    const saved = await openEntryPage({ type: this.currentType });
     if (saved !== null) await this.afterEntryPage(saved);
-  }
-
-  /** Opens "/add-record"; whether it closed after a save, or null when it could not open. */
-  private async openNamed(args: Record<string, unknown>): Promise<boolean | null> {
-    try {
-      return (await navigation.toNamed('/add-record', { arguments: args })) === true;
-    } catch (error) {
-      log('打开页面失败: ', '/add-record', ' ', errorText(error));
-      return null;
-    }
   }
 
   // A bill row's actions, as the rows of every list reach them.

@@ -27,7 +27,7 @@ function madeByTab(done: RowActionDone): ChangeOptions {
 }
 
 /** Opens "/add-record"; whether it closed after a save, or null when it could not open. */
-async function openEntryPage(args: Record<string, unknown>): Promise<boolean | null> {
+export async function openEntryPage(args: Record<string, unknown>): Promise<boolean | null> {
   try {
     return (await navigation.toNamed('/add-record', { arguments: args })) === true;
   } catch (error) {
