@@ -15,7 +15,7 @@ describe('a saved budget', () => {
   it('reloads the card’s figures without opening a reminder over the budget page', async () => {
     const c = await l.startedLedger();
     await addBills(s, { billMoney: 900 });
-    await c.reloadAfterBillChange();
+    await c.refresh();
     expect(c.monthlyBudget).toBe(0);
 
     await l.linkBudget({ month: march, monthlyBudget: 1000, dailyBudget: 50, dailyBudgetDate: march });

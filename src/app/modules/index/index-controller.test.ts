@@ -456,7 +456,7 @@ describe('the budget figures', () => {
     await l.linkBudget({ month: march, monthlyBudget: 3000 });
     const c = await bookOf(l.ledgerController());
     await addBills(s, { billMoney: 80 });
-    await c.reloadAfterBillChange();
+    await c.refresh();
     expect([c.usedMonthlyBudget, c.todayExpense, c.monthlyTotal]).toEqual([80, 80, 80]);
     expect(l.openEntries()).toEqual([]);
   });

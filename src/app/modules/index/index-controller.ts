@@ -1,49 +1,56 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ImageLimits, ImageSource } from '../../../platform/image-picker/index.ts';
-import { getSecureStore } from '../../../platform/secure-store/index.ts';
 import { attempt, logFailure } from '../../../utils/attempt.ts';
 import { latest } from '../../../utils/latest.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
 import { dayKeyOf, groupByDay, monthKeyOf } from '../../../utils/period/index.ts';
 import { StorageUtil } from '../../../utils/storage/storage-util.ts';
-import { confirmDestructive } from '../../../widgets/kit/confirm-dialog.ts';
 import {
   BillBookDbProvider,
   BillDbProvider,
   BillTypeDbProvider,
-  BookSettingsDbProvider,
   BudgetDbProvider,
-  bookSettingsColumns,
   Database,
 } from '../../data/db/index.ts';
 import type { BillBookMode } from '../../data/models/bill-book-mode.ts';
-import { BillMode } from '../../data/models/bill-mode.ts';
+import type { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { startShown } from '../../routes/after-start.ts';
 import { appEvents } from '../../routes/app-events.ts';
 import { Controller, container } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
-import { overlay } from '../../routes/overlay.ts';
 import { AnnouncementService } from '../../services/announcement-service.ts';
-import { AppRatingManager } from '../../services/app-rating-manager.ts';
 import { AuthService } from '../../services/auth-service.ts';
-import { CURRENT_BOOK_INDEX_KEY, DEFAULT_BOOK_NAME, ledger } from '../../services/ledger/ledger-store.ts';
-import { pickPicture, uploadAvatarPicture } from '../../services/storage/index.ts';
+import { billRowActions, openEntryPage } from '../../services/ledger/bill-row-actions.ts';
 import {
-  DAILY_WARNING_KEY,
-  decideReminder,
-  linkedBudgetFigures,
-  MONTHLY_WARNING_KEY,
-  type Reminder,
-  reminderKey,
-} from './index-budget.ts';
+  CURRENT_BOOK_INDEX_KEY,
+  DEFAULT_BOOK_NAME,
+  type LedgerTab,
+  ledger,
+  type RowActionDone,
+} from '../../services/ledger/ledger-store.ts';
+import { pickPicture, uploadAvatarPicture } from '../../services/storage/index.ts';
+import { BudgetCard } from './budget-card.ts';
 import { customPeriodWindow, type PeriodWindow } from './index-period.ts';
-import { CustomBottomSheet } from './quick-record.ts';
 
 export { CURRENT_BOOK_INDEX_KEY, DEFAULT_BOOK_NAME };
 
 /** A photo for the avatar is asked for at most this large. */
 export const AVATAR_PICTURE_LIMITS: ImageLimits = { maxWidth: 1024, maxHeight: 1024, imageQuality: 85 };
+
+/** What `refresh` reads again, and how. */
+export interface RefreshOptions {
+  /** The period's bills and total; default true. */
+  period?: boolean;
+  /** Today's expense; default true. */
+  today?: boolean;
+  /** The budget figures; default true. */
+  budget?: boolean;
+  /** One after the other (the budget, the period, today's expense) rather than all together. */
+  inTurn?: boolean;
+  /** Then the reminder check; default false. */
+  check?: boolean;
+}
 
 export interface IndexControllerOptions {
   /** The clock of "today" and of the shown period. */
@@ -52,10 +59,11 @@ export interface IndexControllerOptions {
 
 /**
  * The ledger tab's controller: the shown kind and period with its bills by day and total, today's
- * expense, the budget figures with their reminder, and the ledger's actions on bills. The books,
- * the current book and the type cache live in the ledger store; the names here read them there.
+ * expense, the budget card (`budget-card.ts`), and its own refresh after a bill row's action.
+ * The books, the current book, the type cache, the tapped bill and the rows' actions live in the
+ * ledger store's side; the names here reach them there.
  */
-export class IndexController extends Controller {
+export class IndexController extends Controller implements LedgerTab {
   /** 0 expense, 1 income. */
   currentType = 0;
   monthlyBills: BillMode[] = [];
@@ -67,15 +75,10 @@ export class IndexController extends Controller {
    */
   rowsFor: { context: string; isIncome: boolean } = { context: '', isIncome: false };
   monthlyTotal = 0;
-  monthlyBudget = 0;
-  dailyBudget = 0;
-  dailyBudgetValid = false;
   isLoading = false;
-  currentBill: BillMode = new BillMode();
   isNaturalMonth = true;
   customStartDay = 10;
   todayExpense = 0;
-  usedMonthlyBudget = 0;
 
   readonly defaultAvatars: readonly string[] = [0, 1, 2, 3, 4, 5].map(
     (n) => `tavro/DefaultAvatar/avatar${n}.png`,
@@ -85,6 +88,8 @@ export class IndexController extends Controller {
   readonly billBookProvider = BillBookDbProvider.instance();
   readonly budgetProvider = new BudgetDbProvider();
   readonly authService: AuthService;
+  /** The budget figures and their reminder. */
+  readonly budgetCard: BudgetCard;
 
   private readonly now: () => Date;
   private started: Promise<void> | null = null;
@@ -103,9 +108,6 @@ export class IndexController extends Controller {
   private startBooksIn: (() => void) | null = null;
   private readonly totalLoads = latest();
   private readonly todayLoads = latest();
-  private readonly budgetLoads = latest();
-  /** The reminder dialog last opened; while it is on the stack, further checks show nothing. */
-  private reminderEntry: RouteEntry | null = null;
   private readonly unsubscribe: Array<() => void> = [];
 
   constructor(options: IndexControllerOptions = {}) {
@@ -113,6 +115,12 @@ export class IndexController extends Controller {
     this.now = options.now ?? (() => new Date());
     this.selectedMonth = this.now();
     this.authService = container.find(AuthService);
+    this.budgetCard = new BudgetCard({
+      now: this.now,
+      todayExpense: () => this.todayExpense,
+      billProvider: this.billProvider,
+      budgetProvider: this.budgetProvider,
+    });
     makeObservable<IndexController, 'setLoading'>(this, {
       currentType: observable,
       monthlyBills: observableRef,
@@ -120,18 +128,12 @@ export class IndexController extends Controller {
       groupedBills: observableRef,
       rowsFor: observableRef,
       monthlyTotal: observable,
-      monthlyBudget: observable,
-      dailyBudget: observable,
-      dailyBudgetValid: observable,
       isLoading: observable,
-      currentBill: observableRef,
       isNaturalMonth: observable,
       customStartDay: observable,
       todayExpense: observable,
-      usedMonthlyBudget: observable,
       setCurrentType: action,
       setSelectedMonth: action,
-      setCurrentBill: action,
       groupBillsByDate: action,
       setLoading: action,
     });
@@ -157,6 +159,29 @@ export class IndexController extends Controller {
 
   get billTypes(): BillTypeModel[] {
     return ledger.billTypes;
+  }
+
+  // The budget card's figures.
+
+  get monthlyBudget(): number {
+    return this.budgetCard.monthlyBudget;
+  }
+
+  get dailyBudget(): number {
+    return this.budgetCard.dailyBudget;
+  }
+
+  get dailyBudgetValid(): boolean {
+    return this.budgetCard.dailyBudgetValid;
+  }
+
+  get usedMonthlyBudget(): number {
+    return this.budgetCard.usedMonthlyBudget;
+  }
+
+  /** The bill whose row was tapped last, wherever it is listed. */
+  get currentBill(): BillMode {
+    return ledger.currentBill;
   }
 
   /** Runs the start-up sequence once; every later call answers the same run. */
@@ -202,16 +227,11 @@ export class IndexController extends Controller {
   /** What the ledger follows of the other screens' changes. */
   private listen(): void {
     this.unsubscribe.push(
-      ledger.offerRowActions(this, {
-        add: (bill) => this.add(bill),
-        edit: (bill) => this.edit(bill),
-        deleted: (syncId) => this.deleted(syncId),
-        select: (bill) => this.setCurrentBill(bill),
-      }),
       appEvents.on('bills-changed', async ({ origin }) => {
         // Its own changes the ledger has refreshed already, as each of them needs.
         if (origin === this) return;
-        await attempt('账单已保存，刷新账本', () => this.reloadAfterBillChange(), undefined);
+        // No reminder here: the page that saved is still open, and its opener checks once it has closed.
+        await attempt('账单已保存，刷新账本', () => this.refresh(), undefined);
       }),
       appEvents.on('payment-entry-closed', async ({ saved }) => {
         try {
@@ -231,7 +251,7 @@ export class IndexController extends Controller {
       appEvents.on('books-changed', async () => {
         // The store has read the books and followed the current one; the start loads its figures itself.
         if (this.startBooks) return;
-        await this.loadFigures(true);
+        await this.refresh({ check: true });
       }),
     );
   }
@@ -247,7 +267,7 @@ export class IndexController extends Controller {
   }
 
   setCurrentBill(bill: BillMode): void {
-    this.currentBill = bill;
+    billRowActions.select(bill);
   }
 
   /** Moves the ledger to another book (e.g. the default one) before `saveCurrentBookIndex`. */
@@ -341,16 +361,36 @@ export class IndexController extends Controller {
       log('开始加载账本...');
       await ledger.loadBooks({ now: this.now, origin: this, balances });
       if (!figures) return;
-      await this.loadFigures(check);
+      await this.refresh({ check });
     } catch (error) {
       logFailure('加载账本', error, { stack: true });
       ledger.showDefaultBookOnly(this.now());
     }
   }
 
-  /** The current book's period, today's expense and budget figures; then the reminder when asked. */
-  private async loadFigures(check: boolean): Promise<void> {
-    await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
+  /**
+   * Reads the current book's figures again: the period (with its total), today's expense and the
+   * budget figures, all together unless `inTurn`; then the reminder when `check`. A reminder the
+   * budget load would check itself waits for the end, when today's expense is in.
+   */
+  async refresh({
+    period = true,
+    today = true,
+    budget = true,
+    inTurn = false,
+    check = false,
+  }: RefreshOptions = {}): Promise<void> {
+    if (inTurn) {
+      if (budget) await this.loadBudget({ check: false });
+      if (period) await this.getMonthlyBills();
+      if (today) await this.getTodayExpense();
+    } else {
+      const loads: Promise<void>[] = [];
+      if (period) loads.push(this.getMonthlyBills());
+      if (today) loads.push(this.getTodayExpense());
+      if (budget) loads.push(this.loadBudget({ check: false }));
+      await Promise.all(loads);
+    }
     if (check) await this.checkBudgetWarning();
   }
 
@@ -368,11 +408,8 @@ export class IndexController extends Controller {
       origin: this,
       own: async () => {
         await this.saveCurrentBookIndex();
-        // The reminder is checked once below, after today's expense of the new book is in.
-        await this.loadBudget({ check: false });
-        await this.getMonthlyBills();
-        await this.getTodayExpense();
-        await this.checkBudgetWarning();
+        // The reminder is checked once at the end, after today's expense of the new book is in.
+        await this.refresh({ inTurn: true, check: true });
       },
     });
   }
@@ -533,114 +570,13 @@ export class IndexController extends Controller {
    * (callers that load today's expense beside it check once all their loads are done).
    */
   async loadBudget(options: { check?: boolean } = {}): Promise<void> {
-    const ticket = this.budgetLoads.begin();
-    const book = this.billBooks[this.currentBookIndex];
-    if (this.currentBookIndex < 0 || !book || !book.syncId) {
-      runInAction(() => {
-        this.dailyBudgetValid = false;
-      });
-      return;
-    }
-    const bookId = this.currentBookId;
-    const isCurrent = () => ticket.current && bookId === this.currentBookId;
-    try {
-      const settings = await BookSettingsDbProvider.instance().getBookSettings(book.syncId);
-      const link = settings?.[bookSettingsColumns.budgetSyncId];
-      if (typeof link !== 'string' || link === '') {
-        if (isCurrent()) this.applyBudget({ monthlyBudget: 0, dailyBudget: 0, dailyBudgetValid: false }, 0);
-        return;
-      }
-      const row = await this.budgetProvider.getLiveBudgetRow(link);
-      const now = this.now();
-      const figures = linkedBudgetFigures(row, now);
-      const used = await this.billProvider.getMonthlyTotalByBookId(monthKeyOf(now), 0, bookId);
-      if (!isCurrent()) return;
-      this.applyBudget(figures, used);
-    } catch (error) {
-      logFailure('加载预算', error, { stack: true });
-      if (isCurrent()) this.applyBudget({ monthlyBudget: 0, dailyBudget: 0, dailyBudgetValid: false }, 0);
-      return;
-    }
-    if (options.check !== false) await this.checkBudgetWarning();
-  }
-
-  private applyBudget(
-    figures: { monthlyBudget: number; dailyBudget: number; dailyBudgetValid: boolean },
-    used: number,
-  ): void {
-    runInAction(() => {
-      this.monthlyBudget = figures.monthlyBudget;
-      this.dailyBudget = figures.dailyBudget;
-      this.dailyBudgetValid = figures.dailyBudgetValid;
-      this.usedMonthlyBudget = used;
-    });
-  }
-
-  /**
-   * After a bill was saved elsewhere: the period, today's expense and the budget figures, all of
-   * the current book. No reminder here: the page that saved is still open and its opener checks
-   * once it has closed.
-   */
-  async reloadAfterBillChange(): Promise<void> {
-    await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
+    const linked = await this.budgetCard.load();
+    if (linked && options.check !== false) await this.checkBudgetWarning();
   }
 
   /** Opens the reminder that is due, without waiting for it to close; one reminder at a time. */
-  async checkBudgetWarning(): Promise<void> {
-    try {
-      if (this.reminderOpen()) return;
-      const store = getSecureStore();
-      const monthly = await store.read(MONTHLY_WARNING_KEY);
-      const daily = await store.read(DAILY_WARNING_KEY);
-      const reminder = decideReminder(
-        {
-          monthlyBudget: this.monthlyBudget,
-          usedMonthlyBudget: this.usedMonthlyBudget,
-          dailyBudget: this.dailyBudget,
-          todayExpense: this.todayExpense,
-        },
-        { monthly, daily },
-        dayKeyOf(this.now()),
-      );
-      if (!reminder || this.reminderOpen()) return;
-      this.showReminder(reminder);
-    } catch (error) {
-      logFailure('检查预算提醒', error, { stack: true });
-    }
-  }
-
-  private reminderOpen(): boolean {
-    return this.reminderEntry !== null && navigation.stack.includes(this.reminderEntry);
-  }
-
-  private showReminder(reminder: Reminder): void {
-    let entry: RouteEntry | null = null;
-    const acknowledge = async () => {
-      try {
-        await getSecureStore().write(reminderKey(reminder.kind), dayKeyOf(this.now()));
-      } catch (error) {
-        // Not reported: the reminder simply comes again at the next check.
-        logFailure('保存预算提醒日期', error);
-      }
-      if (entry !== null && navigation.top === entry) navigation.back();
-    };
-    void navigation.showDialog(
-      'budget-reminder',
-      { reminder, onAcknowledge: acknowledge },
-      { dismissible: true },
-    );
-    // The dialog is the top entry right after it was opened.
-    entry = navigation.top ?? null;
-    this.reminderEntry = entry;
-  }
-
-  /**
-   * The loads after a bill changed here, then one reminder check. `getMonthlyBills` reads the
-   * period's total with its bills, so the total is not read a second time.
-   */
-  private async refreshAfterChange(): Promise<void> {
-    await Promise.all([this.getMonthlyBills(), this.getTodayExpense(), this.loadBudget({ check: false })]);
-    await this.checkBudgetWarning();
+  checkBudgetWarning(): Promise<void> {
+    return this.budgetCard.checkReminder();
   }
 
   /**
@@ -648,113 +584,57 @@ export class IndexController extends Controller {
    * the ledger already, as every bill change does, so only the reminder is checked; without one
    * the period and today's expense are read again first.
    */
-  async afterEntryPage(saved: boolean): Promise<void> {
-    if (!saved) {
-      await this.getMonthlyBills();
-      await this.getTodayExpense();
-    }
-    await this.checkBudgetWarning();
+  private afterEntryPage(saved: boolean): Promise<void> {
+    return saved ? this.checkBudgetWarning() : this.refresh({ budget: false, inTurn: true, check: true });
   }
 
   /** The add button: the entry page of the shown kind; the ledger follows once it has closed. */
   async openEntryPage(): Promise<void> {
-    const saved = await this.openNamed({ type: this.currentType });
+    const saved = await openEntryPage({ type: this.currentType });
     if (saved !== null) await this.afterEntryPage(saved);
   }
 
-  /** Opens "/add-record"; whether it closed after a save, or null when it could not open. */
-  private async openNamed(args: Record<string, unknown>): Promise<boolean | null> {
-    try {
-      return (await navigation.toNamed('/add-record', { arguments: args })) === true;
-    } catch (error) {
-      log('打开页面失败: ', '/add-record', ' ', errorText(error));
-      return null;
-    }
-  }
+  // A bill row's actions, as the rows of every list reach them.
 
   /** Opens the entry page on the bill and refreshes the ledger once it has closed, saved or not. */
-  async edit(bill: BillMode): Promise<void> {
-    // A listed remark may be cut: the page edits, and saves, the whole one.
-    let whole = bill;
-    try {
-      if (bill.remarkCut) whole = await this.billProvider.withFullRemark(bill);
-    } catch (error) {
-      logFailure('读取账单', error);
-      overlay.errorSnackbar('读取账单失败，请重试');
-      return;
-    }
-    const saved = await this.openNamed({ editBill: whole, type: this.currentType });
-    if (saved === null) return;
-    if (saved) await this.checkBudgetWarning();
-    else await this.refreshAfterChange();
+  edit(bill: BillMode): Promise<void> {
+    return billRowActions.edit(bill);
   }
 
   /** Asks, soft-deletes the bill and refreshes the ledger and its neighbours. */
-  async deleted(syncId: string): Promise<void> {
-    const confirmed = await confirmDestructive({
-      title: '您确定要删除该条记录吗',
-      content: '如果确定删除，该条记录将从彻底从该日删除，且不可恢复',
-      confirm: '删除',
-    });
-    if (confirmed !== true) return;
-    try {
-      const deleted = await ledger.deleteBill(syncId, { origin: this, own: () => this.refreshAfterChange() });
-      // A refusal leaves the bill unchanged.
-      if (!deleted.ok) overlay.errorSnackbar('删除失败，请重试');
-    } catch (error) {
-      logFailure('删除', error);
-      overlay.errorSnackbar('删除失败，请重试');
-    }
+  deleted(syncId: string): Promise<void> {
+    return billRowActions.deleted(syncId);
   }
 
   /** The quick-record sheet for a bill like `bill`; returns at once. */
   add(bill: BillMode): void {
-    let entry: RouteEntry | undefined;
-    CustomBottomSheet.showQuickRecord(bill, (made) => {
-      void this.confirmQuickRecord(made, () => {
-        if (entry !== undefined && navigation.top === entry) navigation.back();
-      });
-    });
-    entry = navigation.top;
+    billRowActions.add(bill);
   }
 
   /** Saves a quick record and refreshes what it changes; `close` closes the sheet. */
-  async confirmQuickRecord(bill: BillMode, close: () => void): Promise<void> {
-    if (bill.billMoney === 0) {
-      overlay.hintSnackbar('请输入金额');
-      return;
-    }
-    close();
-    try {
-      // The bill count and the statistics span more than this ledger: they follow like any new bill.
-      const added = await ledger.addBill(bill, {
-        origin: this,
-        own: () => this.refreshAfterQuickRecord(bill),
-      });
-      if (!added.ok) {
-        overlay.errorSnackbar('添加失败，请重试');
-        return;
-      }
-      await AppRatingManager.showRatingDialog();
-    } catch (error) {
-      logFailure('添加账单', error);
-      overlay.errorSnackbar('添加失败，请重试');
-    }
+  confirmQuickRecord(bill: BillMode, close: () => void): Promise<void> {
+    return billRowActions.confirmQuickRecord(bill, close);
   }
 
-  /** An income changes the period alone; an expense also today's expense and the budget. */
-  private async refreshAfterQuickRecord(bill: BillMode): Promise<void> {
+  /**
+   * The ledger's own refresh after a bill row's action, before the other screens hear of it, then
+   * one reminder check. `getMonthlyBills` reads the period's total with its bills, so the total is
+   * not read a second time. A saved edit has reloaded the ledger already, as every bill change
+   * does; a quick-recorded income changes the period alone.
+   */
+  async followRowAction(done: RowActionDone): Promise<void> {
+    if (done.action === 'edit-closed' && done.saved) return this.checkBudgetWarning();
+    if (done.action !== 'quick-recorded') return this.refresh({ check: true });
     log('添加账单成功，开始更新数据...');
-    log('账单类型: ', bill.billIsIncome);
-    if (bill.billIsIncome !== 0) {
-      await this.getMonthlyBills();
+    log('账单类型: ', done.bill.billIsIncome);
+    if (done.bill.billIsIncome !== 0) {
+      await this.refresh({ today: false, budget: false });
       return;
     }
     log('是支出类型，更新预算相关数据');
-    await this.loadBudget({ check: false });
+    await this.refresh({ period: false, today: false });
     log('预算数据已更新');
-    await Promise.all([this.getMonthlyBills(), this.getTodayExpense()]);
-    await this.checkBudgetWarning();
+    await this.refresh({ budget: false, check: true });
   }
 
   /** The book chooser; completes when it has closed. */

@@ -114,3 +114,83 @@ function quickBill(kind: number) {
     billDate: '2025-03-10 09:30:00.000',
   });
 }
+
+describe('each change refreshes the ledger in its own order', () => {
+  const told = new Set(['添加账单成功，开始更新数据...', '是支出类型，更新预算相关数据', '预算数据已更新']);
+  const all = ['getMonthlyBills', 'getTodayExpense', 'loadBudget'];
+
+  /** The ledger's loads and the quick record's progress lines, in the order they begin. */
+  function recordStarts(c: Controller) {
+    const events: string[] = [];
+    for (const name of ['getMonthlyBills', 'getTodayExpense', 'loadBudget', 'checkBudgetWarning'] as const) {
+      const original = c[name].bind(c) as (...args: unknown[]) => Promise<void>;
+      vi.spyOn(c, name).mockImplementation((...args: unknown[]) => {
+        events.push(name);
+        return original(...args);
+      });
+    }
+    vi.mocked(console.log).mockImplementation((...parts: unknown[]) => {
+      const line = parts.map(String).join('');
+      if (told.has(line)) events.push(line);
+    });
+    return events;
+  }
+
+  it.each([
+    [
+      'a deletion',
+      async (c: Controller) => {
+        const done = c.deleted(c.monthlyBills[0]?.syncId ?? '');
+        await answerDialog(true);
+        await done;
+      },
+      [...all, 'checkBudgetWarning'],
+    ],
+    [
+      'an edit closed unsaved',
+      async (c: Controller) => {
+        const closed = c.edit(c.monthlyBills[0] as never);
+        await openedEntry();
+        l.navigation.back();
+        await closed;
+      },
+      [...all, 'checkBudgetWarning'],
+    ],
+    [
+      'the add button’s entry page closed unsaved',
+      async (c: Controller) => {
+        const closed = c.openEntryPage();
+        await openedEntry();
+        l.navigation.back();
+        await closed;
+      },
+      ['getMonthlyBills', 'getTodayExpense', 'checkBudgetWarning'],
+    ],
+    [
+      'a quick-recorded expense',
+      (c: Controller) => c.confirmQuickRecord(quickBill(0), () => undefined),
+      [
+        '添加账单成功，开始更新数据...',
+        '是支出类型，更新预算相关数据',
+        'loadBudget',
+        '预算数据已更新',
+        'getMonthlyBills',
+        'getTodayExpense',
+        'checkBudgetWarning',
+      ],
+    ],
+    [
+      'a quick-recorded income',
+      (c: Controller) => c.confirmQuickRecord(quickBill(1), () => undefined),
+      ['添加账单成功，开始更新数据...', 'getMonthlyBills'],
+    ],
+    ['a bill saved elsewhere', () => l.ledger.addBill(quickBill(0)), all],
+    ['a changed book list', () => l.ledger.reloadBooks(), [...all, 'checkBudgetWarning']],
+  ])('%s', async (_case, change, starts) => {
+    await addBills(s, { billMoney: 5 });
+    const c = await l.startedLedger();
+    const events = recordStarts(c);
+    await change(c);
+    expect(events).toEqual(starts);
+  });
+});

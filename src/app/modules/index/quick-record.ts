@@ -1,6 +1,5 @@
 import { formatDateTimeText, parseLocalDateTime } from '../../../utils/date-time-text.ts';
 import { BillMode } from '../../data/models/bill-mode.ts';
-import { navigation } from '../../routes/navigator.ts';
 
 export interface QuickRecordInput {
   amount: number;
@@ -40,12 +39,4 @@ export function buildQuickRecordBill(template: BillMode, input: QuickRecordInput
     lastSyncTime: null,
     version: 1,
   });
-}
-
-/** The app's bottom sheets. */
-export class CustomBottomSheet {
-  /** Opens the quick-record sheet for a bill like `template`; returns at once. */
-  static showQuickRecord(template: BillMode, onConfirm: (bill: BillMode) => void): void {
-    void navigation.showSheet('quick-record', { template, onConfirm });
-  }
 }

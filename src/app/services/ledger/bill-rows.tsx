@@ -2,30 +2,28 @@ import type { BillRowCallbacks } from '../../../widgets/bill-row/bill-item-widge
 import { RecordDetailView } from '../../../widgets/record-detail/record-detail-view.tsx';
 import type { BillMode } from '../../data/models/bill-mode.ts';
 import { navigation } from '../../routes/navigator.ts';
-import { ledger } from './ledger-store.ts';
+import { billRowActions } from './bill-row-actions.ts';
 
 /** Remembers the tapped bill and opens its detail page, whose buttons go to the same actions. */
 function openRecordDetail(bill: BillMode): void {
-  const actions = ledger.rowActions;
-  if (!actions) return;
-  actions.select(bill);
+  billRowActions.select(bill);
   void navigation.to(() => (
     <RecordDetailView
       bill={bill}
-      onEdit={(shown) => actions.edit(shown)}
-      onDelete={(syncId) => actions.deleted(syncId)}
+      onEdit={(shown) => billRowActions.edit(shown)}
+      onDelete={(syncId) => billRowActions.deleted(syncId)}
     />
   ));
 }
 
 /**
  * What a bill row does wherever it is listed (the ledger, the statistics, an account's page): the
- * ledger's own actions, as the ledger tab offers them to the store; one object, so rows keep their
- * callbacks from draw to draw.
+ * bill row actions, whether or not a ledger tab is open; one object, so rows keep their callbacks
+ * from draw to draw.
  */
 export const ledgerRowCallbacks: BillRowCallbacks = {
-  onAdd: (bill) => ledger.rowActions?.add(bill),
-  onEdit: (bill) => void ledger.rowActions?.edit(bill),
-  onDelete: (syncId) => void ledger.rowActions?.deleted(syncId),
+  onAdd: (bill) => billRowActions.add(bill),
+  onEdit: (bill) => void billRowActions.edit(bill),
+  onDelete: (syncId) => void billRowActions.deleted(syncId),
   onOpen: openRecordDetail,
 };

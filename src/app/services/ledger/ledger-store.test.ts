@@ -36,10 +36,15 @@ async function modules() {
   return { ledger, appEvents, TypeAndCurrency, assetCommands, budgetCommands, settingCommands, StorageUtil };
 }
 
+/** A ledger tab that holds the store and refreshes nothing. */
+function ledgerTab() {
+  return { currentType: 0, followRowAction: async () => undefined };
+}
+
 describe('the ledger store', () => {
   it('is emptied by a sign-out: no books, book 1, and no type look-up until a ledger opens it again', async () => {
     const { ledger, appEvents, TypeAndCurrency } = await modules();
-    const holder = {};
+    const holder = ledgerTab();
     ledger.open(holder);
     await ledger.loadTypes();
     await ledger.loadBooks();
@@ -61,7 +66,7 @@ describe('the ledger store', () => {
 
   it('stays with the ledger tab that holds it when another one closes', async () => {
     const { ledger } = await modules();
-    const shown = {};
+    const shown = ledgerTab();
     ledger.open(shown);
     await ledger.loadBooks();
     ledger.close({});

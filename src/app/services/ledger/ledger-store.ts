@@ -12,7 +12,7 @@ import {
   type DeleteBillResult,
 } from '../../data/db/index.ts';
 import { BillBookMode } from '../../data/models/bill-book-mode.ts';
-import type { BillMode } from '../../data/models/bill-mode.ts';
+import { BillMode } from '../../data/models/bill-mode.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { setBillTypeCacheSource } from '../../data/type-and-currency.ts';
 import { type AppEventMap, type AppEventName, appEvents, type BillChange } from '../../routes/app-events.ts';
@@ -59,16 +59,21 @@ export interface OpenEntryPage {
   paymentUndone(): Promise<boolean>;
 }
 
-/** What a bill row offers wherever it is listed: the ledger's own actions. */
-export interface BillRowActions {
-  /** The quick-record sheet for a bill like this one. */
-  add(bill: BillMode): void;
-  /** The entry page on the bill; completes once it has closed and the ledger has followed. */
-  edit(bill: BillMode): Promise<void>;
-  /** Asks, then soft-deletes the bill with this sync id. */
-  deleted(syncId: string): Promise<void>;
-  /** Remembers the tapped bill, the one the detail page shows. */
-  select(bill: BillMode): void;
+/** What a bill row's action (`bill-row-actions.ts`) has done, for the ledger tab to follow. */
+export type RowActionDone =
+  | { action: 'quick-recorded'; bill: BillMode }
+  | { action: 'deleted' }
+  | { action: 'edit-closed'; saved: boolean };
+
+/**
+ * The ledger tab that holds the store, as a bill row's action sees it: the rows' actions work
+ * without one, and with one the tab adds its shown kind and its own refresh.
+ */
+export interface LedgerTab {
+  /** The kind the tab shows (0 expense, 1 income): an edit's entry page is opened with it. */
+  readonly currentType: number;
+  /** The tab's own refresh after a row's action, before the other screens hear of its change. */
+  followRowAction(done: RowActionDone): Promise<void>;
 }
 
 /** A batch writer handed to an import run. */
@@ -113,10 +118,11 @@ export class LedgerStore {
   billTypes: BillTypeModel[] = [];
   /** Whether a ledger tab holds the store: the type look-up and the budget badge need one. */
   isOpen = false;
+  /** The bill whose row was tapped last, the one the record detail page shows. */
+  currentBill: BillMode = new BillMode();
 
-  private holder: object | null = null;
+  private holder: LedgerTab | null = null;
   private entryPageSource: (() => OpenEntryPage | null) | null = null;
-  private rowActionsOf: { holder: object; actions: BillRowActions } | null = null;
 
   constructor() {
     makeObservable<LedgerStore, 'applyBooks'>(this, {
@@ -126,14 +132,16 @@ export class LedgerStore {
       currentBookId: observable,
       billTypes: observableRef,
       isOpen: observable,
+      currentBill: observableRef,
       setCurrentBook: action,
+      selectBill: action,
       applyBooks: action,
       reset: action,
     });
   }
 
   /** The ledger tab takes the store: from now on the type look-up reads its cache. */
-  open(holder: object): void {
+  open(holder: LedgerTab): void {
     this.holder = holder;
     setBillTypeCacheSource(() => this.billTypes);
     runInAction(() => {
@@ -157,8 +165,13 @@ export class LedgerStore {
     this.currentBookIndex = 0;
     this.currentBookId = 1;
     this.billTypes = [];
+    this.currentBill = new BillMode();
     this.entryPageSource = null;
-    this.rowActionsOf = null;
+  }
+
+  /** The ledger tab that holds the store, or null while none does. */
+  get tab(): LedgerTab | null {
+    return this.holder;
   }
 
   /** The current book when the books are in and the index is inside them, else null. */
@@ -186,6 +199,10 @@ export class LedgerStore {
   setCurrentBook(index: number, bookId: number): void {
     this.currentBookIndex = index;
     this.currentBookId = bookId;
+  }
+
+  selectBill(bill: BillMode): void {
+    this.currentBill = bill;
   }
 
   private applyBooks(books: BillBookMode[], index: number): void {
@@ -520,19 +537,6 @@ export class LedgerStore {
   /** The entry page that is open, or null. */
   get openEntryPage(): OpenEntryPage | null {
     return this.entryPageSource?.() ?? null;
-  }
-
-  /** The ledger tab offers its row actions while it lives; the answer takes them back. */
-  offerRowActions(holder: object, actions: BillRowActions): () => void {
-    this.rowActionsOf = { holder, actions };
-    return () => {
-      if (this.rowActionsOf?.holder === holder) this.rowActionsOf = null;
-    };
-  }
-
-  /** The ledger's row actions, or null while no ledger tab offers them. */
-  get rowActions(): BillRowActions | null {
-    return this.rowActionsOf?.actions ?? null;
   }
 }
 
