@@ -512,7 +512,7 @@ export class IndexController extends Controller implements LedgerTab {
     this.rowsFor = { context: this.currentPeriodContext(), isIncome: this.currentType === 1 };
   }
 
-  /** Rebuilds `groupedBills` from `monthlyBills`; a bill without a full date makes it fail. */
+  /** Rebuilds `groupedBills` from `monthlyBills`; a bill without a full date is grouped by what it holds. */
   groupBillsByDate(): Map<string, BillMode[]> {
     const grouped = groupByDay(this.monthlyBills);
     this.setGroups(grouped);

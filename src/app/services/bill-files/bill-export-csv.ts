@@ -2,7 +2,7 @@
 // newest first. The app's own import source reads it back.
 import { logFailure } from '../../../utils/attempt.ts';
 
-import { parseLocalDateTime } from '../../../utils/date-time-text.ts';
+import { parseLocalDateTime, secondsText } from '../../../utils/date-time-text.ts';
 import { devLog } from '../../../utils/dev-log.ts';
 import { log } from '../../../utils/log.ts';
 import { moneyText } from '../../../utils/number-text.ts';
@@ -19,13 +19,6 @@ export interface CsvExport {
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-function secondsText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
 
 /** The title written for the bill's type: its own, else the first type's; "未知类型" without title. */
 function typeTitle(bill: BillMode, types: readonly BillTypeModel[]): string {
