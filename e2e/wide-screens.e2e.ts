@@ -76,10 +76,10 @@ test(`a desktop window ${WIDTH} wide keeps the centred column of 480`, async ({ 
 });
 
 /**
- * How the entry page's edge meets the type titles: each title's part inside the box the grid shows
- * (the grid within the page content's scrolled box), row by row from the top.
+ * How the entry page's edge meets the type cells (icon and title): each cell's part inside the box
+ * the grid shows (the grid within the page content's scrolled box), row by row from the top.
  */
-function titleCuts(page: Page) {
+function cellCuts(page: Page) {
   return page.evaluate(() => {
     const content = document.querySelector('.add-record-content');
     const grid = document.querySelector('.type-grid');
@@ -89,18 +89,16 @@ function titleCuts(page: Page) {
     const top = Math.max(box.top, gridBox.top);
     const bottom = Math.min(box.bottom, gridBox.bottom, window.innerHeight);
     const rows = new Map<number, { title: string; shown: number; height: number }[]>();
-    for (const title of grid.querySelectorAll('.type-item-title')) {
-      const rect = title.getBoundingClientRect();
-      // Beside the grid's sideways scroll edge is another matter: only the titles it shows.
+    for (const cell of grid.querySelectorAll('.type-cell')) {
+      const rect = cell.getBoundingClientRect();
+      // Beside the grid's sideways scroll edge is another matter: only the cells it shows.
       if (rect.left < gridBox.left || rect.right > gridBox.right) continue;
       const shown = Math.max(0, Math.min(rect.bottom, bottom) - Math.max(rect.top, top));
+      const title = cell.querySelector('.type-item-title')?.firstChild?.textContent ?? '';
       const row = Math.round(rect.top);
-      rows.set(row, [
-        ...(rows.get(row) ?? []),
-        { title: title.firstChild?.textContent ?? '', shown, height: rect.height },
-      ]);
+      rows.set(row, [...(rows.get(row) ?? []), { title, shown, height: rect.height }]);
     }
-    return [...rows.entries()].sort(([a], [b]) => a - b).map(([, titles]) => titles);
+    return [...rows.entries()].sort(([a], [b]) => a - b).map(([, cells]) => cells);
   });
 }
 
@@ -113,30 +111,25 @@ const TABLETS: readonly (readonly [number, number])[] = [
   [1180, 786],
 ];
 for (const [width, height] of TABLETS) {
-  test(`the entry page on a touch screen ${width} × ${height} cuts no type title`, async ({ browser }) => {
-    const context = await browser.newContext({
-      viewport: { width, height },
-      baseURL: process.env.BASE_URL,
-      locale: 'zh-CN',
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await signInNewUser(page);
+  test(`the entry page on a touch screen ${width} × ${height} cuts no type cell`, async ({ browser }) => {
+    const page = await homeOn(browser, { viewport: { width, height }, hasTouch: true, isMobile: true });
     await ledger(page).getByRole('button', { name: '添加记录' }).click();
     const entry = entryPage(page);
     await expect(entry.getByRole('heading', { name: '添加记录' })).toBeVisible();
     await expect(entry.locator('.type-grid .type-item-title')).not.toHaveCount(0);
     await animationsDone(page);
 
-    const rows = await titleCuts(page);
+    const rows = await cellCuts(page);
     expect(rows.length).toBe(2);
     const [first = []] = rows;
-    expect(first.map((title) => title.title).slice(0, 2)).toEqual(['餐饮', '地铁']);
+    expect(first.map((cell) => cell.title).slice(0, 2)).toEqual(['餐饮', '地铁']);
     // The first row whole, and the rest either whole or out of sight, never in part.
-    for (const title of first) expect(title.shown).toBeCloseTo(title.height, 1);
-    for (const title of rows.flat())
-      expect([0, title.height].some((v) => Math.abs(title.shown - v) < 0.1)).toBe(true);
+    for (const cell of first) expect(cell.shown).toBeCloseTo(cell.height, 1);
+    for (const cell of rows.flat()) {
+      const part =
+        cell.shown < 0.1 || cell.shown > cell.height - 0.1 ? 'none' : `${cell.shown} of ${cell.height}`;
+      expect(`${cell.title}: ${part}`).toBe(`${cell.title}: none`);
+    }
     await page.screenshot({ path: `test-results/wide-touch-entry-${width}x${height}.png` });
 
     // The keyboard below stays in reach: the page itself scrolls where it has to.
@@ -144,6 +137,6 @@ for (const [width, height] of TABLETS) {
     await entry.getByRole('button', { name: '完成', exact: true }).click();
     await expect(entry).toHaveCount(0);
     await expect(ledger(page).getByText('餐饮').first()).toBeVisible();
-    await context.close();
+    await page.context().close();
   });
 }
