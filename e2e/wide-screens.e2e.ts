@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContextOptions, expect, type Page, test } from '@playwright/test';
-import { animationsDone, ledger, openTab } from './support/screens.ts';
+import { animationsDone, entryPage, keyAmount, ledger, openTab } from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 // A tablet fills its screen and scales every size by its width; a desktop window keeps the column.
@@ -74,3 +74,69 @@ test(`a desktop window ${WIDTH} wide keeps the centred column of 480`, async ({ 
   await page.screenshot({ path: 'test-results/wide-desktop-ledger.png' });
   await page.context().close();
 });
+
+/**
+ * How the entry page's edge meets the type cells (icon and title): each cell's part inside the box
+ * the grid shows (the grid within the page content's scrolled box), row by row from the top.
+ */
+function cellCuts(page: Page) {
+  return page.evaluate(() => {
+    const content = document.querySelector('.add-record-content');
+    const grid = document.querySelector('.type-grid');
+    if (!content || !grid) throw new Error('no grid');
+    const box = content.getBoundingClientRect();
+    const gridBox = grid.getBoundingClientRect();
+    const top = Math.max(box.top, gridBox.top);
+    const bottom = Math.min(box.bottom, gridBox.bottom, window.innerHeight);
+    const rows = new Map<number, { title: string; shown: number; height: number }[]>();
+    for (const cell of grid.querySelectorAll('.type-cell')) {
+      const rect = cell.getBoundingClientRect();
+      // Beside the grid's sideways scroll edge is another matter: only the cells it shows.
+      if (rect.left < gridBox.left || rect.right > gridBox.right) continue;
+      const shown = Math.max(0, Math.min(rect.bottom, bottom) - Math.max(rect.top, top));
+      const title = cell.querySelector('.type-item-title')?.firstChild?.textContent ?? '';
+      const row = Math.round(rect.top);
+      rows.set(row, [...(rows.get(row) ?? []), { title, shown, height: rect.height }]);
+    }
+    return [...rows.entries()].sort(([a], [b]) => a - b).map(([, cells]) => cells);
+  });
+}
+
+// The keyboard grows with the width, so the content above it gets less than the design's height:
+// 786 × 1180 has room for less than the first row, 800 × 1280 for one and a half, and a tablet on
+// its side for nothing at all.
+const TABLETS: readonly (readonly [number, number])[] = [
+  [786, 1180],
+  [800, 1280],
+  [1180, 786],
+];
+for (const [width, height] of TABLETS) {
+  test(`the entry page on a touch screen ${width} × ${height} cuts no type cell`, async ({ browser }) => {
+    const page = await homeOn(browser, { viewport: { width, height }, hasTouch: true, isMobile: true });
+    await ledger(page).getByRole('button', { name: '添加记录' }).click();
+    const entry = entryPage(page);
+    await expect(entry.getByRole('heading', { name: '添加记录' })).toBeVisible();
+    await expect(entry.locator('.type-grid .type-item-title')).not.toHaveCount(0);
+    await animationsDone(page);
+
+    const rows = await cellCuts(page);
+    expect(rows.length).toBe(2);
+    const [first = []] = rows;
+    expect(first.map((cell) => cell.title).slice(0, 2)).toEqual(['餐饮', '地铁']);
+    // The first row whole, and the rest either whole or out of sight, never in part.
+    for (const cell of first) expect(cell.shown).toBeCloseTo(cell.height, 1);
+    for (const cell of rows.flat()) {
+      const part =
+        cell.shown < 0.1 || cell.shown > cell.height - 0.1 ? 'none' : `${cell.shown} of ${cell.height}`;
+      expect(`${cell.title}: ${part}`).toBe(`${cell.title}: none`);
+    }
+    await page.screenshot({ path: `test-results/wide-touch-entry-${width}x${height}.png` });
+
+    // The keyboard below stays in reach: the page itself scrolls where it has to.
+    await keyAmount(entry, '12');
+    await entry.getByRole('button', { name: '完成', exact: true }).click();
+    await expect(entry).toHaveCount(0);
+    await expect(ledger(page).getByText('餐饮').first()).toBeVisible();
+    await page.context().close();
+  });
+}

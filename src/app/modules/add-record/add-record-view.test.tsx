@@ -211,6 +211,31 @@ describe('the type grid', () => {
   });
 });
 
+describe('the content above the keyboard on a short screen', () => {
+  // Two rows of 88 from 186 and 306 (a tablet twice the design's width).
+  const rows = [
+    { top: 186, bottom: 274 },
+    { top: 306, bottom: 394 },
+  ];
+  it.each([
+    ['room for both rows', 600, null],
+    ['room for both rows to the pixel', 394, null],
+    ['an edge in the gap between the rows', 290, null],
+    ['an edge through the second row', 350, 306],
+    ["an edge on the second row's first pixel", 306.5, 306],
+    ['an edge through the first row: the first row whole, the page scrolls', 261, 274],
+    ['an edge above every row', 100, 274],
+  ])('%s (%d high) gives %s', async (_case, available, height) => {
+    const { wholeRowsHeight } = await import('./add-record-view.tsx');
+    expect(wholeRowsHeight(available, rows)).toBe(height);
+  });
+
+  it('leaves an empty grid alone', async () => {
+    const { wholeRowsHeight } = await import('./add-record-view.tsx');
+    expect(wholeRowsHeight(10, [])).toBeNull();
+  });
+});
+
 describe('the add-type sheet', () => {
   it('adds "早餐" with an icon, refusing a seventh character, and selects it', async () => {
     const { entry, page } = await openPage({ type: 0 });

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AppTextStyles, Dimens, Palette, sp, w } from '../../../utils/theme/index.ts';
 import { tr } from '../../../utils/translation/translate.ts';
 import { AppTab } from '../../../widgets/app-tab.tsx';
@@ -49,6 +57,81 @@ function useBlurOnFreeTap(root: RefObject<HTMLElement | null>): void {
     element.addEventListener('click', onClick);
     return () => element.removeEventListener('click', onClick);
   }, [root]);
+}
+
+/** A row of the type grid: where its cells start and end, in the page content's own coordinates. */
+export interface TypeRow {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The height the page content takes so that its edge cuts no row of types, given the `available`
+ * height and the grid's rows from the top: null when the edge falls outside every row (the content
+ * then simply fills what there is); the top of the row the edge would cut, so the rows above stay
+ * whole; never less than the first row, even if the page must then scroll to reach the keyboard.
+ */
+export function wholeRowsHeight(available: number, rows: readonly TypeRow[]): number | null {
+  const first = rows[0];
+  if (!first) return null;
+  if (first.bottom > available) return first.bottom;
+  const cut = rows.find((row) => row.top < available && row.bottom > available);
+  return cut ? cut.top : null;
+}
+
+/** The rows of cells in the type grid, measured by layout (a dragged cell's shift does not count). */
+function typeRows(content: HTMLElement): TypeRow[] {
+  const flow = content.querySelector<HTMLElement>('.type-grid-flow');
+  if (!flow) return [];
+  const origin = flow.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
+  const rows: TypeRow[] = [];
+  for (const cell of flow.querySelectorAll<HTMLElement>(':scope > .type-cell')) {
+    const top = origin + cell.offsetTop;
+    const bottom = top + cell.offsetHeight;
+    const row = rows.find((known) => Math.abs(known.top - top) < 1);
+    if (row) row.bottom = Math.max(row.bottom, bottom);
+    else rows.push({ top, bottom });
+  }
+  return rows.sort((a, b) => a.top - b.top);
+}
+
+/**
+ * On a screen too short for the whole content above the keyboard (a tablet, whose keyboard grows
+ * with its width), the content ends between two rows of types instead of through one.
+ */
+function useWholeTypeRows(body: RefObject<HTMLElement | null>): number | null {
+  const [height, setHeight] = useState<number | null>(null);
+  const measure = useCallback(() => {
+    const element = body.current;
+    const content = element?.querySelector<HTMLElement>(':scope > .add-record-content');
+    if (!element || !content) return;
+    let available = element.getBoundingClientRect().height;
+    for (const part of element.children) {
+      if (part !== content) available -= part.getBoundingClientRect().height;
+    }
+    const next = wholeRowsHeight(available, typeRows(content));
+    setHeight((current) =>
+      current === next || (current !== null && next !== null && Math.abs(current - next) < 0.5)
+        ? current
+        : next,
+    );
+  }, [body]);
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    measure();
+    // Every part that moves the rows or the room for them: the page, its parts, the content's
+    // parts (the date row is made once the entry is loaded) and the grid's flow (its types).
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const part of element.children) observer.observe(part);
+    const content = element.querySelector(':scope > .add-record-content');
+    for (const part of content?.children ?? []) observer.observe(part);
+    const flow = element.querySelector('.type-grid-flow');
+    if (flow) observer.observe(flow);
+    return () => observer.disconnect();
+  }, [body, measure]);
+  return height;
 }
 
 function controllerOf(): AddRecordController {
@@ -231,16 +314,23 @@ const AddRecordPage = observer(function AddRecordPage() {
   const [editing] = useState(() => editsBill(args));
   const body = useRef<HTMLDivElement>(null);
   useBlurOnFreeTap(body);
+  const contentHeight = useWholeTypeRows(body);
 
   return (
     <div className="add-record">
       {CommonAppBar(editing ? '编辑记录' : '添加记录')}
-      <div ref={body} className="add-record-body">
+      <div
+        ref={body}
+        className={contentHeight === null ? 'add-record-body' : 'add-record-body add-record-body-short'}
+      >
         <KindTabs controller={controller} />
         <div
           ref={controller.pageScrollController.attach}
           className="add-record-content"
-          style={{ padding: `${w(12)}px ${w(16)}px` }}
+          style={{
+            padding: `${w(12)}px ${w(16)}px`,
+            ...(contentHeight === null ? {} : { flex: '0 0 auto', height: contentHeight }),
+          }}
         >
           <DateRow controller={controller} editing={editing} />
           <div className="add-record-gap-8" />
