@@ -132,6 +132,15 @@ for (const [width, height] of TABLETS) {
     }
     await page.screenshot({ path: `test-results/wide-touch-entry-${width}x${height}.png` });
 
+    // The back button holds its arrow, as on a phone.
+    const back = entry.getByRole('button', { name: '返回' }).first();
+    const [circle, arrow] = await back.evaluate((button) => {
+      const icon = button.querySelector('svg');
+      return [button.getBoundingClientRect().width, icon?.getBoundingClientRect().width ?? 0];
+    });
+    expect(arrow).toBeGreaterThan(0);
+    expect(circle).toBeGreaterThanOrEqual(arrow);
+
     // The keyboard below stays in reach: the page itself scrolls where it has to.
     await keyAmount(entry, '12');
     await entry.getByRole('button', { name: '完成', exact: true }).click();

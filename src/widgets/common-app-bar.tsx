@@ -21,13 +21,16 @@ const AppBar = observer(function AppBar({
   actions,
   backgroundColor,
 }: { title: string } & CommonAppBarOptions) {
-  const circle = LEADING_WIDTH - w(16);
+  // The slot's room, but never less than the arrow and its padding: on a wide touch screen 16.w
+  // eats the unscaled slot, so the slot and the bar grow to hold the circle instead.
+  const circle = Math.max(LEADING_WIDTH - w(16), w(28));
+  const slot = Math.max(LEADING_WIDTH, circle + w(16));
   return (
     <header className="common-app-bar" style={{ background: backgroundColor ?? Palette.surface }}>
-      <div className="common-app-bar-toolbar">
+      <div className="common-app-bar-toolbar" style={{ height: slot }}>
         <div
           className="common-app-bar-leading page-back"
-          style={{ padding: `${w(8)}px 0 ${w(8)}px ${w(16)}px` }}
+          style={{ width: slot, padding: `${w(8)}px 0 ${w(8)}px ${w(16)}px` }}
         >
           <CircleIcon
             child={<BackArrowIcon size={w(24)} />}
