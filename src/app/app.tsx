@@ -8,8 +8,10 @@ import { OverlayHost } from './routes/overlay-host.tsx';
 import './app.css';
 
 /** Null where the browser cannot tell (then the window counts as a desktop one). */
+let touchScreenList: MediaQueryList | null | undefined;
 function touchScreenQuery(): MediaQueryList | null {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(TOUCH_SCREEN_QUERY) : null;
+  touchScreenList ??= typeof window.matchMedia === 'function' ? window.matchMedia(TOUCH_SCREEN_QUERY) : null;
+  return touchScreenList;
 }
 
 function measure(): void {

@@ -23,8 +23,8 @@ const AppBar = observer(function AppBar({
 }: { title: string } & CommonAppBarOptions) {
   // The slot's room, but never less than the arrow and its padding: on a wide touch screen 16.w
   // eats the unscaled slot, so the slot and the bar grow to hold the circle instead.
-  const circle = Math.max(LEADING_WIDTH - w(16), w(28));
-  const slot = Math.max(LEADING_WIDTH, circle + w(16));
+  const slot = Math.max(LEADING_WIDTH, w(16 + 28));
+  const circle = slot - w(16);
   return (
     <header className="common-app-bar" style={{ background: backgroundColor ?? Palette.surface }}>
       <div className="common-app-bar-toolbar" style={{ height: slot }}>

@@ -336,9 +336,10 @@ export class AppNavigator {
       try {
         route?.binding?.().dependencies();
       } finally {
+        // A binding that throws still leaves the entries above in place.
         this.covered = false;
+        this.setStack([...below, entry, ...above]);
       }
-      this.setStack([...below, entry, ...above]);
     });
   }
 

@@ -22,8 +22,6 @@ import { TypeEditing } from './type-editing.ts';
 import { TYPE_ICON_LIST } from './type-icons.ts';
 import { isLiveOfKind, orderByIds } from './type-management.ts';
 
-export type { AddRecordArguments } from '../../services/ledger/add-record-arguments.ts';
-
 /** Width of one column of the two-row type grid, in unscaled pixels. */
 export const TYPE_COLUMN_WIDTH = 132;
 const SCROLL_MS = 300;

@@ -1,7 +1,7 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { formatDateTimeText, parseIsoDateTime } from '../../../utils/date-time-text.ts';
 import { TextController } from '../../../widgets/text-controller.ts';
-import { BillBookDbProvider, type BookRemoval } from '../../data/db/index.ts';
+import type { BookRemoval } from '../../data/db/index.ts';
 import { BillBookMode } from '../../data/models/bill-book-mode.ts';
 import { Controller } from '../../routes/container.ts';
 import { navigation, type RouteEntry } from '../../routes/navigator.ts';
@@ -44,7 +44,6 @@ export interface BillBooksControllerOptions {
  * again and tells the screens.
  */
 export class BillBooksController extends Controller {
-  readonly billBookProvider = BillBookDbProvider.instance();
   /** Name and note fields, shared by both sheets; each sheet empties them when it opens. */
   readonly nameController = new TextController();
   readonly noteController = new TextController();
