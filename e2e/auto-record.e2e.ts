@@ -292,8 +292,11 @@ test('with the AI switch on, an answer while the entry page’s code arrives tak
   await expect(allWaiting).toHaveCount(1);
   await expect(waiting).toHaveCount(1);
   await expect(entryPage(page)).toHaveCount(1);
+  // The page's code comes in while the dialog covers it; the dialog stays over the page.
+  const codeIn = page.waitForResponse(/\/assets\/add-record-binding-[\w-]+\.js$/);
   letCodeIn();
-  await page.waitForTimeout(500);
+  await codeIn;
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   await expect(waiting).toBeVisible();
   await expect(entryPage(page)).toHaveCount(1);
   await page.screenshot({ path: 'e2e/screenshots/auto-record-wait-over-arriving-entry.png' });

@@ -7,8 +7,10 @@ import {
   type ChosenFile,
   chooseFile,
   ledger,
+  OWN_HEADER,
   openBillPage,
   openTab,
+  ownFile,
 } from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
@@ -179,7 +181,7 @@ test('a long import shows which row it is at and how many are in', async ({ page
   const rows = Array.from({ length: 3000 }, (_, n) => `${at(8)},1,餐饮,${n + 1}.00,0,1,0,第${n + 1}笔,1`);
   await chooseFile(page, {
     name: '三千笔.csv',
-    buffer: bom(`日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID\n${rows.join('\n')}\n`),
+    buffer: ownFile(rows),
     mimeType: 'text/csv',
   });
   await page.getByRole('button', { name: '开始导入' }).click();
@@ -192,7 +194,7 @@ test('a long import shows which row it is at and how many are in', async ({ page
   await expect(page.getByRole('button', { name: '开始导入' })).toBeEnabled();
 });
 
-const HEADER = '日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID';
+const HEADER = OWN_HEADER;
 /** The ledger's bill rows: their names end in the amount. */
 const billRows = (page: Page) => ledger(page).getByRole('button', { name: /[-+] ¥[\d.]+$/ });
 

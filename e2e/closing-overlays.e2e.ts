@@ -1,12 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
-  bom,
-  chooseFile,
   entryPage,
   homeTab,
+  importOwnFile,
   keyAmount,
   ledger,
-  openBillPage,
   openTab,
   swipeOpen,
 } from './support/screens.ts';
@@ -19,32 +17,29 @@ const BILLS = 12;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Today's bills, one a minute from 08:00, amounts 1.50, 2.50, …: rows down the whole ledger. */
-function todaysBills(): Buffer {
+function todaysBills(): string[] {
   const now = new Date();
   const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  const lines = ['日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID'];
-  for (let n = 1; n <= BILLS; n++) lines.push(`${day} 08:${pad(n)}:00,1,餐饮,${n}.50,0,1,0,第${n}笔,1`);
-  return bom(`${lines.join('\n')}\n`);
+  return Array.from(
+    { length: BILLS },
+    (_, i) => `${day} 08:${pad(i + 1)}:00,1,餐饮,${i + 1}.50,0,1,0,第${i + 1}笔,1`,
+  );
 }
 
 /** Signs a new user in with a ledger full of today's bills, and shows the ledger. */
 async function ledgerWithBills(page: Page): Promise<Locator> {
   await signInNewUser(page);
-  await openBillPage(page, '导入账单');
-  await chooseFile(page, { name: '今天.csv', mimeType: 'text/csv', buffer: todaysBills() });
-  await page.getByText('本应用导出的账单', { exact: true }).click();
-  await page.getByRole('button', { name: '开始导入' }).click();
-  const done = page.getByRole('status').filter({ hasText: `共导入 ${BILLS} 条账单` });
-  await expect(done).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(done).toBeHidden({ timeout: 10_000 });
+  await importOwnFile(page, '今天.csv', todaysBills());
   const view = await openTab(page, '记账');
   await expect(view.getByRole('button', { name: /- ¥12\.50$/ })).toBeVisible();
   return view;
 }
 
-/** Taps `target`, then taps the same point again `gap` ms later, as a quick double tap does. */
-async function doubleTap(page: Page, target: Locator, gap = 100): Promise<{ x: number; y: number }> {
+/**
+ * Taps `target`, then taps the same point again `gap` ms later, as a quick double tap does; short
+ * enough that a busy machine's round trips still land the second tap inside the closing time.
+ */
+async function doubleTap(page: Page, target: Locator, gap = 60): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
   if (!box) throw new Error('not shown');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { animationsDone, bom, chooseFile, openBillPage, openTab, swipeOpen } from './support/screens.ts';
+import { animationsDone, importOwnFile, openTab, swipeOpen } from './support/screens.ts';
 import { signInNewUser } from './support/sign-in.ts';
 
 // A busy month: 28 days of this month with 12 expenses each, imported as the app's own export.
@@ -19,28 +19,19 @@ const rowOf = (scope: Locator, day: number, n: number) =>
 const headerOf = (scope: Locator, day: number) =>
   scope.getByText(new RegExp(`^${month}月${day}日\\s*(今天|昨天)?\\s*$`));
 
-function busyMonth(): Buffer {
-  const lines = ['日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID'];
+function busyMonth(): string[] {
+  const lines: string[] = [];
   for (let day = 1; day <= DAYS; day++) {
     for (let n = 0; n < PER_DAY; n++) {
       const remark = day === 1 && n === 0 ? '本月第一笔' : `第${n + 1}笔`;
       lines.push(`${monthText}-${pad(day)} ${pad(8 + n)}:00:00,1,餐饮,${amount(day, n)},0,1,0,${remark},1`);
     }
   }
-  return bom(`${lines.join('\n')}\n`);
+  return lines;
 }
 
-async function importBusyMonth(page: Page) {
-  await openBillPage(page, '导入账单');
-  await chooseFile(page, { name: '本月.csv', mimeType: 'text/csv', buffer: busyMonth() });
-  await page.getByText('本应用导出的账单', { exact: true }).click();
-  await page.getByRole('button', { name: '开始导入' }).click();
-  const done = page.getByRole('status').filter({ hasText: `共导入 ${DAYS * PER_DAY} 条账单` });
-  await expect(done).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: '返回' }).click();
-  // The screenshots show the lists, not the message.
-  await expect(done).toBeHidden({ timeout: 10_000 });
-}
+// The screenshots show the lists, not the import's message, which is gone before they are taken.
+const importBusyMonth = (page: Page) => importOwnFile(page, '本月.csv', busyMonth());
 
 /**
  * Wheels over `scope` until `target` shows uncovered and the list stands still, as a user scrolls a

@@ -1,13 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   back,
-  bom,
   chooseFile,
   entryPage,
   keyAmount,
   ledger,
   openBillPage,
   openTab,
+  ownFile,
   routePage,
   titledPage,
 } from './support/screens.ts';
@@ -93,10 +93,9 @@ test('after one visit, a reload without a network opens every tab and page', asy
   }
   // The import reads its file in a worker of its own, kept on the device like the rest.
   await openBillPage(page, '导入账单');
-  const header = '日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID';
   await chooseFile(page, {
     name: '离线.csv',
-    buffer: bom(`${header}\n${new Date().getFullYear()}-01-01 08:00:00,1,餐饮,3.00,0,1,0,离线,1\n`),
+    buffer: ownFile([`${new Date().getFullYear()}-01-01 08:00:00,1,餐饮,3.00,0,1,0,离线,1`]),
     mimeType: 'text/csv',
   });
   await page.getByRole('button', { name: '开始导入' }).click();

@@ -126,3 +126,26 @@ export async function chooseFile(page: Page, file: ChosenFile): Promise<void> {
 export function bom(text: string): Buffer {
   return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')]);
 }
+
+/** The first line of the app's own export. */
+export const OWN_HEADER = '日期,类型ID,类型名称,金额,收/支,账本ID,是否花呗,备注,货币ID';
+
+/** A file of the app's own export format: the byte-order mark, the header and `rows`. */
+export function ownFile(rows: readonly string[]): Buffer {
+  return bom(`${[OWN_HEADER, ...rows].join('\n')}\n`);
+}
+
+/**
+ * Imports `rows` as the app's own export from the import page, waits for "共导入 N 条账单" and goes
+ * back, once the message has gone.
+ */
+export async function importOwnFile(page: Page, name: string, rows: readonly string[]): Promise<void> {
+  await openBillPage(page, '导入账单');
+  await chooseFile(page, { name, mimeType: 'text/csv', buffer: ownFile(rows) });
+  await page.getByText('本应用导出的账单', { exact: true }).click();
+  await page.getByRole('button', { name: '开始导入' }).click();
+  const done = page.getByRole('status').filter({ hasText: `共导入 ${rows.length} 条账单` });
+  await expect(done).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(done).toBeHidden({ timeout: 10_000 });
+}
