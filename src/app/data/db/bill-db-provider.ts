@@ -518,15 +518,11 @@ export class BillDbProvider extends BaseDbProvider {
   ): Promise<Record<string, SqlValue>[]> {
     const where = this.kindCondition(range, kind);
     // Selected in the entry's column order, each row is the entry itself.
-    const rows = await db.rawQuery(
-      `SELECT ${detailColumns.join(', ')} FROM ${c.table} WHERE ${where.sql} ORDER BY ${c.billDate} DESC, ${c.billId} DESC`,
-      [...listedRemarkArgs, ...where.args],
-    );
-    for (const row of rows) {
-      if (typeof row[c.billMoney] !== 'number') row[c.billMoney] = Number(row[c.billMoney] ?? 0);
-      cutListedRemark(row);
-    }
-    return rows;
+    return listRows(db, {
+      where: where.sql,
+      whereArgs: where.args,
+      orderBy: `${c.billDate} DESC, ${c.billId} DESC`,
+    });
   }
 
   /** A book's live bills whose stored date text lies between the two texts, both inclusive. */
