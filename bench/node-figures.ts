@@ -23,27 +23,21 @@ export interface NodeOptions {
   batch: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /**
- * The period keys of the statistics page before today's: last year, month and week, and the
- * custom month (from the 10th) before the current one. Whole periods, the same work on any day.
+ * The period keys of the statistics page before today's, as the app writes them: last year, month
+ * and week, and the custom month (from the 10th) before the current one. Whole periods, the same
+ * work on any day.
  */
 async function periodKeys(today: Date) {
-  const { DateTimeExtension, weekYear } = await import('../src/utils/extensions/date-time-extension.ts');
-  const year = today.getFullYear();
-  const month = today.getMonth();
-  const lastMonth = new Date(year, month - 1, 1);
-  const weekAgo = new Date(year, month, today.getDate() - 7);
-  const customStart = today.getDate() >= 10 ? month - 1 : month - 2;
-  const first = new Date(year, customStart, 10);
-  const last = new Date(year, customStart + 1, 9);
-  const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const { addDays, customMonthHolding, customMonthKey, monthKeyOf, weekKeyOf } = await import(
+    '../src/utils/period/index.ts'
+  );
+  const current = customMonthHolding(today, 10);
   return {
-    year: String(year - 1),
-    month: `${lastMonth.getFullYear()}-${pad(lastMonth.getMonth() + 1)}`,
-    week: `${weekYear(weekAgo)}-W${pad(DateTimeExtension.getWeekNumber(weekAgo))}`,
-    custom: `${day(first)}|${day(last)}`,
+    year: String(today.getFullYear() - 1),
+    month: monthKeyOf(new Date(today.getFullYear(), today.getMonth() - 1, 1)),
+    week: weekKeyOf(addDays(today, -7)),
+    custom: customMonthKey(customMonthHolding(addDays(current.start, -1), 10)),
   };
 }
 
