@@ -1,7 +1,7 @@
 import { logFailure } from '../../../utils/attempt.ts';
 import { parseIsoDateTime } from '../../../utils/date-time-text.ts';
 import { errorText, log, stackOf } from '../../../utils/log.ts';
-import { isBillMoney } from '../../../utils/number-text.ts';
+import { isBillMoney, readAmount } from '../../../utils/number-text.ts';
 import type { BillTypeModel } from '../../data/models/bill-type-model.ts';
 import { HttpClient } from '../http/http-client.ts';
 
@@ -32,7 +32,6 @@ function textForm(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 
 /** "choices"[0]."message"."content"; the empty text where the path ends early. */
@@ -119,11 +118,14 @@ export class AiBillParser {
         const typeText = textForm(type);
         typeId = INTEGER.test(typeText) ? Number.parseInt(typeText, 10) : 1;
       }
-      const amountText = textForm(amount);
-      const value = typeof amount === 'number' ? amount : DECIMAL.test(amountText) ? Number(amountText) : 0;
       return {
         // An amount no bill holds (1e400, 1e308) is as unreadable as a word.
-        amount: isBillMoney(value) ? value : 0,
+        amount:
+          typeof amount === 'number'
+            ? isBillMoney(amount)
+              ? amount
+              : 0
+            : readAmount(textForm(amount), { trim: true, exponent: true, within: 'bill', otherwise: 0 }),
         date: parseIsoDateTime(date) ?? new Date(),
         typeId,
         isIncome: typeof isIncome === 'boolean' ? isIncome : textForm(isIncome).toLowerCase() === 'true',
