@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APK_CONTENT_TYPE, fakeApkBytes } from '../../../fake-api/routes/version.ts';
 import { type FakeApi, startFakeApi } from '../../../fake-api/server.ts';
@@ -520,11 +521,16 @@ describe('the browser download', () => {
     const service = new AppVersionService(HttpClient.resetForTests(`${server.origin}/api`));
     const offered = await service.checkUpdate();
     expect(offered).not.toBeNull();
-    await service.handleUpdate(offered as AppVersionModel);
-    // After the service's own listener, so each entry is what the service made of the event.
+    // Every toast the service shows, from before the download starts: a listener added after it
+    // could miss the first events on a busy machine.
     const toasts: unknown[] = [];
-    installer.onEvent(() => toasts.push(overlay.toast));
+    const stop = reaction(
+      () => overlay.toast,
+      (toast) => toasts.push(toast),
+    );
+    await service.handleUpdate(offered as AppVersionModel);
     await vi.waitFor(() => expect(toastText()).toBe(ANDROID_ONLY_MESSAGE));
+    stop();
     expect(toasts).toContainEqual({ kind: 'progress', value: 0.5, status: '正在下载更新 50%' });
     expect(service.downloadStatus).toBe(DownloadStatus.STATUS_SUCCESSFUL);
     expect(installer.downloadedFile(service.downloadId ?? -1)?.bytes).toEqual(apk);
